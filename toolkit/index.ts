@@ -1,0 +1,32 @@
+// The toolkit's public surface. Applications import from here and nowhere else.
+
+export {
+  State,
+  StatefulComponent,
+  StatelessComponent,
+  type BuildContext,
+  type Component,
+} from './core/component.ts';
+export {
+  Icons,
+  appBar,
+  applicationShell,
+  centre,
+  column,
+  floatingActionButton,
+  icon,
+  pageFrame,
+  text,
+  type Description,
+  type IconName,
+  type MainAxisAlignment,
+} from './core/descriptions.ts';
+export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
+export { locale, type Locale } from './core/locale.ts';
+export { addInt64, decimalText } from './core/int64.ts';
+export { runApplication } from './core/host.ts';
+export { Colors } from './react/colors.ts';
+
+// For host programs, which decide where the application is shown.
+export { installHost, type Host } from './core/host.ts';
+export { domHost, type DomHost } from './react/dom-host.tsx';

@@ -1,0 +1,52 @@
+import { createTheme, getContrastRatio, type Theme as MuiTheme } from '@mui/material/styles';
+import type { Swatch, Theme } from '../core/theme.ts';
+
+const white = '#fff';
+const darkText = 'rgba(0, 0, 0, 0.87)';
+/** WCAG 2.2 AA for normal-size text. */
+const minimumContrast = 4.5;
+const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The swatch's shades in the order tried for the primary colour, lightest first. */
+const primaryShades = [500, 600, 700, 800, 900] as const;
+
+/** Which colours of a swatch the themed parts (app bar, action button) use. */
+export interface PrimaryColours {
+  readonly main: string;
+  /** For hover and pressed states. */
+  readonly dark: string;
+  /** For text and icons drawn on `main`. */
+  readonly contrastText: string;
+}
+
+/**
+ * The lightest shade from 500 on that carries white text at AA contrast, with the next
+ * shade darker for hover; a swatch too light for white text anywhere keeps shade 500
+ * and takes dark text.
+ */
+export function primaryColours(swatch: Swatch): PrimaryColours {
+  const index = primaryShades.findIndex(
+    (shade) => getContrastRatio(swatch[shade], white) >= minimumContrast,
+  );
+  if (index === -1) {
+    return { main: swatch[500], dark: swatch[700], contrastText: darkText };
+  }
+  const main = swatch[primaryShades[index] ?? 900];
+  const dark = swatch[primaryShades[index + 1] ?? 900];
+  return { main, dark, contrastText: white };
+}
+
+const muiThemes = new WeakMap<Theme, MuiTheme>();
+
+/** The MUI theme that draws a toolkit theme; one per theme object. */
+export function toMuiTheme(theme: Theme): MuiTheme {
+  let muiTheme = muiThemes.get(theme);
+  if (!muiTheme) {
+    muiTheme = createTheme({
+      palette: { primary: primaryColours(theme.primarySwatch) },
+      typography: { fontFamily },
+    });
+    muiThemes.set(theme, muiTheme);
+  }
+  return muiTheme;
+}
