@@ -1,0 +1,79 @@
+import {
+  State,
+  StatefulComponent,
+  applicationShell,
+  locale,
+  makeTheme,
+  type Description,
+  type Locale,
+  type Theme,
+} from '../../toolkit/index.ts';
+import { Colors } from '../../toolkit/react/colors.ts';
+import { domHost, type DomHost } from '../../toolkit/react/dom-host.tsx';
+
+export const blueTheme = makeTheme({ primarySwatch: Colors.blue });
+export const redTheme = makeTheme({ primarySwatch: Colors.red });
+
+/** Settings of the fixture shell that a test can change and rebuild. */
+export interface ShellSettings {
+  theme: Theme;
+  home: () => Description;
+  supportedLocales: readonly Locale[];
+  themeChangeDuration: number;
+}
+
+/** A root whose shell a test rebuilds at will, through its state's `update`. */
+export class TestRoot extends StatefulComponent {
+  state: TestRootState | undefined;
+  constructor(readonly initial: ShellSettings) {
+    super();
+  }
+  override createState(): TestRootState {
+    this.state = new TestRootState(this.initial);
+    return this.state;
+  }
+}
+
+export class TestRootState extends State<TestRoot> {
+  constructor(public settings: ShellSettings) {
+    super();
+  }
+  update(changes: Partial<ShellSettings> = {}): void {
+    this.changeState(() => (this.settings = { ...this.settings, ...changes }));
+  }
+  override build(): Description {
+    const { theme, home, supportedLocales, themeChangeDuration } = this.settings;
+    return applicationShell({ title: 'Fixture', theme, home: home(), themeChangeDuration, supportedLocales });
+  }
+}
+
+/** Mounts `home` under a rebuildable shell in a fresh container; `stop` removes it. */
+export function mount(home: () => Description, settings: Partial<ShellSettings> = {}) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = new TestRoot({
+    theme: blueTheme,
+    home,
+    supportedLocales: [locale('en', 'US')],
+    themeChangeDuration: 200,
+    ...settings,
+  });
+  const host: DomHost = domHost(container);
+  host.run(root);
+  return {
+    container,
+    get shell(): TestRootState {
+      if (!root.state) throw new Error('the root has not been built yet');
+      return root.state;
+    },
+    stop() {
+      host.stop();
+      container.remove();
+    },
+  };
+}
+
+/** Resolves after the next frame has been rendered. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}

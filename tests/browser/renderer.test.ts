@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  State,
+  StatefulComponent,
+  StatelessComponent,
+  column,
+  text,
+  type Description,
+} from '../../toolkit/index.ts';
+import { mount, nextFrame } from './fixtures.ts';
+
+let stopAll: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopAll) stop();
+  stopAll = [];
+});
+
+function mounted(...args: Parameters<typeof mount>) {
+  const app = mount(...args);
+  stopAll.push(() => app.stop());
+  return app;
+}
+
+/** A page that counts how often its state is made and shows `label:count`. */
+class Page extends StatefulComponent {
+  static statesMade = 0;
+  static latest: PageState | undefined;
+  constructor(readonly label: string) {
+    super();
+  }
+  override createState(): PageState {
+    Page.statesMade++;
+    Page.latest = new PageState();
+    return Page.latest;
+  }
+}
+
+class PageState extends State<Page> {
+  count = 0;
+  bump() {
+    this.changeState(() => this.count++);
+  }
+  override build(): Description {
+    return text(`${this.component.label}:${this.count}`);
+  }
+}
+
+class OtherPage extends StatefulComponent {
+  override createState() {
+    return new OtherPageState();
+  }
+}
+
+class OtherPageState extends State<OtherPage> {
+  override build(): Description {
+    return text('other');
+  }
+}
+
+function latestPage(): PageState {
+  if (!Page.latest) throw new Error('no page state was made');
+  return Page.latest;
+}
+
+describe('state objects in the tree', () => {
+  it('are made once, however often the root and the page rebuild', async () => {
+    Page.statesMade = 0;
+    let generation = 0;
+    const app = mounted(() => new Page(`g${generation}`));
+    await expect.poll(() => app.container.textContent).toBe('g0:0');
+    for (let i = 0; i < 20; i++) {
+      generation++;
+      app.shell.update();
+      await nextFrame();
+      latestPage().bump();
+      await nextFrame();
+    }
+    // The state follows the newest component at its place, so it reads the newest label.
+    await expect.poll(() => app.container.textContent).toBe('g20:20');
+    expect(Page.statesMade).toBe(1);
+  });
+
+  it('start afresh when a component of another class takes the place', async () => {
+    Page.statesMade = 0;
+    let useOther = false;
+    const app = mounted(() => (useOther ? new OtherPage() : new Page('p')));
+    await expect.poll(() => app.container.textContent).toBe('p:0');
+    latestPage().bump();
+    useOther = true;
+    app.shell.update();
+    await expect.poll(() => app.container.textContent).toBe('other');
+    useOther = false;
+    app.shell.update();
+    await nextFrame();
+    await expect.poll(() => app.container.textContent).toBe('p:0');
+    expect(Page.statesMade).toBe(2);
+  });
+
+  it('show every change made before a frame in one update of the screen', async () => {
+    const app = mounted(() => new Page('p'));
+    await expect.poll(() => app.container.textContent).toBe('p:0');
+    const state = latestPage();
+    const shown: (string | null)[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) shown.push(record.target.textContent);
+    });
+    observer.observe(app.container, { subtree: true, characterData: true, childList: true });
+
+    for (let i = 0; i < 5; i++) state.bump();
+    expect(state.count).toBe(5); // each change ran before changeState returned
+    await expect.poll(() => app.container.textContent).toBe('p:5');
+    await nextFrame();
+    observer.disconnect();
+    expect(shown).toEqual(['p:5']);
+  });
+
+  it('refuse changes once the page has left the tree', async () => {
+    const app = mounted(() => new Page('p'));
+    await expect.poll(() => app.container.textContent).toBe('p:0');
+    const state = latestPage();
+    app.stop();
+    expect(() => state.bump()).toThrow(/not in the tree/);
+  });
+});
+
+describe('constant descriptions', () => {
+  class Leaf extends StatelessComponent {
+    builds = 0;
+    override build(): Description {
+      this.builds++;
+      return text('leaf');
+    }
+  }
+
+  it('are rendered once and skipped by later builds, while fresh ones are rebuilt', async () => {
+    const shared = new Leaf();
+    let fresh = new Leaf();
+    const app = mounted(() => column([shared, (fresh = new Leaf())]));
+    await expect.poll(() => app.container.textContent).toBe('leafleaf');
+    const sharedBuilds = shared.builds;
+    for (let i = 0; i < 10; i++) {
+      app.shell.update();
+      await nextFrame();
+    }
+    expect(shared.builds).toBe(sharedBuilds);
+    expect(fresh.builds).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  State,
+  StatefulComponent,
+  bindState,
+  setStateMounted,
+} from '../../toolkit/core/component.ts';
+import { text, type Description } from '../../toolkit/core/descriptions.ts';
+import { installHost, runApplication } from '../../toolkit/core/host.ts';
+
+class Counter extends StatefulComponent {
+  override createState() {
+    return new CounterState();
+  }
+}
+
+class CounterState extends State<Counter> {
+  count = 0;
+  bump() {
+    this.changeState(() => this.count++);
+  }
+  override build(): Description {
+    return text(String(this.count));
+  }
+}
+
+describe('state objects', () => {
+  it('run a change at once and then ask for a rebuild', () => {
+    const state = new Counter().createState();
+    const order: string[] = [];
+    bindState(state, new Counter(), () => order.push(`rebuild after ${state.count}`));
+    setStateMounted(state, true);
+    state.bump();
+    expect(order).toEqual(['rebuild after 1']);
+  });
+
+  it('refuse a change, without running it, when not in the tree', () => {
+    const state = new Counter().createState();
+    expect(() => state.bump()).toThrow(/not in the tree/);
+    const requestBuild = vi.fn();
+    bindState(state, new Counter(), requestBuild);
+    setStateMounted(state, true);
+    setStateMounted(state, false);
+    expect(() => state.bump()).toThrow(/not in the tree/);
+    expect(state.count).toBe(0);
+    expect(requestBuild).not.toHaveBeenCalled();
+  });
+
+  it('reach the component they currently belong to', () => {
+    const state = new Counter().createState();
+    expect(() => state.component).toThrow(/not attached/);
+    const later = new Counter();
+    bindState(state, new Counter(), () => {});
+    bindState(state, later, () => {});
+    expect(state.component).toBe(later);
+  });
+});
+
+describe('running an application', () => {
+  it('hands the root to the installed host', () => {
+    const run = vi.fn();
+    installHost({ run });
+    const root = new Counter();
+    runApplication(root);
+    expect(run).toHaveBeenCalledWith(root);
+  });
+});

@@ -1,0 +1,37 @@
+import { getContrastRatio } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { makeTheme, themeOf } from '../../toolkit/core/theme.ts';
+import { Colors } from '../../toolkit/react/colors.ts';
+import { primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
+
+describe('themes', () => {
+  it('gives the same frozen theme for the same settings, so a rebuilt shell keeps it', () => {
+    const theme = makeTheme({ primarySwatch: Colors.blue });
+    expect(makeTheme({ primarySwatch: Colors.blue })).toBe(theme);
+    expect(makeTheme({ primarySwatch: Colors.red })).not.toBe(theme);
+    expect(Object.isFrozen(theme)).toBe(true);
+    expect(theme.textTheme.headlineMedium).toMatchObject({ fontSize: 28, lineHeight: 36 });
+  });
+
+  it('has no theme to look up outside an application shell', () => {
+    expect(() => themeOf({ theme: undefined })).toThrow(/not under an application shell/);
+  });
+
+  it('draws Blue with shade 700 and white text, since white on shade 500 is below AA', () => {
+    expect(getContrastRatio(Colors.blue[500], '#fff')).toBeLessThan(4.5);
+    expect(primaryColours(Colors.blue)).toEqual({
+      main: Colors.blue[700],
+      dark: Colors.blue[800],
+      contrastText: '#fff',
+    });
+    expect(toMuiTheme(makeTheme({ primarySwatch: Colors.blue })).palette.primary.main).toBe(
+      Colors.blue[700],
+    );
+  });
+
+  it.each(Object.entries(Colors))('puts text on %s at AA contrast or better', (_name, swatch) => {
+    const { main, dark, contrastText } = primaryColours(swatch);
+    expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
+    expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
+  });
+});
