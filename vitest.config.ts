@@ -3,9 +3,12 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tests/support/chromium.ts';
 
+const reportDir = process.env['TEST_REPORT_DIR'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
     projects: [
       {
         // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.

@@ -20,7 +20,7 @@ describe('the application shell', () => {
   it('animates the app bar to a new theme over the shell duration', async () => {
     // Long enough that polling for the start cannot miss it.
     const app = mount(page, { themeChangeDuration: 4321 });
-    stop = app.stop;
+    stop = () => { app.stop(); };
     await expect.poll(() => app.container.querySelector('header')).not.toBeNull();
     const bar = app.container.querySelector('header') as HTMLElement;
     const before = getComputedStyle(bar).backgroundColor;
@@ -45,7 +45,7 @@ describe('the application shell', () => {
     Object.defineProperty(navigator, 'languages', { configurable: true, get: () => preferred });
     try {
       const app = mount(page, { supportedLocales: [locale('en', 'US'), locale('de', 'DE')] });
-      stop = app.stop;
+      stop = () => { app.stop(); };
       await expect.poll(() => document.documentElement.lang).toBe('de-DE');
       expect(document.title).toBe('Fixture');
 

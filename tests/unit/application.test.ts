@@ -74,7 +74,7 @@ describe('the counter application', () => {
     expect(shell.theme.primarySwatch).toBe(Colors.blue);
     expect(home).toHaveProperty('title', 'Quenzel Demo Home Page');
     // Rebuilding the root must hand back the same theme and the same home page constant.
-    const again = as('applicationShell', (root as StatelessComponent).build({ theme: undefined }));
+    const again = as('applicationShell', root.build({ theme: undefined }));
     expect(again.home).toBe(home);
     expect(again.theme).toBe(shell.theme);
   });

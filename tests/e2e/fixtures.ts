@@ -1,0 +1,42 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Every test fails if the page logs an error or a warning, throws, or asks for
+ * anything from another origin.
+ */
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page, baseURL }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') {
+          problems.push(`console ${message.type()}: ${message.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      page.on('request', (request) => {
+        if (new URL(request.url()).origin !== new URL(baseURL ?? '').origin) {
+          problems.push(`request to another origin: ${request.url()}`);
+        }
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The page's one control. */
+export function incrementButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Increment', exact: true });
+}
+
+/** The count, the line under the sentence. */
+export function count(page: Page): Locator {
+  return page.getByRole('main').locator('span').nth(1);
+}

@@ -1,0 +1,44 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, incrementButton, test } from './fixtures.ts';
+
+test('names the app "Quenzel Demo" in its web app manifest, with icons that load', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(href ?? '')).json()) as {
+    icons: { src: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Quenzel Demo', short_name: 'Quenzel Demo', lang: 'en-US' });
+  const icons = [
+    ...manifest.icons.map((icon) => icon.src),
+    await page.locator('link[rel="icon"]').getAttribute('href'),
+    await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'),
+  ];
+  for (const src of icons) {
+    const response = await request.get(src ?? '');
+    expect(response.status(), src ?? '').toBe(200);
+    expect(response.headers()['content-type'], src ?? '').toMatch(/^image\//);
+  }
+});
+
+test('draws its text in self-hosted Roboto', async ({ page }) => {
+  await page.goto('/');
+  await expect(incrementButton(page)).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+  });
+  expect(loaded).toContain('Roboto');
+});
+
+test('meets WCAG 2.2 AA, contrast included, before and after a press', async ({ page }) => {
+  await page.goto('/');
+  const audit = () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+  expect((await audit()).violations).toEqual([]);
+  await incrementButton(page).click();
+  await incrementButton(page).hover();
+  await expect(page.getByRole('tooltip')).toBeVisible();
+  expect((await audit()).violations).toEqual([]);
+});
