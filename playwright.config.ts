@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './tests/support/chromium.ts';
+import { findChromium } from './scripts/chromium.ts';
 
 // The browser tests run against the production build, served the way `npm start` serves it.
 const port = 4174;

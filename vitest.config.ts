@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { findChromium } from './tests/support/chromium.ts';
+import { findChromium } from './scripts/chromium.ts';
 
 const reportDir = process.env['TEST_REPORT_DIR'];
 
