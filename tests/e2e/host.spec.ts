@@ -39,6 +39,8 @@ test('meets WCAG 2.2 AA, contrast included, before and after a press', async ({ 
   expect((await audit()).violations).toEqual([]);
   await incrementButton(page).click();
   await incrementButton(page).hover();
-  await expect(page.getByRole('tooltip')).toBeVisible();
+  // Audit the tooltip once it has faded in, as a reader sees it.
+  await expect(page.locator('.MuiTooltip-tooltip')).toHaveCSS('opacity', '1');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   expect((await audit()).violations).toEqual([]);
 });
