@@ -30,22 +30,20 @@ const statefulViews = new WeakMap<object, StatefulView>();
 
 /** The React component type that renders instances of `component`'s class. */
 export function statelessView(component: StatelessComponent): StatelessView {
-  const type = component.constructor;
-  let view = statelessViews.get(type);
-  if (!view) {
-    view = makeStatelessView(type.name);
-    statelessViews.set(type, view);
-  }
-  return view;
+  return viewFor(statelessViews, component, makeStatelessView);
 }
 
 /** The React component type that renders instances of `component`'s class. */
 export function statefulView(component: StatefulComponent): StatefulView {
+  return viewFor(statefulViews, component, makeStatefulView);
+}
+
+function viewFor<V>(views: WeakMap<object, V>, component: object, make: (name: string) => V): V {
   const type = component.constructor;
-  let view = statefulViews.get(type);
+  let view = views.get(type);
   if (!view) {
-    view = makeStatefulView(type.name);
-    statefulViews.set(type, view);
+    view = make(type.name);
+    views.set(type, view);
   }
   return view;
 }
