@@ -24,7 +24,7 @@ export default tseslint.config(
   },
   {
     // Only the renderer may depend on React, MUI and Emotion.
-    files: ['application/**', 'host/**', 'toolkit/core/**', 'toolkit/index.ts'],
+    files: ['application/**', 'host/**', 'toolkit/core/**', 'toolkit/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -29,4 +29,4 @@ export { Colors } from './react/colors.ts';
 
 // For host programs, which decide where the application is shown.
 export { installHost, type Host } from './core/host.ts';
-export { domHost, type DomHost } from './react/dom-host.tsx';
+export { domHost, type DomHost, type DomHostOptions } from './react/dom-host.tsx';

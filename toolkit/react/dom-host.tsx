@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
-import { DescriptionView } from './description-view.tsx';
+import { AppRoot } from './app-root.tsx';
+import { makeEmotionCache } from './emotion-cache.ts';
 
 /** A host that renders the application into an element of the page. */
 export interface DomHost extends Host {
@@ -10,8 +10,16 @@ export interface DomHost extends Host {
   stop(): void;
 }
 
-/** Renders into `container`, which the host page provides. */
-export function domHost(container: Element | null): DomHost {
+export interface DomHostOptions {
+  /** Called once the first frame is on screen and the page answers input. */
+  onReady?: () => void;
+}
+
+/**
+ * Renders into `container`, which the host page provides. A container that already
+ * holds the prerendered page is hydrated, so the first frame is the HTML itself.
+ */
+export function domHost(container: Element | null, options: DomHostOptions = {}): DomHost {
   if (!container) {
     throw new Error('domHost() was given no container element to render into.');
   }
@@ -19,12 +27,13 @@ export function domHost(container: Element | null): DomHost {
   return {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      root = createRoot(container);
-      root.render(
-        <StrictMode>
-          <DescriptionView description={component} />
-        </StrictMode>,
-      );
+      const app = <AppRoot root={component} cache={makeEmotionCache()} {...options} />;
+      if (container.firstElementChild) {
+        root = hydrateRoot(container, app);
+      } else {
+        root = createRoot(container);
+        root.render(app);
+      }
     },
     stop() {
       root?.unmount();

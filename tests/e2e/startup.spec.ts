@@ -1,0 +1,90 @@
+import type { Page, Route } from '@playwright/test';
+import { count, expect, incrementButton, test } from './fixtures.ts';
+
+/** Holds back the app's script until `release` is called, so the page stays prerendered HTML. */
+async function holdBackScript(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Waits until the app answers presses itself: the page has stopped noting them. */
+async function waitUntilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !('earlyPresses' in window));
+}
+
+test.describe('before the app has started', () => {
+  test.describe('with JavaScript off', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('the prerendered page already shows the whole first frame', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenzel Demo Home Page');
+      await expect(page.getByText('You have pushed the button this many times:')).toBeVisible();
+      await expect(count(page)).toHaveText('0');
+      await expect(incrementButton(page)).toBeVisible();
+    });
+  });
+
+  test('presses on the prerendered button are each counted once the app starts', async ({ page }) => {
+    const script = await holdBackScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    for (let i = 0; i < 3; i++) await incrementButton(page).click();
+    await expect(count(page)).toHaveText('0');
+    script.release();
+    await expect(count(page)).toHaveText('3');
+  });
+
+  test('presses after the start count exactly once', async ({ page }) => {
+    const script = await holdBackScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await incrementButton(page).click();
+    await incrementButton(page).click();
+    script.release();
+    await expect(count(page)).toHaveText('2');
+    await waitUntilStarted(page);
+    await incrementButton(page).click();
+    await expect(count(page)).toHaveText('3');
+    await page.keyboard.press('Enter');
+    await expect(count(page)).toHaveText('4');
+    // Nothing arrives late, twice.
+    await page.waitForTimeout(300);
+    await expect(count(page)).toHaveText('4');
+  });
+});
+
+test.describe('starting the app', () => {
+  test('does not move anything on the page', async ({ page }) => {
+    await page.goto('/');
+    await incrementButton(page).click();
+    await expect(count(page)).toHaveText('1');
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            resolve(list.getEntries().length);
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(0), 500);
+        }),
+    );
+    expect(shifts).toBe(0);
+  });
+
+  test('leaves the page looking exactly as prerendered', async ({ page }) => {
+    const script = await holdBackScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(incrementButton(page)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const prerendered = await page.screenshot();
+    script.release();
+    await waitUntilStarted(page);
+    await page.waitForLoadState('load');
+    // Give hydration and its effects a few frames to change anything they would.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+    expect(await page.screenshot()).toEqual(prerendered);
+  });
+});

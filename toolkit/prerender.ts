@@ -1,0 +1,5 @@
+// The surface for build-time hosts. It stands apart from index.ts so that the page's
+// bundle never carries the HTML renderer.
+
+export { installHost } from './core/host.ts';
+export { htmlHost, type HtmlHost, type RenderedPage } from './react/html-host.tsx';

@@ -1,0 +1,36 @@
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import { StrictMode, useEffect, useRef } from 'react';
+import type { Component } from '../core/component.ts';
+import { DescriptionView } from './description-view.tsx';
+
+/** The React tree both hosts render: the application under its style cache. */
+export function AppRoot({
+  root,
+  cache,
+  onReady,
+}: {
+  root: Component;
+  cache: EmotionCache;
+  onReady?: () => void;
+}) {
+  return (
+    <StrictMode>
+      <CacheProvider value={cache}>
+        <DescriptionView description={root} />
+        {onReady && <ReadySignal onReady={onReady} />}
+      </CacheProvider>
+    </StrictMode>
+  );
+}
+
+/** Calls `onReady` once, after the first commit of the whole tree (and so after hydration). */
+function ReadySignal({ onReady }: { onReady: () => void }) {
+  // StrictMode runs effects twice in development; the ready signal must still fire once.
+  const fired = useRef(false);
+  useEffect(() => {
+    if (fired.current) return;
+    fired.current = true;
+    onReady();
+  }, [onReady]);
+  return null;
+}
