@@ -24,9 +24,9 @@ export function htmlHost(): HtmlHost {
   return {
     run(component: Component) {
       const cache = makeEmotionCache();
-      const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+      const styles = createEmotionServer(cache);
       const html = renderToString(<AppRoot root={component} cache={cache} />);
-      rendered = { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+      rendered = { html, styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)) };
     },
     page() {
       if (!rendered) throw new Error('The application never called runApplication().');
