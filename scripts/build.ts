@@ -2,23 +2,17 @@
 //
 // Everything is built in a staging folder and moved to dist/ only when complete, so
 // a failed build leaves the previous dist/ as it was and never a half-written one.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-
-/** What host/prerender.ts renders: the container's markup and the head's style tags. */
-interface RenderedPage {
-  readonly html: string;
-  readonly styles: string;
-}
+import { inlineStylesheets, prerenderInto, startAfterFirstPaint, type RenderedPage } from './html.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const staging = join(root, 'node_modules/.cache/build/client');
 const server = join(root, 'node_modules/.cache/build/prerender');
-const container = '<div id="root"></div>';
 
 async function main(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: staging, emptyOutDir: true } });
@@ -37,12 +31,9 @@ async function main(): Promise<void> {
 
   const indexPath = join(staging, 'index.html');
   const template = await readFile(indexPath, 'utf8');
-  if (!template.includes(container) || !template.includes('</head>')) {
-    throw new Error(`index.html needs an empty ${container} and a </head> to prerender into.`);
-  }
-  const html = template
-    .replace('</head>', `${page.styles}\n  </head>`)
-    .replace(container, `<div id="root">${page.html}</div>`);
+  const html = inlineStylesheets(startAfterFirstPaint(prerenderInto(template, page)), (href) =>
+    readFileSync(join(staging, href), 'utf8'),
+  );
   await writeFile(indexPath, html);
 
   await rm(dist, { recursive: true, force: true });

@@ -21,6 +21,9 @@ describe('resolving the shell locale', () => {
     { preferred: ['en-GB'], tag: 'en-GB', why: 'an exact match' },
     { preferred: ['de-AT', 'en-GB'], tag: 'de-DE', why: 'the first language that fits' },
     { preferred: ['EN-gb'], tag: 'en-GB', why: 'codes in any case' },
+    { preferred: ['en-Latn-GB'], tag: 'en-GB', why: 'a region after a script' },
+    { preferred: ['en_GB'], tag: 'en-GB', why: 'an underscore as separator' },
+    { preferred: ['de-419', 'en-GB'], tag: 'de-DE', why: 'the language when the region does not fit' },
     { preferred: ['en'], tag: 'en-US', why: 'the first locale of the language' },
     { preferred: ['ar'], tag: 'en-US', why: 'the first supported locale when nothing fits' },
   ])('picks $tag for $preferred: $why', ({ preferred, tag }) => {

@@ -37,14 +37,14 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
   return fallback;
 }
 
+/**
+ * The language and region of a BCP 47 tag such as "de-AT" or "zh-Hant-TW". Parsed by
+ * hand: the first `Intl.Locale` of a page costs milliseconds of start-up.
+ */
 function parseTag(tag: string): { language: string; region: string | undefined } | undefined {
-  try {
-    const { language, region } = new Intl.Locale(tag);
-    return { language, region };
-  } catch {
-    // Browsers hand over what the user typed; a malformed tag just doesn't match.
-    return undefined;
-  }
+  const [language, ...rest] = tag.split(/[-_]/);
+  if (language === undefined || !/^[a-z]{2,3}$/i.test(language)) return undefined;
+  return { language, region: rest.find((subtag) => /^([a-z]{2}|\d{3})$/i.test(subtag)) };
 }
 
 function sameCode(a: string | undefined, b: string | undefined): boolean {

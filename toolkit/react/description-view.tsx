@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StatefulComponent, StatelessComponent } from '../core/component.ts';
 import type { Description } from '../core/descriptions.ts';
+import { sameDescription } from '../core/equality.ts';
 import { statefulView, statelessView } from './component-views.tsx';
 import { ApplicationShellView } from './shell-view.tsx';
 import {
@@ -14,14 +15,11 @@ import {
 } from './element-views.tsx';
 
 /**
- * Renders any description. Memoised on the description's identity, so a constant
- * description shared by every build renders once and is skipped afterwards.
+ * Renders any description. A description the same as last time's, above all a
+ * constant shared by every build, is skipped along with everything below it.
  */
-export const DescriptionView = memo(function DescriptionView({
-  description,
-}: {
-  description: Description;
-}) {
+export const DescriptionView = memo(
+  function DescriptionView({ description }: { description: Description }) {
   if (description instanceof StatelessComponent) {
     const View = statelessView(description);
     return <View component={description} />;
@@ -48,4 +46,6 @@ export const DescriptionView = memo(function DescriptionView({
     case 'icon':
       return <IconView icon={description} />;
   }
-});
+  },
+  (previous, next) => sameDescription(previous.description, next.description),
+);

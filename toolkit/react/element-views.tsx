@@ -1,11 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
+import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import type { SvgIconComponent } from '@mui/icons-material';
-import { useContext } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import type {
   AppBarDescription,
   CentreDescription,
@@ -16,11 +16,17 @@ import type {
   PageFrameDescription,
   TextDescription,
 } from '../core/descriptions.ts';
+import { sameDescription } from '../core/equality.ts';
 import { textTheme as defaultTextTheme } from '../core/theme.ts';
 import { BuildContextReact } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
-import { textStyleSx } from './text-style.ts';
+import { textStyleCss } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
+
+/*
+ * The layout containers are styled once, here, rather than through `sx` on every
+ * render: they re-render on every press, and static styles cost the least.
+ */
 
 /** The text theme in force, which sets the default styles of the page's parts. */
 function useTextTheme() {
@@ -29,32 +35,33 @@ function useTextTheme() {
 
 const iconComponents: Readonly<Record<IconName, SvgIconComponent>> = { add: AddIcon };
 
-/** Material's margin between a floating action button and the edges of the page. */
-const fabMargin = 16;
+const Frame = styled('div')({ display: 'flex', flexDirection: 'column', minHeight: '100dvh' });
+
+const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column' });
+
+/** Material's place for a floating action button: 16 px in from the lower trailing corner. */
+const FabSlot = styled('div')({
+  position: 'fixed',
+  insetInlineEnd: 'calc(16px + env(safe-area-inset-right))',
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+});
+
+const Title = styled('h1')({ margin: 0 });
 
 export function PageFrameView({ frame }: { frame: PageFrameDescription }) {
   const textTheme = useTextTheme();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Frame>
       <DescriptionView description={frame.appBar} />
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...textStyleSx(textTheme.bodyMedium) }}
-      >
+      <Body style={textStyleCss(textTheme.bodyMedium)}>
         <DescriptionView description={frame.body} />
-      </Box>
+      </Body>
       {frame.floatingActionButton && (
-        <Box
-          sx={{
-            position: 'fixed',
-            insetInlineEnd: `calc(${fabMargin}px + env(safe-area-inset-right))`,
-            bottom: `calc(${fabMargin}px + env(safe-area-inset-bottom))`,
-          }}
-        >
+        <FabSlot>
           <DescriptionView description={frame.floatingActionButton} />
-        </Box>
+        </FabSlot>
       )}
-    </Box>
+    </Frame>
   );
 }
 
@@ -64,62 +71,90 @@ export function AppBarView({ bar }: { bar: AppBarDescription }) {
   return (
     <AppBar position="static" sx={transition}>
       <Toolbar>
-        <Box component="h1" sx={{ m: 0, ...textStyleSx(textTheme.titleLarge) }}>
+        <Title style={textStyleCss(textTheme.titleLarge)}>
           <DescriptionView description={bar.title} />
-        </Box>
+        </Title>
       </Toolbar>
     </AppBar>
   );
 }
 
 export function FloatingActionButtonView({ button }: { button: FloatingActionButtonDescription }) {
-  const transition = useThemeChangeTransition();
-  const { onPress } = button;
-  // The tooltip also gives the button its accessible name.
-  return (
-    <Tooltip title={button.tooltip}>
-      <Fab color="primary" onClick={() => onPress()} sx={transition}>
-        <DescriptionView description={button.icon} />
-      </Fab>
-    </Tooltip>
-  );
+  // Every build brings a new press callback. The button itself only needs a handler
+  // that calls the latest one, so it can stay as it is from press to press.
+  const latestPress = useRef(button.onPress);
+  useLayoutEffect(() => {
+    latestPress.current = button.onPress;
+  });
+  const press = useCallback(() => {
+    latestPress.current();
+  }, []);
+  return <RoundButton tooltip={button.tooltip} icon={button.icon} onClick={press} />;
 }
+
+const RoundButton = memo(
+  function RoundButton({
+    tooltip,
+    icon,
+    onClick,
+  }: {
+    tooltip: string;
+    icon: IconDescription;
+    onClick: () => void;
+  }) {
+    const transition = useThemeChangeTransition();
+    // The tooltip also gives the button its accessible name.
+    return (
+      <Tooltip title={tooltip}>
+        <Fab color="primary" onClick={onClick} sx={transition}>
+          <DescriptionView description={icon} />
+        </Fab>
+      </Tooltip>
+    );
+  },
+  (previous, next) =>
+    previous.tooltip === next.tooltip &&
+    previous.onClick === next.onClick &&
+    sameDescription(previous.icon, next.icon),
+);
+
+const Centre = styled('div')({
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
 export function CentreView({ centre }: { centre: CentreDescription }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Centre>
       <DescriptionView description={centre.child} />
-    </Box>
+    </Centre>
   );
 }
 
 const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
+const Column = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+});
+
 export function ColumnView({ column }: { column: ColumnDescription }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: justify[column.mainAxisAlignment],
-        textAlign: 'center',
-      }}
-    >
+    <Column style={{ justifyContent: justify[column.mainAxisAlignment] }}>
       {column.children.map((child, index) => (
         // Children are positional: the same place in the list is the same child.
         <DescriptionView key={index} description={child} />
       ))}
-    </Box>
+    </Column>
   );
 }
 
 export function TextView({ text }: { text: TextDescription }) {
-  return (
-    <Box component="span" sx={text.style && textStyleSx(text.style)}>
-      {text.text}
-    </Box>
-  );
+  return <span style={text.style && textStyleCss(text.style)}>{text.text}</span>;
 }
 
 export function IconView({ icon }: { icon: IconDescription }) {

@@ -1,12 +1,22 @@
-import type { SxProps, Theme as MuiTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { TextStyle } from '../core/theme.ts';
 
-/** CSS for a type-scale style; sizes in rem so that they follow the user's font size. */
-export function textStyleSx({ fontSize, lineHeight, fontWeight, letterSpacing }: TextStyle) {
-  return {
-    fontSize: `${fontSize / 16}rem`,
-    lineHeight: `${lineHeight / 16}rem`,
-    fontWeight,
-    letterSpacing: `${letterSpacing / 16}rem`,
-  } as const satisfies SxProps<MuiTheme>;
+const cache = new WeakMap<TextStyle, CSSProperties>();
+
+/**
+ * CSS for a type-scale style, in rem so that it follows the user's font size. One
+ * frozen object per style, so React sees the same style on every render.
+ */
+export function textStyleCss(style: TextStyle): CSSProperties {
+  let css = cache.get(style);
+  if (!css) {
+    css = Object.freeze({
+      fontSize: `${style.fontSize / 16}rem`,
+      lineHeight: `${style.lineHeight / 16}rem`,
+      fontWeight: style.fontWeight,
+      letterSpacing: `${style.letterSpacing / 16}rem`,
+    });
+    cache.set(style, css);
+  }
+  return css;
 }

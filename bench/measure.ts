@@ -1,0 +1,139 @@
+// What the benchmark measures in one page, the app or the static yardstick alike.
+// Both show the count in the last <span> of <main> and have one <button>.
+import type { Browser, CDPSession, Page } from 'playwright';
+
+export interface LoadFigures {
+  /** First contentful paint, ms after navigation start. */
+  readonly firstContentfulPaint: number;
+  /** When the frame that first shows "0" began. */
+  readonly zeroShown: number;
+  /** When the frame that first shows "1" began, the button pressed as soon as it was visible. */
+  readonly firstPressShown: number;
+  /** Main-thread time of each of 200 presses, each in its own task, ms. */
+  readonly pressTimes: readonly number[];
+}
+
+declare global {
+  interface Window {
+    /** Set by the instrumentation: when each count was first shown. */
+    countShown?: Record<string, number>;
+  }
+}
+
+/** Notes, for every count text, the start of the first frame that shows it. */
+function instrument(): void {
+  const shown: Record<string, number> = {};
+  window.countShown = shown;
+  new MutationObserver(() => {
+    const text = document.querySelector('main span:last-of-type')?.textContent;
+    if (text == null || text in shown) return;
+    shown[text] = -1;
+    requestAnimationFrame(() => (shown[text] = performance.now()));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function open(browser: Browser, url: string, throttle: number) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(instrument);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Loads `url` in a fresh context, presses once as early as possible, then 200 times. */
+export async function measureLoad(browser: Browser, url: string, throttle: number): Promise<LoadFigures> {
+  const { page, close } = await open(browser, url, throttle);
+  try {
+    const button = page.locator('button');
+    await button.waitFor({ state: 'visible' });
+    await button.click({ force: true, noWaitAfter: true });
+    await page.waitForFunction(() => (window.countShown?.['1'] ?? -1) > 0);
+    await page.waitForLoadState('load');
+    const shown = await page.evaluate(() => ({
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      zeroShown: window.countShown?.['0'] ?? NaN,
+      firstPressShown: window.countShown?.['1'] ?? NaN,
+    }));
+    const pressTimes = await page.evaluate(timePresses, 200);
+    return { ...shown, pressTimes };
+  } finally {
+    await close();
+  }
+}
+
+/** Presses `n` times, each press in its own task, timing the handler, the render and layout. */
+async function timePresses(n: number): Promise<number[]> {
+  const button = document.querySelector('button');
+  const count = document.querySelector('main span:last-of-type');
+  if (!button || !count) throw new Error('the page has no button or count');
+  const start = BigInt(count.textContent ?? '');
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const t0 = performance.now();
+    button.click();
+    // The renderer commits a press in a microtask queued during the click.
+    await Promise.resolve();
+    await Promise.resolve();
+    count.getBoundingClientRect();
+    times.push(performance.now() - t0);
+  }
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (BigInt(count.textContent ?? '') !== start + BigInt(n)) throw new Error('a press was lost');
+  return times;
+}
+
+/** Presses `total` times in bursts of `burst` presses in one task, a frame between bursts. */
+async function pressInBursts(page: Page, total: number, burst: number): Promise<string> {
+  return page.evaluate(
+    async ({ total, burst }) => {
+      const button = document.querySelector('button');
+      if (!button) throw new Error('the page has no button');
+      for (let done = 0; done < total; done += burst) {
+        for (let i = 0; i < Math.min(burst, total - done); i++) button.click();
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+      return document.querySelector('main span:last-of-type')?.textContent ?? '';
+    },
+    { total, burst },
+  );
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export interface EnduranceFigures {
+  /** What a burst of 100 000 presses in one task shows. */
+  readonly burstShows: string;
+  /** JS heap after a forced garbage collection, after 1 000 and after 1 000 000 presses. */
+  readonly heapAfterThousand: number;
+  readonly heapAfterMillion: number;
+}
+
+/** The burst and the heap, in one fresh page at full speed. */
+export async function measureEndurance(browser: Browser, url: string): Promise<EnduranceFigures> {
+  const { page, cdp, close } = await open(browser, url, 1);
+  try {
+    await page.locator('button').waitFor({ state: 'visible' });
+    await page.waitForLoadState('load');
+    await page.waitForFunction(() => !('earlyPresses' in window));
+    const burstShows = await pressInBursts(page, 100_000, 100_000);
+    const reload = await page.reload({ waitUntil: 'load' });
+    if (!reload?.ok()) throw new Error(`reloading ${url} failed`);
+    await page.waitForFunction(() => !('earlyPresses' in window));
+    await pressInBursts(page, 1_000, 1_000);
+    const heapAfterThousand = await heapAfterGc(cdp);
+    const shows = await pressInBursts(page, 999_000, 10_000);
+    if (shows !== '1000000') throw new Error(`a million presses showed ${shows}`);
+    const heapAfterMillion = await heapAfterGc(cdp);
+    return { burstShows, heapAfterThousand, heapAfterMillion };
+  } finally {
+    await close();
+  }
+}
