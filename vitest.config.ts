@@ -13,7 +13,7 @@ export default defineConfig({
       {
         // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.
         extends: true,
-        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' },
+        test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/build/**/*.test.ts'], environment: 'node' },
       },
       {
         // The renderer itself, in a real Chromium.

@@ -3,7 +3,11 @@ import {
   State,
   StatefulComponent,
   StatelessComponent,
+  appBar,
   column,
+  floatingActionButton,
+  icon,
+  pageFrame,
   text,
   type Description,
 } from '../../toolkit/index.ts';
@@ -144,5 +148,33 @@ describe('constant descriptions', () => {
     }
     expect(shared.builds).toBe(sharedBuilds);
     expect(fresh.builds).toBeGreaterThan(0);
+  });
+});
+
+describe('a floating action button', () => {
+  it('calls the press callback of the latest build, though the button itself is kept', async () => {
+    const pressed: string[] = [];
+    let generation = 0;
+    const app = mounted(() => {
+      const label = `build ${generation}`;
+      return pageFrame({
+        appBar: appBar({ title: text('t') }),
+        body: text(label),
+        floatingActionButton: floatingActionButton({
+          icon: icon('add'),
+          tooltip: 'Press',
+          onPress: () => pressed.push(label),
+        }),
+      });
+    });
+    await expect.poll(() => app.container.querySelector('button')).not.toBeNull();
+    const button = app.container.querySelector('button') as HTMLButtonElement;
+    button.click();
+    generation = 1;
+    app.shell.update();
+    await expect.poll(() => app.container.textContent).toContain('build 1');
+    expect(app.container.querySelector('button')).toBe(button);
+    button.click();
+    expect(pressed).toEqual(['build 0', 'build 1']);
   });
 });
