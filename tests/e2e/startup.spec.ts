@@ -58,6 +58,22 @@ test.describe('before the app has started', () => {
 });
 
 test.describe('starting the app', () => {
+  test('loses or doubles no press, wherever in the start it lands', async ({ page }) => {
+    // A slowed CPU stretches the start, so the presses fall before, during and after it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/', { waitUntil: 'commit' });
+    const box = await incrementButton(page).boundingBox();
+    if (!box) throw new Error('the button is not drawn');
+    for (let i = 0; i < 15; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(30);
+    }
+    await expect(count(page)).toHaveText('15');
+    await page.waitForTimeout(300);
+    await expect(count(page)).toHaveText('15');
+  });
+
   test('does not move anything on the page', async ({ page }) => {
     await page.goto('/');
     await incrementButton(page).click();

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
@@ -29,7 +30,11 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
       if (root) throw new Error('An application is already running in this container.');
       const app = <AppRoot root={component} cache={makeEmotionCache()} {...options} />;
       if (container.firstElementChild) {
-        root = hydrateRoot(container, app);
+        // As a transition, hydration yields to the browser every few milliseconds, so
+        // a press meanwhile is answered at once: React hydrates what it hits first.
+        startTransition(() => {
+          root = hydrateRoot(container, app);
+        });
       } else {
         root = createRoot(container);
         root.render(app);
