@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
+import { bundleParts, type BundlePart } from './bundle.ts';
 import { measureEndurance, measureLoad, type EnduranceFigures, type LoadFigures } from './measure.ts';
 import { serve } from './server.ts';
 
@@ -124,7 +125,8 @@ async function main(): Promise<void> {
     const growth = (e: EnduranceFigures) => e.heapAfterMillion - e.heapAfterThousand;
     rows.push(['heap growth, 1 000 to 1 000 000 presses', growth(endurance.app), growth(endurance.static), 'bytes']);
 
-    const table = formatTable(rows, endurance);
+    const parts = await bundleParts(root);
+    const table = `${formatTable(rows, endurance)}\n\n${formatParts(parts)}`;
     console.log(table);
 
     const results = {
@@ -133,6 +135,7 @@ async function main(): Promise<void> {
       runs,
       summaries,
       bytes,
+      scriptByPackage: parts,
       endurance,
       loads,
       table,
@@ -164,6 +167,19 @@ function formatTable(rows: readonly [string, number, number, string][], enduranc
     `| burst of 100 000 presses in one task shows | ${endurance.app.burstShows} | ${endurance.static.burstShows} | |`,
   ];
   return lines.join('\n');
+}
+
+/** The page's script by package, largest first, in minified bytes. */
+function formatParts(parts: readonly BundlePart[]): string {
+  const total = parts.reduce((sum, part) => sum + part.bytes, 0);
+  return [
+    '| part of the script | minified | share |',
+    '| --- | ---: | ---: |',
+    ...parts.map(
+      (part) =>
+        `| ${part.name} | ${part.bytes.toLocaleString('en-US')} B | ${((100 * part.bytes) / total).toFixed(1)} % |`,
+    ),
+  ].join('\n');
 }
 
 try {
