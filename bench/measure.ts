@@ -20,7 +20,12 @@ declare global {
   }
 }
 
-/** Notes, for every count text, the start of the first frame that shows it. */
+/**
+ * Notes, for every count text, the start of the first frame that shows it, and says so
+ * on the console with where the button is. The benchmark waits for these messages
+ * rather than polling the page: Playwright's polling evaluates its own script in the
+ * page, and while the page is starting that competes with what is being measured.
+ */
 function instrument(): void {
   const shown: Record<string, number> = {};
   window.countShown = shown;
@@ -28,28 +33,50 @@ function instrument(): void {
     const text = document.querySelector('main span:last-of-type')?.textContent;
     if (text == null || text in shown) return;
     shown[text] = -1;
-    requestAnimationFrame(() => (shown[text] = performance.now()));
+    requestAnimationFrame(() => {
+      shown[text] = performance.now();
+      // Only the first two counts are waited for; more messages would fill the heap.
+      if (text !== '0' && text !== '1') return;
+      const box = document.querySelector('button')?.getBoundingClientRect();
+      const centre = box ? `${box.x + box.width / 2} ${box.y + box.height / 2}` : 'none';
+      console.debug(`bench: shows ${text} button ${centre}`);
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function open(browser: Browser, url: string, throttle: number) {
+/** Resolves with the button's centre once a frame has begun that shows `text`. */
+function whenShown(page: Page, text: string): Promise<{ x: number; y: number }> {
+  const prefix = `bench: shows ${text} button `;
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(prefix) })
+    .then((message) => {
+      const [x, y] = message.text().slice(prefix.length).split(' ').map(Number);
+      if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) {
+        throw new Error(`the page showed "${text}" without a button`);
+      }
+      return { x, y };
+    });
+}
+
+async function open(browser: Browser, throttle: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(instrument);
-  await page.goto(url, { waitUntil: 'commit' });
   return { page, cdp, close: () => context.close() };
 }
 
-/** Loads `url` in a fresh context, presses once as early as possible, then 200 times. */
+/** Loads `url` in a fresh context, presses once as soon as "0" shows, then 200 times. */
 export async function measureLoad(browser: Browser, url: string, throttle: number): Promise<LoadFigures> {
-  const { page, close } = await open(browser, url, throttle);
+  const { page, close } = await open(browser, throttle);
   try {
-    const button = page.locator('button');
-    await button.waitFor({ state: 'visible' });
-    await button.click({ force: true, noWaitAfter: true });
-    await page.waitForFunction(() => (window.countShown?.['1'] ?? -1) > 0);
+    const zero = whenShown(page, '0');
+    const one = whenShown(page, '1');
+    await page.goto(url, { waitUntil: 'commit' });
+    const button = await zero;
+    await page.mouse.click(button.x, button.y);
+    await one;
     await page.waitForLoadState('load');
     const shown = await page.evaluate(() => ({
       firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -118,8 +145,9 @@ export interface EnduranceFigures {
 
 /** The burst and the heap, in one fresh page at full speed. */
 export async function measureEndurance(browser: Browser, url: string): Promise<EnduranceFigures> {
-  const { page, cdp, close } = await open(browser, url, 1);
+  const { page, cdp, close } = await open(browser, 1);
   try {
+    await page.goto(url, { waitUntil: 'commit' });
     await page.locator('button').waitFor({ state: 'visible' });
     await page.waitForLoadState('load');
     await page.waitForFunction(() => !('earlyPresses' in window));

@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
@@ -30,11 +29,9 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
       if (root) throw new Error('An application is already running in this container.');
       const app = <AppRoot root={component} cache={makeEmotionCache()} {...options} />;
       if (container.firstElementChild) {
-        // As a transition, hydration yields to the browser every few milliseconds, so
-        // a press meanwhile is answered at once: React hydrates what it hits first.
-        startTransition(() => {
-          root = hydrateRoot(container, app);
-        });
+        // A press that lands while React hydrates is held until hydration is done and
+        // then delivered, so none is lost.
+        root = hydrateRoot(container, app);
       } else {
         root = createRoot(container);
         root.render(app);

@@ -2,10 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
-import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type {
   AppBarDescription,
   CentreDescription,
@@ -13,19 +12,21 @@ import type {
   FloatingActionButtonDescription,
   IconDescription,
   IconName,
+  MainAxisAlignment,
   PageFrameDescription,
   TextDescription,
 } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
-import { textTheme as defaultTextTheme } from '../core/theme.ts';
+import { textTheme as defaultTextTheme, type TextStyle } from '../core/theme.ts';
 import { BuildContextReact } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 import { textStyleCss } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 
 /*
- * The layout containers are styled once, here, rather than through `sx` on every
- * render: they re-render on every press, and static styles cost the least.
+ * The layout containers are plain elements with inline styles made once, here: they
+ * re-render on every press, and a style object React has seen before costs nothing,
+ * where a styled component would serialise and hash its styles on every render.
  */
 
 /** The text theme in force, which sets the default styles of the page's parts. */
@@ -35,33 +36,50 @@ function useTextTheme() {
 
 const iconComponents: Readonly<Record<IconName, SvgIconComponent>> = { add: AddIcon };
 
-const Frame = styled('div')({ display: 'flex', flexDirection: 'column', minHeight: '100dvh' });
-
-const Body = styled('main')({ flex: 1, display: 'flex', flexDirection: 'column' });
+const frameStyle: CSSProperties = Object.freeze({
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '100dvh',
+});
 
 /** Material's place for a floating action button: 16 px in from the lower trailing corner. */
-const FabSlot = styled('div')({
+const fabSlotStyle: CSSProperties = Object.freeze({
   position: 'fixed',
   insetInlineEnd: 'calc(16px + env(safe-area-inset-right))',
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
 });
 
-const Title = styled('h1')({ margin: 0 });
+/** A layout style joined with a text style, made once for each text style. */
+function withTextStyle(layout: CSSProperties): (text: TextStyle) => CSSProperties {
+  const made = new WeakMap<TextStyle, CSSProperties>();
+  return (text) => {
+    let style = made.get(text);
+    if (!style) {
+      style = Object.freeze({ ...layout, ...textStyleCss(text) });
+      made.set(text, style);
+    }
+    return style;
+  };
+}
+
+const bodyStyle = withTextStyle({ flex: 1, display: 'flex', flexDirection: 'column' });
+
+const titleStyle = withTextStyle({ margin: 0 });
 
 export function PageFrameView({ frame }: { frame: PageFrameDescription }) {
   const textTheme = useTextTheme();
   return (
-    <Frame>
+    <div style={frameStyle}>
       <DescriptionView description={frame.appBar} />
-      <Body style={textStyleCss(textTheme.bodyMedium)}>
+      <main style={bodyStyle(textTheme.bodyMedium)}>
         <DescriptionView description={frame.body} />
-      </Body>
+      </main>
       {frame.floatingActionButton && (
-        <FabSlot>
+        <div style={fabSlotStyle}>
           <DescriptionView description={frame.floatingActionButton} />
-        </FabSlot>
+        </div>
       )}
-    </Frame>
+    </div>
   );
 }
 
@@ -71,9 +89,9 @@ export function AppBarView({ bar }: { bar: AppBarDescription }) {
   return (
     <AppBar position="static" sx={transition}>
       <Toolbar>
-        <Title style={textStyleCss(textTheme.titleLarge)}>
+        <h1 style={titleStyle(textTheme.titleLarge)}>
           <DescriptionView description={bar.title} />
-        </Title>
+        </h1>
       </Toolbar>
     </AppBar>
   );
@@ -118,7 +136,7 @@ const RoundButton = memo(
     sameDescription(previous.icon, next.icon),
 );
 
-const Centre = styled('div')({
+const centreStyle: CSSProperties = Object.freeze({
   flex: 1,
   display: 'flex',
   alignItems: 'center',
@@ -127,29 +145,28 @@ const Centre = styled('div')({
 
 export function CentreView({ centre }: { centre: CentreDescription }) {
   return (
-    <Centre>
+    <div style={centreStyle}>
       <DescriptionView description={centre.child} />
-    </Centre>
+    </div>
   );
 }
 
-const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+const columnLayout = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' } as const;
 
-const Column = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-});
+const columnStyles: Readonly<Record<MainAxisAlignment, CSSProperties>> = {
+  start: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),
+  center: Object.freeze({ ...columnLayout, justifyContent: 'center' }),
+  end: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
+};
 
 export function ColumnView({ column }: { column: ColumnDescription }) {
   return (
-    <Column style={{ justifyContent: justify[column.mainAxisAlignment] }}>
+    <div style={columnStyles[column.mainAxisAlignment]}>
       {column.children.map((child, index) => (
         // Children are positional: the same place in the list is the same child.
         <DescriptionView key={index} description={child} />
       ))}
-    </Column>
+    </div>
   );
 }
 
