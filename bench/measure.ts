@@ -7,7 +7,7 @@ export interface LoadFigures {
   readonly firstContentfulPaint: number;
   /** When the frame that first shows "0" began. */
   readonly zeroShown: number;
-  /** When the frame that first shows "1" began, the button pressed as soon as it was visible. */
+  /** When the frame that first shows "1" began, the button pressed as soon as "0" showed. */
   readonly firstPressShown: number;
   /** Main-thread time of each of 200 presses, each in its own task, ms. */
   readonly pressTimes: readonly number[];
@@ -78,8 +78,14 @@ export async function measureLoad(browser: Browser, url: string, throttle: numbe
     await page.mouse.click(button.x, button.y);
     await one;
     await page.waitForLoadState('load');
-    const shown = await page.evaluate(() => ({
-      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    const shown = await page.evaluate(async () => ({
+      // The paint entry arrives once the frame is on screen, which can be after "1" shows.
+      firstContentfulPaint: await new Promise<number>((resolve) =>
+        new PerformanceObserver((entries) => {
+          const entry = entries.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
     }));

@@ -160,7 +160,8 @@ function formatTable(rows: readonly [string, number, number, string][], enduranc
     '| figure | app | static page | app / static |',
     '| --- | ---: | ---: | ---: |',
     ...rows.map(([label, app, yardstick, unit]) => {
-      const ratio = yardstick === 0 ? '—' : `${(app / yardstick).toFixed(2)}×`;
+      // A ratio to nothing, or to a heap that shrank, says nothing.
+      const ratio = yardstick > 0 ? `${(app / yardstick).toFixed(2)}×` : '—';
       const suffix = unit === 'bytes' ? ' B' : ' ms';
       return `| ${label} | ${format(app, unit)}${suffix} | ${format(yardstick, unit)}${suffix} | ${ratio} |`;
     }),

@@ -1,5 +1,5 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
-import { StrictMode, useEffect, useRef } from 'react';
+import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
 import { DescriptionView } from './description-view.tsx';
 
@@ -23,11 +23,14 @@ export function AppRoot({
   );
 }
 
-/** Calls `onReady` once, after the first commit of the whole tree (and so after hydration). */
+/**
+ * Calls `onReady` once, in the first commit of the whole tree (and so after hydration),
+ * before the browser paints again: what `onReady` changes shows in the very next frame.
+ */
 function ReadySignal({ onReady }: { onReady: () => void }) {
   // StrictMode runs effects twice in development; the ready signal must still fire once.
   const fired = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (fired.current) return;
     fired.current = true;
     onReady();

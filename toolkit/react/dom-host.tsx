@@ -11,7 +11,7 @@ export interface DomHost extends Host {
 }
 
 export interface DomHostOptions {
-  /** Called once the first frame is on screen and the page answers input. */
+  /** Called once, as soon as the application is on the page and answers input. */
   onReady?: () => void;
 }
 
