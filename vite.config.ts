@@ -20,6 +20,9 @@ export default defineConfig({
         // each function on the main thread when it is first called. Other browsers
         // read it as a comment.
         postBanner: '//# allFunctionsCalledOnLoad',
+        // React DOM is half of the script. In a file of its own it compiles on a
+        // second background thread, beside the rest.
+        codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom[\\/]/ }] },
       },
     },
   },
