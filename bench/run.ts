@@ -36,12 +36,15 @@ function quantile(values: readonly number[], q: number): number {
   return low + (high - low) * (at - Math.floor(at));
 }
 
-/** The HTML, JS and CSS a first visit loads: the page and the scripts and styles it links. */
+/**
+ * The HTML, JS and CSS a first visit loads: the page and every script and style it
+ * names, in a tag or in the script that starts the app.
+ */
 function pageBytes(htmlPath: string, assetRoot: string) {
   const html = readFileSync(htmlPath, 'utf8');
-  const files = [htmlPath];
-  for (const [, path] of html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)) {
-    if (path) files.push(join(assetRoot, path));
+  const files = new Set([htmlPath]);
+  for (const [, path] of html.matchAll(/"(\/[^"]+\.(?:js|css))"/g)) {
+    if (path) files.add(join(assetRoot, path));
   }
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {

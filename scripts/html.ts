@@ -19,12 +19,14 @@ export function prerenderInto(template: string, page: RenderedPage): string {
 }
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+const modulePreload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /**
- * Lets the prerendered page paint before the app's script runs. A module script in
+ * Lets the prerendered page paint before the app's scripts load. A module script in
  * the head runs as soon as it has loaded, which on a fast link is before the first
- * paint, and holds that paint back for as long as starting takes. The script is
- * still fetched and compiled at once (modulepreload) but runs after the first frame.
+ * paint, and holds that paint back for as long as starting takes; even preloading
+ * the scripts while the page is read slows the first paint down. So the scripts are
+ * asked for in the first frame, as it is drawn, and the app starts once they are in.
  */
 export function startAfterFirstPaint(html: string): string {
   const entries = [...html.matchAll(entryScript)];
@@ -33,9 +35,17 @@ export function startAfterFirstPaint(html: string): string {
     throw new Error(`expected one entry script in index.html, found ${entries.length}`);
   }
   const src = entry[1];
+  const imports = [...html.matchAll(modulePreload)].map((link) => link[1]);
   const starter = `<script>
       (function () {
         function start() {
+          ${JSON.stringify(imports)}.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.crossOrigin = '';
+            link.href = href;
+            document.head.appendChild(link);
+          });
           var script = document.createElement('script');
           script.type = 'module';
           script.crossOrigin = '';
@@ -44,13 +54,11 @@ export function startAfterFirstPaint(html: string): string {
         }
         // A hidden page never paints, so it starts at once.
         if (document.hidden) start();
-        else requestAnimationFrame(function () { setTimeout(start); });
+        else requestAnimationFrame(start);
       })();
     </script>
   </body>`;
-  return html
-    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">`)
-    .replace('</body>', starter);
+  return html.replace(entry[0], '').replace(modulePreload, '').replace('</body>', starter);
 }
 
 const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;

@@ -3,6 +3,7 @@ import { inlineStylesheets, prerenderInto, startAfterFirstPaint } from '../../sc
 
 const template = `<html><head>
 <script type="module" crossorigin src="/assets/app.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/lib.js">
 <link rel="stylesheet" crossorigin href="/assets/app.css">
 </head><body><div id="root"></div></body></html>`;
 
@@ -19,13 +20,13 @@ describe('turning the built index.html into the prerendered page', () => {
     );
   });
 
-  it('preloads the entry script and starts it only after the first frame', () => {
+  it('asks for the scripts only in the first frame, after the page', () => {
     const html = startAfterFirstPaint(template);
-    expect(html).not.toContain('<script type="module"');
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/app.js">');
-    const starter = html.slice(html.indexOf('<div id="root">'));
-    expect(starter).toContain('requestAnimationFrame');
-    expect(starter).toContain('"/assets/app.js"');
+    const [head = '', body = ''] = html.split('<div id="root">');
+    expect(head).not.toMatch(/app\.js|lib\.js/);
+    expect(body).toContain('requestAnimationFrame(start)');
+    expect(body).toContain('["/assets/lib.js"]');
+    expect(body).toContain('script.src = "/assets/app.js"');
   });
 
   it.each([
