@@ -20,7 +20,13 @@ export type Mounts = Readonly<Record<string, string>>;
 export async function serve(mounts: Mounts): Promise<{ origin: string; close: () => Promise<void> }> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     const prefix = prefixes.find((p) => path.startsWith(p));
     const dir = prefix === undefined ? undefined : mounts[prefix];
     let file = dir && prefix !== undefined ? normalize(join(dir, path.slice(prefix.length))) : undefined;
