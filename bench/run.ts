@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       table,
     };
     // Written whole or not at all: a failed run leaves the last results in place.
-    await writeFile(`${resultsPath}.tmp`, `${JSON.stringify(results, null, 2)}\n`);
+    await writeFile(`${resultsPath}.tmp`, `${toJson(results)}\n`);
     await rename(`${resultsPath}.tmp`, resultsPath);
     console.log(`wrote ${resultsPath.slice(root.length + 1)}`);
   } finally {
@@ -171,6 +171,17 @@ function formatTable(rows: readonly [string, number, number, string][], enduranc
     `| burst of 100 000 presses in one task shows | ${endurance.app.burstShows} | ${endurance.static.burstShows} | |`,
   ];
   return lines.join('\n');
+}
+
+/** Indented JSON, times rounded to the microsecond, each list of numbers on one line. */
+function toJson(value: unknown): string {
+  // The browser's clock counts in tenths of a millisecond; the float noise is not data.
+  const rounded = (_key: string, v: unknown) =>
+    typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 1000) / 1000 : v;
+  return JSON.stringify(value, rounded, 2).replace(
+    /\[\s+(-?[\d.e+-]+(?:,\s+-?[\d.e+-]+)*)\s+\]/g,
+    (_list, numbers: string) => `[${numbers.split(/,\s+/).join(', ')}]`,
+  );
 }
 
 /** The page's script by package, largest first, in minified bytes. */
