@@ -17,10 +17,10 @@ import type {
   TextDescription,
 } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
-import { textTheme as defaultTextTheme, type TextStyle } from '../core/theme.ts';
+import { textTheme as defaultTextTheme } from '../core/theme.ts';
 import { BuildContextReact } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
-import { textStyleCss } from './text-style.ts';
+import { textStyleCss, withTextStyle } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 
 /*
@@ -48,19 +48,6 @@ const fabSlotStyle: CSSProperties = Object.freeze({
   insetInlineEnd: 'calc(16px + env(safe-area-inset-right))',
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
 });
-
-/** A layout style joined with a text style, made once for each text style. */
-function withTextStyle(layout: CSSProperties): (text: TextStyle) => CSSProperties {
-  const made = new WeakMap<TextStyle, CSSProperties>();
-  return (text) => {
-    let style = made.get(text);
-    if (!style) {
-      style = Object.freeze({ ...layout, ...textStyleCss(text) });
-      made.set(text, style);
-    }
-    return style;
-  };
-}
 
 const bodyStyle = withTextStyle({ flex: 1, display: 'flex', flexDirection: 'column' });
 

@@ -1,22 +1,28 @@
 import type { CSSProperties } from 'react';
 import type { TextStyle } from '../core/theme.ts';
 
-const cache = new WeakMap<TextStyle, CSSProperties>();
-
 /**
- * CSS for a type-scale style, in rem so that it follows the user's font size. One
- * frozen object per style, so React sees the same style on every render.
+ * Makes inline styles that join `layout` with a type-scale style, sizes in rem so that
+ * they follow the user's font size. One frozen object per text style, so React sees
+ * the same style on every render and has nothing to update.
  */
-export function textStyleCss(style: TextStyle): CSSProperties {
-  let css = cache.get(style);
-  if (!css) {
-    css = Object.freeze({
-      fontSize: `${style.fontSize / 16}rem`,
-      lineHeight: `${style.lineHeight / 16}rem`,
-      fontWeight: style.fontWeight,
-      letterSpacing: `${style.letterSpacing / 16}rem`,
-    });
-    cache.set(style, css);
-  }
-  return css;
+export function withTextStyle(layout: CSSProperties = {}): (text: TextStyle) => CSSProperties {
+  const made = new WeakMap<TextStyle, CSSProperties>();
+  return (text) => {
+    let style = made.get(text);
+    if (!style) {
+      style = Object.freeze({
+        ...layout,
+        fontSize: `${text.fontSize / 16}rem`,
+        lineHeight: `${text.lineHeight / 16}rem`,
+        fontWeight: text.fontWeight,
+        letterSpacing: `${text.letterSpacing / 16}rem`,
+      });
+      made.set(text, style);
+    }
+    return style;
+  };
 }
+
+/** A type-scale style on its own. */
+export const textStyleCss = withTextStyle();
