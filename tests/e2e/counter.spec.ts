@@ -1,4 +1,4 @@
-import { count, expect, incrementButton, test } from './fixtures.ts';
+import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -65,6 +65,8 @@ test.describe('pressing the button', () => {
   });
 
   test('several times in one task shows their sum at the next frame', async ({ page }) => {
+    // Before the start, presses wait for the app; this is about the running app's frames.
+    await waitUntilStarted(page);
     const shown = await incrementButton(page).evaluate(async (button: HTMLElement) => {
       for (let i = 0; i < 7; i++) button.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -40,3 +40,8 @@ export function incrementButton(page: Page): Locator {
 export function count(page: Page): Locator {
   return page.getByRole('main').locator('span').nth(1);
 }
+
+/** Waits until the app answers presses itself: the page has stopped noting them. */
+export async function waitUntilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !('earlyPresses' in window));
+}

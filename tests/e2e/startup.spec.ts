@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { count, expect, incrementButton, test } from './fixtures.ts';
+import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
 /** Holds back the app's script until `release` is called, so the page stays prerendered HTML. */
 async function holdBackScript(page: Page): Promise<{ release: () => void }> {
@@ -10,11 +10,6 @@ async function holdBackScript(page: Page): Promise<{ release: () => void }> {
     await route.continue();
   });
   return { release };
-}
-
-/** Waits until the app answers presses itself: the page has stopped noting them. */
-async function waitUntilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => !('earlyPresses' in window));
 }
 
 test.describe('before the app has started', () => {
