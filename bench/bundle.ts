@@ -32,8 +32,10 @@ export async function bundleParts(root: string): Promise<BundlePart[]> {
       const lines = code.split('\n');
       const consumer = new SourceMapConsumer(map);
       let previous: { line: number; column: number; source: string } | undefined;
-      const add = (source: string, length: number) =>
-        bytes.set(partOf(source), (bytes.get(partOf(source)) ?? 0) + length);
+      const add = (source: string, length: number) => {
+        const part = partOf(source);
+        bytes.set(part, (bytes.get(part) ?? 0) + length);
+      };
       consumer.eachMapping((mapping) => {
         if (previous && previous.line === mapping.generatedLine) {
           add(previous.source, mapping.generatedColumn - previous.column);

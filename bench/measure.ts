@@ -1,6 +1,6 @@
 // What the benchmark measures in one page, the app or the static yardstick alike.
 // Both show the count in the last <span> of <main> and have one <button>.
-import type { Browser, CDPSession, Page } from 'playwright';
+import type { Browser, CDPSession, Page, Response } from 'playwright';
 
 export interface LoadFigures {
   /** First contentful paint, ms after navigation start. */
@@ -153,14 +153,14 @@ export interface EnduranceFigures {
 export async function measureEndurance(browser: Browser, url: string): Promise<EnduranceFigures> {
   const { page, cdp, close } = await open(browser, 1);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('button').waitFor({ state: 'visible' });
-    await page.waitForLoadState('load');
-    await page.waitForFunction(() => !('earlyPresses' in window));
+    // Loaded, and the app (if the page has one) answering presses itself.
+    const started = async (response: Response | null, what: string) => {
+      if (!response?.ok()) throw new Error(`${what} ${url} failed`);
+      await page.waitForFunction(() => !('earlyPresses' in window));
+    };
+    await started(await page.goto(url), 'loading');
     const burstShows = await pressInBursts(page, 100_000, 100_000);
-    const reload = await page.reload({ waitUntil: 'load' });
-    if (!reload?.ok()) throw new Error(`reloading ${url} failed`);
-    await page.waitForFunction(() => !('earlyPresses' in window));
+    await started(await page.reload(), 'reloading');
     await pressInBursts(page, 1_000, 1_000);
     const heapAfterThousand = await heapAfterGc(cdp);
     const shows = await pressInBursts(page, 999_000, 10_000);

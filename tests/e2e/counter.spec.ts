@@ -1,7 +1,10 @@
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
+// These tests are about the running app; the load event can come before it has
+// started, and presses made until then are the start-up tests' business.
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
+  await waitUntilStarted(page);
 });
 
 test.describe('the home page', () => {
@@ -65,8 +68,6 @@ test.describe('pressing the button', () => {
   });
 
   test('several times in one task shows their sum at the next frame', async ({ page }) => {
-    // Before the start, presses wait for the app; this is about the running app's frames.
-    await waitUntilStarted(page);
     const shown = await incrementButton(page).evaluate(async (button: HTMLElement) => {
       for (let i = 0; i < 7; i++) button.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));
