@@ -1,33 +1,34 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
+import { outDirFor, runtimes } from './scripts/runtime.ts';
 
-// The browser tests run against the production build, served the way `npm start` serves it.
-const port = 4174;
+// The browser tests run against the production builds on both runtimes, each served
+// the way `npm start` serves dist/.
+const firstPort = 4174;
 const reportDir = process.env['TEST_REPORT_DIR'];
+const executablePath = findChromium();
+
+const servers = runtimes.map((runtime, index) => ({
+  runtime,
+  url: `http://127.0.0.1:${firstPort + index}`,
+  command: `npx vite preview --outDir ${outDirFor(runtime)} --port ${firstPort + index} --strictPort --bypass-lock`,
+}));
 
 export default defineConfig({
   testDir: 'tests/e2e',
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
-  use: {
-    baseURL: `http://127.0.0.1:${port}`,
-    trace: 'off',
-  },
-  projects: [
-    {
-      name: 'chromium',
-      use: {
-        ...devices['Desktop Chrome'],
-        launchOptions: { executablePath: findChromium() },
-      },
-    },
-  ],
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
+  use: { trace: 'off' },
+  projects: servers.map(({ runtime, url }) => ({
+    name: runtime,
+    use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
+  })),
+  webServer: servers.map(({ url, command }) => ({
+    command,
+    url,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-  },
+  })),
 });

@@ -1,8 +1,25 @@
+import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption, type UserConfig } from 'vite';
+import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 
-export default defineConfig({
-  plugins: [react()],
+const runtimePlugins: Record<Runtime, () => PluginOption> = {
+  // The app's JSX stays on React's automatic runtime, which the preset's alias
+  // turns into Preact's; MUI's compiled JSX goes the same way.
+  preact: () => preact({ jsxImportSource: 'react', devToolsEnabled: false }),
+  'react-dom': () => react(),
+};
+
+/**
+ * The toolkit is written against the React API, and what runs it is one setting:
+ * on `preact` (the default, and what ships) bundler aliases, which Preact's Vite
+ * preset sets up along with its hot reload for `npm run dev`, resolve `react` and
+ * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
+ */
+export const configFor = (runtime: Runtime): UserConfig => ({
+  plugins: [runtimePlugins[runtime]()],
+  // Each runtime's prebundled dependencies apart, so switching never rebuilds them.
+  cacheDir: `node_modules/.vite/${runtime}`,
   resolve: {
     alias: [
       // MUI calls Emotion's styled() only as a function. The package's main entry also
@@ -20,8 +37,8 @@ export default defineConfig({
         // each function on the main thread when it is first called. Other browsers
         // read it as a comment.
         postBanner: '//# allFunctionsCalledOnLoad',
-        // React DOM is half of the script. In a file of its own it compiles on a
-        // second background thread, beside the rest.
+        // React DOM is half of its build's script. In a file of its own it compiles
+        // on a second background thread, beside the rest.
         codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom[\\/]/ }] },
       },
     },
@@ -29,3 +46,6 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });
+
+// `RUNTIME=react-dom npm run dev` (or `npm run build -- --runtime react-dom`) for React DOM.
+export default defineConfig(configFor(runtimeFromEnv()));

@@ -1,35 +1,36 @@
-import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { configFor } from './vite.config.ts';
 import { findChromium } from './scripts/chromium.ts';
+import { runtimes } from './scripts/runtime.ts';
 
 const reportDir = process.env['TEST_REPORT_DIR'];
+const executablePath = findChromium();
 
 export default defineConfig({
-  plugins: [react()],
   test: {
     reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
     projects: [
-      {
-        // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.
-        extends: true,
+      // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.
+      mergeConfig(configFor('preact'), {
         test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/build/**/*.test.ts'], environment: 'node' },
-      },
-      {
-        // The renderer itself, in a real Chromium.
-        extends: true,
-        test: {
-          name: 'renderer',
-          include: ['tests/browser/**/*.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
-            instances: [{ browser: 'chromium' }],
+      }),
+      // The renderer itself, in a real Chromium, on each runtime the app can be built on.
+      ...runtimes.map((runtime) =>
+        mergeConfig(configFor(runtime), {
+          test: {
+            name: `renderer on ${runtime}`,
+            include: ['tests/browser/**/*.test.{ts,tsx}'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({ launchOptions: { executablePath } }),
+              instances: [{ browser: 'chromium' }],
+            },
           },
-        },
-      },
+        }),
+      ),
     ],
   },
 });

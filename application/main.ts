@@ -1,5 +1,4 @@
 import {
-  Colors,
   Icons,
   State,
   StatefulComponent,
@@ -16,6 +15,7 @@ import {
   makeTheme,
   pageFrame,
   runApplication,
+  swatches,
   text,
   themeOf,
   type BuildContext,
@@ -30,7 +30,7 @@ class MyApp extends StatelessComponent {
   override build(_context: BuildContext): Description {
     return applicationShell({
       title: 'Quenzel Demo',
-      theme: makeTheme({ primarySwatch: Colors.blue }),
+      theme: makeTheme({ primarySwatch: swatches.blue }),
       home: myHomePage,
       themeChangeDuration: 200,
       supportedLocales: [locale('en', 'US')],
@@ -69,7 +69,7 @@ class _MyHomePageState extends State<MyHomePage> {
             pushedSentence,
             text(decimalText(this._counter), { style: themeOf(context).textTheme.headlineMedium }),
           ],
-          { mainAxisAlignment: 'center' },
+          { verticalAlignment: 'center' },
         ),
       ),
       floatingActionButton: floatingActionButton({

@@ -10,18 +10,9 @@ declare global {
   }
 }
 
-const container = document.getElementById('root');
-
-// From here on React answers presses itself, hydrating first if it must, so noting
-// stops now and each noted press is delivered once, right after hydration.
-const earlyPresses = window.earlyPresses?.stop() ?? [];
-
+// From here on the app answers presses itself, so noting stops now, and the host
+// delivers each noted press once, as the app takes the page over.
 installHost(
-  domHost(container, {
-    onReady() {
-      const buttons = container?.querySelectorAll('button') ?? [];
-      for (const index of earlyPresses) buttons[index]?.click();
-    },
-  }),
+  domHost(document.getElementById('root'), { pressesBeforeStart: window.earlyPresses?.stop() ?? [] }),
 );
 main();

@@ -1,20 +1,26 @@
 // `npm run build`: the static app in dist/, its first frame prerendered to HTML.
 //
-// Everything is built in a staging folder and moved to dist/ only when complete, so
-// a failed build leaves the previous dist/ as it was and never a half-written one.
+//   tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR]
+//   tsx scripts/build.ts --all      every runtime, side by side (dist/, dist-react-dom/)
+//
+// Everything is built in a staging folder and moved into place only when complete, so
+// a failed build leaves the previous one as it was and never a half-written one.
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
-import { inlineStylesheets, prerenderInto, startAfterFirstPaint, type RenderedPage } from './html.ts';
+import { completeManifest, inlineStylesheets, prerenderInto, startAfterFirstPaint, type RenderedPage } from './html.ts';
+import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
 const staging = join(root, 'node_modules/.cache/build/client');
 const server = join(root, 'node_modules/.cache/build/prerender');
 
-async function main(): Promise<void> {
+async function buildSite(runtime: Runtime, outDir: string): Promise<void> {
+  // vite.config.ts reads the runtime from here, for both builds below.
+  process.env['RUNTIME'] = runtime;
   await build({ root, logLevel: 'warn', build: { outDir: staging, emptyOutDir: true } });
   await build({
     root,
@@ -24,7 +30,9 @@ async function main(): Promise<void> {
     build: { ssr: 'host/prerender.ts', outDir: server, emptyOutDir: true },
   });
 
-  const { prerender } = (await import(pathToFileURL(join(server, 'prerender.js')).href)) as {
+  // One URL per runtime: Node keeps each module it imported, and --all imports two.
+  const entry = `${pathToFileURL(join(server, 'prerender.js')).href}?runtime=${runtime}`;
+  const { prerender } = (await import(entry)) as {
     prerender: () => RenderedPage;
   };
   const page = prerender();
@@ -35,16 +43,28 @@ async function main(): Promise<void> {
     readFileSync(join(staging, href), 'utf8'),
   );
   await writeFile(indexPath, html);
+  const manifestPath = join(staging, 'manifest.webmanifest');
+  await writeFile(manifestPath, completeManifest(await readFile(manifestPath, 'utf8'), page.document));
 
+  const dist = resolve(root, outDir);
   await rm(dist, { recursive: true, force: true });
   await rename(staging, dist);
-  console.log(`built dist/ with the first frame prerendered (${html.length} bytes of HTML)`);
+  console.log(`built ${outDir}/ on ${runtime}, the first frame prerendered (${html.length} bytes of HTML)`);
 }
 
 try {
-  await main();
+  const { values } = parseArgs({
+    options: { runtime: { type: 'string' }, 'out-dir': { type: 'string' }, all: { type: 'boolean' } },
+  });
+  if (values.all) {
+    if (values.runtime !== undefined || values['out-dir'] !== undefined) {
+      throw new Error('--all builds every runtime into its own folder; it takes no --runtime or --out-dir.');
+    }
+    for (const runtime of runtimes) await buildSite(runtime, outDirFor(runtime));
+  } else {
+    await buildSite(runtimeFromEnv(values.runtime ?? process.env['RUNTIME']), values['out-dir'] ?? 'dist');
+  }
 } catch (error) {
-  await rm(staging, { recursive: true, force: true });
   console.error(`Build failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 } finally {

@@ -1,21 +1,65 @@
 // The rewrites that turn Vite's index.html into the prerendered page.
 
-/** What host/prerender.ts renders: the container's markup and the head's style tags. */
+/** What the application shell gives its document: see toolkit/react/document-settings.ts. */
+export interface DocumentSettings {
+  readonly title: string;
+  readonly lang: string;
+  readonly themeColor: string;
+}
+
+/** What host/prerender.ts renders: the container's markup, the head's style tags, the document's settings. */
 export interface RenderedPage {
   readonly html: string;
   readonly styles: string;
+  readonly document: DocumentSettings;
 }
 
 const container = '<div id="root"></div>';
+const htmlTag = '<html>';
 
-/** Puts the first frame into the empty container and its critical CSS into the head. */
+/** Text made safe to stand in HTML, between tags or in a quoted attribute. */
+export function escapeHtml(text: string): string {
+  const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+  return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
+}
+
+/**
+ * Puts the first frame into the empty container, its critical CSS into the head, and
+ * the shell's title, language and theme colour where the browser reads them. The
+ * template sets none of those itself: the app is their one source.
+ */
 export function prerenderInto(template: string, page: RenderedPage): string {
-  if (!template.includes(container) || !template.includes('</head>')) {
-    throw new Error(`index.html needs an empty ${container} and a </head> to prerender into.`);
+  if (!template.includes(container) || !template.includes('</head>') || !template.includes(htmlTag)) {
+    throw new Error(`index.html needs a plain ${htmlTag}, an empty ${container} and a </head> to prerender into.`);
   }
+  if (/<title>|name="theme-color"/.test(template)) {
+    throw new Error('index.html sets a title or theme colour of its own; the app gives both.');
+  }
+  const { title, lang, themeColor } = page.document;
+  const head = [
+    `<title>${escapeHtml(title)}</title>`,
+    `<meta name="theme-color" content="${escapeHtml(themeColor)}" />`,
+    page.styles,
+  ].join('\n    ');
+  // Replacer functions, so that a "$" in the inserted text is never read as a pattern.
   return template
-    .replace('</head>', `${page.styles}\n  </head>`)
-    .replace(container, `<div id="root">${page.html}</div>`);
+    .replace(htmlTag, () => `<html lang="${escapeHtml(lang)}">`)
+    .replace('</head>', () => `  ${head}\n  </head>`)
+    .replace(container, () => `<div id="root">${page.html}</div>`);
+}
+
+const fromTheApp = ['name', 'lang', 'theme_color'];
+
+/**
+ * The web app manifest with the app's own name, language and theme colour filled in;
+ * the short name is the name too, unless the manifest gives a shorter one.
+ */
+export function completeManifest(manifest: string, { title, lang, themeColor }: DocumentSettings): string {
+  const fields = JSON.parse(manifest) as Record<string, unknown>;
+  const own = fromTheApp.filter((field) => field in fields);
+  if (own.length > 0) throw new Error(`the web app manifest sets ${own.join(', ')}, which the app gives.`);
+  const complete = { name: title, short_name: title, lang, theme_color: themeColor, ...fields };
+  return `${JSON.stringify(complete, null, 2)}\n`;
 }
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;

@@ -19,13 +19,13 @@ export {
   text,
   type Description,
   type IconName,
-  type MainAxisAlignment,
+  type VerticalAlignment,
 } from './core/descriptions.ts';
 export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';
 export { runApplication } from './core/host.ts';
-export { Colors } from './react/colors.ts';
+export { swatches } from './react/swatches.ts';
 
 // For host programs, which decide where the application is shown.
 export { installHost, type Host } from './core/host.ts';

@@ -8,11 +8,11 @@ import {
   type Locale,
   type Theme,
 } from '../../toolkit/index.ts';
-import { Colors } from '../../toolkit/react/colors.ts';
+import { swatches } from '../../toolkit/react/swatches.ts';
 import { domHost, type DomHost } from '../../toolkit/react/dom-host.tsx';
 
-export const blueTheme = makeTheme({ primarySwatch: Colors.blue });
-export const redTheme = makeTheme({ primarySwatch: Colors.red });
+export const blueTheme = makeTheme({ primarySwatch: swatches.blue });
+export const redTheme = makeTheme({ primarySwatch: swatches.red });
 
 /** Settings of the fixture shell that a test can change and rebuild. */
 export interface ShellSettings {
@@ -47,17 +47,16 @@ export class TestRootState extends State<TestRoot> {
   }
 }
 
+/** The fixture shell's settings: a Blue theme and en-US unless `settings` say otherwise. */
+export function shellSettings(home: () => Description, settings: Partial<ShellSettings> = {}): ShellSettings {
+  return { theme: blueTheme, home, supportedLocales: [locale('en', 'US')], themeChangeDuration: 200, ...settings };
+}
+
 /** Mounts `home` under a rebuildable shell in a fresh container; `stop` removes it. */
 export function mount(home: () => Description, settings: Partial<ShellSettings> = {}) {
   const container = document.createElement('div');
   document.body.append(container);
-  const root = new TestRoot({
-    theme: blueTheme,
-    home,
-    supportedLocales: [locale('en', 'US')],
-    themeChangeDuration: 200,
-    ...settings,
-  });
+  const root = new TestRoot(shellSettings(home, settings));
   const host: DomHost = domHost(container);
   host.run(root);
   return {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   State,
   StatefulComponent,
@@ -11,7 +11,12 @@ import {
   text,
   type Description,
 } from '../../toolkit/index.ts';
-import { mount, nextFrame } from './fixtures.ts';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { AppRoot } from '../../toolkit/react/app-root.tsx';
+import { domHost } from '../../toolkit/react/dom-host.tsx';
+import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
+import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
 
 let stopAll: (() => void)[] = [];
 afterEach(() => {
@@ -176,5 +181,63 @@ describe('a floating action button', () => {
     expect(app.container.querySelector('button')).toBe(button);
     button.click();
     expect(pressed).toEqual(['build 0', 'build 1']);
+  });
+});
+
+describe('presses made before the start', () => {
+  class Counter extends StatefulComponent {
+    override createState() {
+      return new CounterState();
+    }
+  }
+  class CounterState extends State<Counter> {
+    presses = 0;
+    override build(): Description {
+      return pageFrame({
+        appBar: appBar({ title: text('t') }),
+        body: text(`presses:${this.presses}`),
+        floatingActionButton: floatingActionButton({
+          icon: icon('add'),
+          tooltip: 'Press',
+          onPress: () => this.changeState(() => this.presses++),
+        }),
+      });
+    }
+  }
+
+  /** A container holding the page's first frame as HTML, rendered as the build renders it. */
+  function prerendered(): HTMLElement {
+    const container = document.createElement('div');
+    const root = new TestRoot(shellSettings(() => new Counter()));
+    container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache() }));
+    document.body.append(container);
+    stopAll.push(() => container.remove());
+    return container;
+  }
+
+  it('are each delivered once on hydration, even when it starts inside a click on the button', async () => {
+    const container = prerendered();
+    const button = container.querySelector('button') as HTMLButtonElement;
+    const host = domHost(container, { pressesBeforeStart: [0, 0, 0] });
+    stopAll.unshift(() => host.stop());
+    // A click in progress on the button makes the browser ignore button.click().
+    button.addEventListener('click', () => host.run(new TestRoot(shellSettings(() => new Counter()))), {
+      once: true,
+    });
+    button.click();
+    await expect.poll(() => container.textContent).toContain('presses:3');
+    expect(container.querySelector('button')).toBe(button);
+    button.click();
+    await expect.poll(() => container.textContent).toContain('presses:4');
+  });
+
+  it('say so on the console when they name a button the page does not have', async () => {
+    const container = prerendered();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const host = domHost(container, { pressesBeforeStart: [0, 1] });
+    stopAll.unshift(() => host.stop(), () => errors.mockRestore());
+    host.run(new TestRoot(shellSettings(() => new Counter())));
+    await expect.poll(() => container.textContent).toContain('presses:1');
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/button 1, which the application does not show/));
   });
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStylesheets, prerenderInto, startAfterFirstPaint } from '../../scripts/html.ts';
+import {
+  completeManifest,
+  inlineStylesheets,
+  prerenderInto,
+  startAfterFirstPaint,
+  type RenderedPage,
+} from '../../scripts/html.ts';
 
 const template = `<html><head>
 <script type="module" crossorigin src="/assets/app.js"></script>
@@ -7,16 +13,49 @@ const template = `<html><head>
 <link rel="stylesheet" crossorigin href="/assets/app.css">
 </head><body><div id="root"></div></body></html>`;
 
+const settings = { title: 'Demo', lang: 'en-US', themeColor: '#1976d2' };
+const page = (changes: Partial<RenderedPage> = {}): RenderedPage => ({
+  html: '<p>0</p>',
+  styles: '<style>p{}</style>',
+  document: settings,
+  ...changes,
+});
+
 describe('turning the built index.html into the prerendered page', () => {
-  it('puts the first frame into the container and its styles into the head', () => {
-    const html = prerenderInto(template, { html: '<p>0</p>', styles: '<style>p{}</style>' });
+  it('puts the first frame into the container, and its styles and the shell settings into the head', () => {
+    const html = prerenderInto(template, page());
     expect(html).toContain('<div id="root"><p>0</p></div>');
-    expect(html.indexOf('<style>p{}</style>')).toBeLessThan(html.indexOf('</head>'));
+    expect(html).toContain('<html lang="en-US">');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<style>p{}</style>');
+    expect(head).toContain('<title>Demo</title>');
+    expect(head).toContain('<meta name="theme-color" content="#1976d2" />');
   });
 
-  it('refuses a page without an empty container', () => {
-    expect(() => prerenderInto('<head></head><div id="root">x</div>', { html: '', styles: '' })).toThrow(
-      /empty <div id="root"><\/div>/,
+  it('writes what it is given as text, "$" patterns and markup included', () => {
+    const html = prerenderInto(template, {
+      html: "<p>$& $' $1</p>",
+      styles: '',
+      document: { ...settings, title: '<b>Tom & "Jerry"</b> $&' },
+    });
+    expect(html).toContain("<div id=\"root\"><p>$& $' $1</p></div>");
+    expect(html).toContain('<title>&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt; $&amp;</title>');
+  });
+
+  it.each([
+    { case: 'without an empty container', page: '<html><head></head><div id="root">x</div>', message: /empty <div id="root"><\/div>/ },
+    { case: 'that sets its own title', page: template.replace('</head>', '<title>x</title></head>'), message: /the app gives both/ },
+    { case: 'that sets its own theme colour', page: template.replace('</head>', '<meta name="theme-color" content="red"></head>'), message: /the app gives both/ },
+  ])('refuses a page $case', ({ page: html, message }) => {
+    expect(() => prerenderInto(html, page())).toThrow(message);
+  });
+
+  it('fills the app\'s name, language and theme colour into the manifest, and refuses its own', () => {
+    const manifest = JSON.parse(completeManifest('{ "display": "standalone" }', settings)) as unknown;
+    expect(manifest).toEqual({ name: 'Demo', short_name: 'Demo', lang: 'en-US', theme_color: '#1976d2', display: 'standalone' });
+    expect(JSON.parse(completeManifest('{ "short_name": "D" }', settings))).toMatchObject({ short_name: 'D' });
+    expect(() => completeManifest('{ "name": "Other", "theme_color": "red" }', settings)).toThrow(
+      'the web app manifest sets name, theme_color, which the app gives.',
     );
   });
 

@@ -52,11 +52,22 @@ test.describe('before the app has started', () => {
   });
 });
 
+/** Slows the CPU down fourfold, which stretches the start so presses fall before, during and after it. */
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The count once it has settled: a press delivered late, or twice, shows in the wait. */
+async function expectSettledCount(page: Page, presses: number): Promise<void> {
+  await expect(count(page)).toHaveText(String(presses));
+  await page.waitForTimeout(300);
+  await expect(count(page)).toHaveText(String(presses));
+}
+
 test.describe('starting the app', () => {
-  test('loses or doubles no press, wherever in the start it lands', async ({ page }) => {
-    // A slowed CPU stretches the start, so the presses fall before, during and after it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  test('loses or doubles no mouse press, wherever in the start it lands', async ({ page }) => {
+    await slowDown(page);
     await page.goto('/', { waitUntil: 'commit' });
     const box = await incrementButton(page).boundingBox();
     if (!box) throw new Error('the button is not drawn');
@@ -64,9 +75,33 @@ test.describe('starting the app', () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(30);
     }
-    await expect(count(page)).toHaveText('15');
-    await page.waitForTimeout(300);
-    await expect(count(page)).toHaveText('15');
+    await expectSettledCount(page, 15);
+  });
+
+  test('loses or doubles no press made by element.click() once a frame from the first', async ({ page }) => {
+    const presses = 60;
+    await slowDown(page);
+    // Pressed from inside the page, so a press can land in any frame, hydration's included.
+    await page.addInitScript((presses: number) => {
+      const made = { beforeStart: 0, afterStart: 0 };
+      (window as { pressesMade?: typeof made }).pressesMade = made;
+      const pressEachFrame = () => {
+        const button = document.querySelector('#root button');
+        if (button instanceof HTMLElement) {
+          if ('earlyPresses' in window) made.beforeStart++;
+          else made.afterStart++;
+          button.click();
+        }
+        if (made.beforeStart + made.afterStart < presses) requestAnimationFrame(pressEachFrame);
+      };
+      requestAnimationFrame(pressEachFrame);
+    }, presses);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expectSettledCount(page, presses);
+    const made = await page.evaluate(() => (window as { pressesMade?: object }).pressesMade);
+    expect(made).toMatchObject({ beforeStart: expect.any(Number), afterStart: expect.any(Number) });
+    expect(made).not.toMatchObject({ beforeStart: 0 });
+    expect(made).not.toMatchObject({ afterStart: 0 });
   });
 
   test('does not move anything on the page', async ({ page }) => {

@@ -16,7 +16,7 @@ import type {
   TextDescription,
 } from '../../toolkit/core/descriptions.ts';
 import { installHost } from '../../toolkit/core/host.ts';
-import { Colors } from '../../toolkit/react/colors.ts';
+import { swatches } from '../../toolkit/react/swatches.ts';
 
 /** Narrows a description to the kind a test expects, failing the test otherwise. */
 function as<K extends Exclude<Description, Component>['kind']>(
@@ -71,7 +71,7 @@ describe('the counter application', () => {
       themeChangeDuration: 200,
       supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
     });
-    expect(shell.theme.primarySwatch).toBe(Colors.blue);
+    expect(shell.theme.primarySwatch).toBe(swatches.blue);
     expect(home).toHaveProperty('title', 'Quenzel Demo Home Page');
     // Rebuilding the root must hand back the same theme and the same home page constant.
     const again = as('applicationShell', root.build({ theme: undefined }));

@@ -1,14 +1,14 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { makeTheme, themeOf } from '../../toolkit/core/theme.ts';
-import { Colors } from '../../toolkit/react/colors.ts';
+import { swatches } from '../../toolkit/react/swatches.ts';
 import { primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
 
 describe('themes', () => {
   it('gives the same frozen theme for the same settings, so a rebuilt shell keeps it', () => {
-    const theme = makeTheme({ primarySwatch: Colors.blue });
-    expect(makeTheme({ primarySwatch: Colors.blue })).toBe(theme);
-    expect(makeTheme({ primarySwatch: Colors.red })).not.toBe(theme);
+    const theme = makeTheme({ primarySwatch: swatches.blue });
+    expect(makeTheme({ primarySwatch: swatches.blue })).toBe(theme);
+    expect(makeTheme({ primarySwatch: swatches.red })).not.toBe(theme);
     expect(Object.isFrozen(theme)).toBe(true);
     expect(theme.textTheme.headlineMedium).toMatchObject({ fontSize: 28, lineHeight: 36 });
   });
@@ -18,18 +18,18 @@ describe('themes', () => {
   });
 
   it('draws Blue with shade 700 and white text, since white on shade 500 is below AA', () => {
-    expect(getContrastRatio(Colors.blue[500], '#fff')).toBeLessThan(4.5);
-    expect(primaryColours(Colors.blue)).toEqual({
-      main: Colors.blue[700],
-      dark: Colors.blue[800],
+    expect(getContrastRatio(swatches.blue[500], '#fff')).toBeLessThan(4.5);
+    expect(primaryColours(swatches.blue)).toEqual({
+      main: swatches.blue[700],
+      dark: swatches.blue[800],
       contrastText: '#fff',
     });
-    expect(toMuiTheme(makeTheme({ primarySwatch: Colors.blue })).palette.primary.main).toBe(
-      Colors.blue[700],
+    expect(toMuiTheme(makeTheme({ primarySwatch: swatches.blue })).palette.primary.main).toBe(
+      swatches.blue[700],
     );
   });
 
-  it.each(Object.entries(Colors))('puts text on %s at AA contrast or better', (_name, swatch) => {
+  it.each(Object.entries(swatches))('puts text on %s at AA contrast or better', (_name, swatch) => {
     const { main, dark, contrastText } = primaryColours(swatch);
     expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
     expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);

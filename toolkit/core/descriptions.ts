@@ -29,12 +29,13 @@ export interface CentreDescription {
   readonly child: Description;
 }
 
-export type MainAxisAlignment = 'start' | 'center' | 'end';
+/** Where a column places its children along its height, when it is taller than they are. */
+export type VerticalAlignment = 'top' | 'center' | 'bottom';
 
 export interface ColumnDescription {
   readonly kind: 'column';
   readonly children: readonly Description[];
-  readonly mainAxisAlignment: MainAxisAlignment;
+  readonly verticalAlignment: VerticalAlignment;
 }
 
 export interface AppBarDescription {
@@ -96,12 +97,12 @@ export function centre(child: Description): CentreDescription {
 /** Stacks its children top to bottom, each centred horizontally. */
 export function column(
   children: readonly Description[],
-  options: { mainAxisAlignment?: MainAxisAlignment } = {},
+  options: { verticalAlignment?: VerticalAlignment } = {},
 ): ColumnDescription {
   return Object.freeze({
     kind: 'column',
     children: Object.freeze([...children]),
-    mainAxisAlignment: options.mainAxisAlignment ?? 'start',
+    verticalAlignment: options.verticalAlignment ?? 'top',
   });
 }
 

@@ -3,6 +3,7 @@ import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { AppRoot } from './app-root.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
+import { deliverPress } from './press-targets.ts';
 
 /** A host that renders the application into an element of the page. */
 export interface DomHost extends Host {
@@ -11,8 +12,13 @@ export interface DomHost extends Host {
 }
 
 export interface DomHostOptions {
-  /** Called once, as soon as the application is on the page and answers input. */
-  onReady?: () => void;
+  /**
+   * Presses that landed on the prerendered page before the application started, each
+   * the index of the pressed button among the container's buttons in document order.
+   * Each is delivered once, in order, to that button's press callback, in the commit
+   * that finishes hydration and so before any press that lands later.
+   */
+  readonly pressesBeforeStart?: readonly number[];
 }
 
 /**
@@ -23,14 +29,24 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   if (!container) {
     throw new Error('domHost() was given no container element to render into.');
   }
+  const { pressesBeforeStart = [] } = options;
   let root: Root | undefined;
+
+  function deliverPressesBeforeStart() {
+    const buttons = container?.querySelectorAll('button') ?? [];
+    for (const index of pressesBeforeStart) {
+      const button = buttons[index];
+      if (!button || !deliverPress(button)) {
+        console.error(`A press made before the start landed on button ${index}, which the application does not show.`);
+      }
+    }
+  }
+
   return {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={makeEmotionCache()} {...options} />;
+      const app = <AppRoot root={component} cache={makeEmotionCache()} onReady={deliverPressesBeforeStart} />;
       if (container.firstElementChild) {
-        // A press that lands while React hydrates is held until hydration is done and
-        // then delivered, so none is lost.
         root = hydrateRoot(container, app);
       } else {
         root = createRoot(container);

@@ -12,14 +12,15 @@ import type {
   FloatingActionButtonDescription,
   IconDescription,
   IconName,
-  MainAxisAlignment,
   PageFrameDescription,
   TextDescription,
+  VerticalAlignment,
 } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
 import { textTheme as defaultTextTheme } from '../core/theme.ts';
 import { BuildContextReact } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
+import { usePressTarget } from './press-targets.ts';
 import { textStyleCss, withTextStyle } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 
@@ -108,10 +109,12 @@ const RoundButton = memo(
     onClick: () => void;
   }) {
     const transition = useThemeChangeTransition();
+    const element = useRef<HTMLButtonElement>(null);
+    usePressTarget(element, onClick);
     // The tooltip also gives the button its accessible name.
     return (
       <Tooltip title={tooltip}>
-        <Fab color="primary" onClick={onClick} sx={transition}>
+        <Fab ref={element} color="primary" onClick={onClick} sx={transition}>
           <DescriptionView description={icon} />
         </Fab>
       </Tooltip>
@@ -140,15 +143,15 @@ export function CentreView({ centre }: { centre: CentreDescription }) {
 
 const columnLayout = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' } as const;
 
-const columnStyles: Readonly<Record<MainAxisAlignment, CSSProperties>> = {
-  start: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),
+const columnStyles: Readonly<Record<VerticalAlignment, CSSProperties>> = {
+  top: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),
   center: Object.freeze({ ...columnLayout, justifyContent: 'center' }),
-  end: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
+  bottom: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
 };
 
 export function ColumnView({ column }: { column: ColumnDescription }) {
   return (
-    <div style={columnStyles[column.mainAxisAlignment]}>
+    <div style={columnStyles[column.verticalAlignment]}>
       {column.children.map((child, index) => (
         // Children are positional: the same place in the list is the same child.
         <DescriptionView key={index} description={child} />

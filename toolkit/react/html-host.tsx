@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { AppRoot } from './app-root.tsx';
+import { DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 
 /** The first frame of an application as HTML, with the CSS it needs. */
@@ -11,6 +12,8 @@ export interface RenderedPage {
   readonly html: string;
   /** `<style>` tags for the document head. */
   readonly styles: string;
+  /** The title, language and theme colour that the application shell gave the document. */
+  readonly document: DocumentSettings;
 }
 
 /** A build-time host: it renders the first frame to HTML instead of to a page. */
@@ -25,8 +28,19 @@ export function htmlHost(): HtmlHost {
     run(component: Component) {
       const cache = makeEmotionCache();
       const styles = createEmotionServer(cache);
-      const html = renderToString(<AppRoot root={component} cache={cache} />);
-      rendered = { html, styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)) };
+      const reported: DocumentSettings[] = [];
+      const html = renderToString(
+        <DocumentSettingsReport value={(settings) => reported.push(settings)}>
+          <AppRoot root={component} cache={cache} />
+        </DocumentSettingsReport>,
+      );
+      const settings = reported.at(-1);
+      if (!settings) throw new Error('The application shows no application shell, which titles the page.');
+      rendered = {
+        html,
+        styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
+        document: settings,
+      };
     },
     page() {
       if (!rendered) throw new Error('The application never called runApplication().');

@@ -1,11 +1,12 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
 import { localeTag, resolveLocale } from '../core/locale.ts';
 import { BuildContextReact, ThemeChangeDuration } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
+import { applyDocumentSettings, DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
 import { toMuiTheme } from './mui-theme.ts';
 
 export function ApplicationShellView({ shell }: { shell: ApplicationShellDescription }) {
@@ -17,12 +18,10 @@ export function ApplicationShellView({ shell }: { shell: ApplicationShellDescrip
   const lang = localeTag(resolveLocale(preferred.split(','), supportedLocales));
 
   // The document belongs to the host; the shell only tells it what it shows.
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
-  useEffect(() => {
-    document.documentElement.lang = lang;
-  }, [lang]);
+  const themeColor = muiTheme.palette.primary.main;
+  const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor }), [title, lang, themeColor]);
+  useContext(DocumentSettingsReport)?.(settings);
+  useEffect(() => applyDocumentSettings(settings), [settings]);
 
   return (
     <ThemeProvider theme={muiTheme}>

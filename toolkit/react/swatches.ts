@@ -21,8 +21,8 @@ import {
 } from '@mui/material/colors';
 import type { Swatch } from '../core/theme.ts';
 
-/** The swatches of the Material Design colour palette. */
-export const Colors = Object.freeze({
+/** The swatches of the Material Design colour palette, by hue: `swatches.blue`. */
+export const swatches = Object.freeze({
   red,
   pink,
   purple,

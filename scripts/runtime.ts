@@ -1,0 +1,19 @@
+/** The runtimes that can run the toolkit's React-API code; the first is the default. */
+export const runtimes = ['preact', 'react-dom'] as const;
+export type Runtime = (typeof runtimes)[number];
+
+/** The runtime named by `RUNTIME`, Preact when it is unset; anything else is refused. */
+export function runtimeFromEnv(value: string | undefined = process.env['RUNTIME']): Runtime {
+  if (value === undefined || value === '') return 'preact';
+  const runtime = runtimes.find((name) => name === value);
+  if (!runtime) throw new Error(`RUNTIME is set to "${value}"; it must be one of ${runtimes.join(', ')}.`);
+  return runtime;
+}
+
+/**
+ * Where a build on `runtime` goes when both are built side by side, for the browser
+ * tests and the benchmark: the shipped runtime in dist/, React DOM in dist-react-dom/.
+ */
+export function outDirFor(runtime: Runtime): string {
+  return runtime === 'preact' ? 'dist' : `dist-${runtime}`;
+}

@@ -1,0 +1,32 @@
+import { createContext } from 'react';
+
+/** What the application shell tells the document it is shown in. */
+export interface DocumentSettings {
+  /** The application's title, for the window or tab and the installed app. */
+  readonly title: string;
+  /** The BCP 47 tag of the resolved locale, for `<html lang>`. */
+  readonly lang: string;
+  /** The colour the browser may give its own bars around the page: the app bar's. */
+  readonly themeColor: string;
+}
+
+/**
+ * Set by the build-time host, which has no document of its own to change and runs no
+ * effects: the shell reports its settings to it while it renders.
+ */
+export const DocumentSettingsReport = createContext<((settings: DocumentSettings) => void) | undefined>(
+  undefined,
+);
+
+/** Brings the page's document in line with `settings`. */
+export function applyDocumentSettings({ title, lang, themeColor }: DocumentSettings): void {
+  document.title = title;
+  document.documentElement.lang = lang;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = themeColor;
+}
