@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build } from 'vite';
+import type { Runtime } from '../scripts/runtime.ts';
 
 export interface BundlePart {
   readonly name: string;
@@ -19,9 +20,11 @@ function partOf(source: string): string {
   return folder?.[1] ? `${folder[1]}/ (this project)` : 'other';
 }
 
-export async function bundleParts(root: string): Promise<BundlePart[]> {
+export async function bundleParts(root: string, runtime: Runtime): Promise<BundlePart[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'bundle-'));
   try {
+    // vite.config.ts reads the runtime from here.
+    process.env['RUNTIME'] = runtime;
     await build({ root, logLevel: 'silent', build: { outDir, sourcemap: true, emptyOutDir: true } });
     const assets = join(outDir, 'assets');
     const maps = (await readdir(assets)).filter((file) => file.endsWith('.js.map'));

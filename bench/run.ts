@@ -1,28 +1,72 @@
-// `npm run bench`: the production build against a hand-written static page.
-// Prints one table and writes bench/results.json; see the README for what it measures.
+// `npm run bench`: the production builds, on Preact and on React DOM, against a
+// hand-written static page, all in one run. Prints one table and writes
+// bench/results.json; see the README for what it measures.
+//
+// BENCH_EXTRA=name=folder,... adds other builds (made with `tsx scripts/build.ts
+// --out-dir folder`) as further columns, for an A/B of a change in the same run.
 import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
+import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
 import { measureEndurance, measureLoad, type EnduranceFigures, type LoadFigures } from './measure.ts';
-import { serve } from './server.ts';
+import { serve, type Mounts } from './server.ts';
 
 // At least 9 for the figures the README quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 const throttles = [1, 4] as const;
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
 const staticDir = join(root, 'bench/static');
 const fontDir = dirname(
   join(root, 'node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
 );
 const resultsPath = join(root, 'bench/results.json');
 
-type PageName = 'app' | 'static';
-const pages: Record<PageName, string> = { app: '/', static: '/static/' };
+/** A page to measure: what it is called in the table, and where its files are. */
+interface Site {
+  readonly name: string;
+  /** What its own origin serves: the built pages ask for their files by absolute path. */
+  readonly mounts: Mounts;
+  /** The page's path on that origin, and its file here. */
+  readonly path: string;
+  readonly htmlFile: string;
+}
+
+const runtimeNames: Record<Runtime, string> = { preact: 'app on Preact', 'react-dom': 'app on React DOM' };
+
+/** A build of the app in `dir`, served from the root of its origin. */
+function build(name: string, dir: string): Site {
+  return { name, mounts: { '/': dir }, path: '/', htmlFile: join(dir, 'index.html') };
+}
+
+function sites(): Site[] {
+  const builds = runtimes.map((runtime) => build(runtimeNames[runtime], join(root, outDirFor(runtime))));
+  const extra = (process.env['BENCH_EXTRA'] ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((entry) => {
+      const [name, dir] = entry.split('=');
+      if (!name || !dir) throw new Error(`BENCH_EXTRA takes name=folder pairs, not "${entry}".`);
+      return build(name, resolve(root, dir));
+    });
+  const yardstick: Site = {
+    name: 'static page',
+    // The icon comes from the app's build.
+    mounts: { '/static/': staticDir, '/static/fonts/': fontDir, '/': join(root, outDirFor('preact')) },
+    path: '/static/',
+    htmlFile: join(staticDir, 'index.html'),
+  };
+  const all = [...builds, ...extra, yardstick];
+  for (const site of all) {
+    if (!existsSync(site.htmlFile)) {
+      throw new Error(`${site.name}: there is no ${site.htmlFile} to measure; run \`tsx scripts/build.ts --all\` first.`);
+    }
+  }
+  return all;
+}
 
 function median(values: readonly number[]): number {
   return quantile(values, 0.5);
@@ -36,15 +80,21 @@ function quantile(values: readonly number[], q: number): number {
   return low + (high - low) * (at - Math.floor(at));
 }
 
+interface Bytes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
 /**
  * The HTML, JS and CSS a first visit loads: the page and every script and style it
  * names, in a tag or in the script that starts the app.
  */
-function pageBytes(htmlPath: string, assetRoot: string) {
-  const html = readFileSync(htmlPath, 'utf8');
-  const files = new Set([htmlPath]);
+function pageBytes(site: Site): Bytes {
+  const html = readFileSync(site.htmlFile, 'utf8');
+  const files = new Set([site.htmlFile]);
   for (const [, path] of html.matchAll(/"(\/[^"]+\.(?:js|css))"/g)) {
-    if (path) files.add(join(assetRoot, path));
+    if (path) files.add(join(dirname(site.htmlFile), path));
   }
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
@@ -76,46 +126,54 @@ function summarise(loads: readonly LoadFigures[]): Summary {
   };
 }
 
+/** One row of the table: a figure for every site, in the order of the sites. */
+interface Row {
+  readonly label: string;
+  readonly values: readonly number[];
+  readonly unit: 'bytes' | `ms:${number}` | 'text';
+  readonly texts?: readonly string[];
+}
+
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('dist/ has no build to measure: run `npm run build` first.');
-  }
+  const measured = sites();
   const executablePath = findChromium();
-  const server = await serve({ '/static/': staticDir, '/static/fonts/': fontDir, '/': dist });
+  const servers = await Promise.all(measured.map((site) => serve(site.mounts)));
+  const urls = measured.map((site, i) => `${servers[i]?.origin ?? ''}${site.path}`);
   const browser = await chromium.launch({ executablePath });
   try {
-    const loads: Record<number, Record<PageName, LoadFigures[]>> = {};
+    const loads: Record<number, Record<string, LoadFigures[]>> = {};
     for (const throttle of throttles) {
-      const byPage: Record<PageName, LoadFigures[]> = { app: [], static: [] };
-      loads[throttle] = byPage;
+      const bySite: Record<string, LoadFigures[]> = Object.fromEntries(measured.map((s) => [s.name, []]));
+      loads[throttle] = bySite;
       for (let run = 0; run < runs; run++) {
-        // Alternate which page goes first, so neither always meets a warmer machine.
-        const order: PageName[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-        for (const name of order) {
-          byPage[name].push(await measureLoad(browser, server.origin + pages[name], throttle));
+        // Turn the order round each run, so that no page always meets a warmer machine.
+        const order = measured.map((_, i) => (i + run) % measured.length);
+        for (const i of order) {
+          const site = measured[i] as Site;
+          bySite[site.name]?.push(await measureLoad(browser, urls[i] ?? '', throttle));
         }
         process.stdout.write(`\r${throttle}x CPU: ${run + 1} of ${runs} runs`);
       }
       process.stdout.write('\n');
     }
-    const endurance: Record<PageName, EnduranceFigures> = {
-      app: await measureEndurance(browser, server.origin + pages.app),
-      static: await measureEndurance(browser, server.origin + pages.static),
-    };
-    const bytes = {
-      app: pageBytes(join(dist, 'index.html'), dist),
-      static: pageBytes(join(staticDir, 'index.html'), staticDir),
-    };
+    const endurance: Record<string, EnduranceFigures> = {};
+    for (const [i, site] of measured.entries()) {
+      endurance[site.name] = await measureEndurance(browser, urls[i] ?? '');
+    }
+    const bytes = Object.fromEntries(measured.map((site) => [site.name, pageBytes(site)]));
 
-    const rows: [string, number, number, string][] = [];
-    const summaries: Record<number, Record<PageName, Summary>> = {};
+    const rows: Row[] = [];
+    const summaries: Record<number, Record<string, Summary>> = {};
     for (const throttle of throttles) {
-      const byPage = loads[throttle] as Record<PageName, LoadFigures[]>;
-      const app = summarise(byPage.app);
-      const yardstick = summarise(byPage.static);
-      summaries[throttle] = { app, static: yardstick };
+      const bySite = loads[throttle] ?? {};
+      const summary = Object.fromEntries(measured.map((s) => [s.name, summarise(bySite[s.name] ?? [])]));
+      summaries[throttle] = summary;
       const add = (label: string, key: keyof Summary, digits = 0) =>
-        rows.push([`${label} at ${throttle}x CPU`, app[key], yardstick[key], `ms:${digits}`]);
+        rows.push({
+          label: `${label} at ${throttle}x CPU`,
+          values: measured.map((s) => summary[s.name]?.[key] ?? NaN),
+          unit: `ms:${digits}`,
+        });
       add('first contentful paint', 'firstContentfulPaint');
       add('"0" first shown', 'zeroShown');
       add('first press shows "1"', 'firstPressShown');
@@ -123,22 +181,37 @@ async function main(): Promise<void> {
       add('time per press, p99', 'pressP99', 3);
     }
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
-      rows.push([`HTML + JS + CSS, ${kind}`, bytes.app[kind], bytes.static[kind], 'bytes']);
+      rows.push({ label: `HTML + JS + CSS, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
     }
-    const growth = (e: EnduranceFigures) => e.heapAfterMillion - e.heapAfterThousand;
-    rows.push(['heap growth, 1 000 to 1 000 000 presses', growth(endurance.app), growth(endurance.static), 'bytes']);
+    const growth = (e: EnduranceFigures | undefined) => (e ? e.heapAfterMillion - e.heapAfterThousand : NaN);
+    rows.push({
+      label: 'heap growth, 1 000 to 1 000 000 presses',
+      values: measured.map((s) => growth(endurance[s.name])),
+      unit: 'bytes',
+    });
+    rows.push({
+      label: 'burst of 100 000 presses in one task shows',
+      values: [],
+      texts: measured.map((s) => endurance[s.name]?.burstShows ?? ''),
+      unit: 'text',
+    });
 
-    const parts = await bundleParts(root);
-    const table = `${formatTable(rows, endurance)}\n\n${formatParts(parts)}`;
+    const scriptByPackage: Record<string, BundlePart[]> = {};
+    for (const runtime of runtimes) scriptByPackage[runtimeNames[runtime]] = await bundleParts(root, runtime);
+    const table = [
+      formatTable(measured.map((s) => s.name), rows),
+      ...Object.entries(scriptByPackage).map(([name, parts]) => formatParts(name, parts)),
+    ].join('\n\n');
     console.log(table);
 
     const results = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
       runs,
+      sites: measured.map((s) => s.name),
       summaries,
       bytes,
-      scriptByPackage: parts,
+      scriptByPackage,
       endurance,
       loads,
       table,
@@ -149,26 +222,27 @@ async function main(): Promise<void> {
     console.log(`wrote ${resultsPath.slice(root.length + 1)}`);
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
-function formatTable(rows: readonly [string, number, number, string][], endurance: Record<PageName, EnduranceFigures>): string {
-  const format = (value: number, unit: string) => {
-    if (unit === 'bytes') return value.toLocaleString('en-US');
-    const digits = Number(unit.split(':')[1]);
-    return value.toFixed(digits);
+/** The table: a column per site, then each site's ratio to the last, the static page. */
+function formatTable(names: readonly string[], rows: readonly Row[]): string {
+  const apps = names.slice(0, -1);
+  const format = (value: number, unit: Row['unit']) => {
+    if (unit === 'bytes') return `${value.toLocaleString('en-US')} B`;
+    return `${value.toFixed(Number(unit.split(':')[1]))} ms`;
   };
   const lines = [
-    '| figure | app | static page | app / static |',
-    '| --- | ---: | ---: | ---: |',
-    ...rows.map(([label, app, yardstick, unit]) => {
+    `| figure | ${names.join(' | ')} | ${apps.map((name) => `${name} / static`).join(' | ')} |`,
+    `| --- |${' ---: |'.repeat(names.length + apps.length)}`,
+    ...rows.map(({ label, values, unit, texts }) => {
+      if (texts) return `| ${label} | ${texts.join(' | ')} |${' |'.repeat(apps.length)}`;
+      const base = values.at(-1) ?? NaN;
       // A ratio to nothing, or to a heap that shrank, says nothing.
-      const ratio = yardstick > 0 ? `${(app / yardstick).toFixed(2)}×` : '—';
-      const suffix = unit === 'bytes' ? ' B' : ' ms';
-      return `| ${label} | ${format(app, unit)}${suffix} | ${format(yardstick, unit)}${suffix} | ${ratio} |`;
+      const ratios = values.slice(0, -1).map((v) => (base > 0 ? `${(v / base).toFixed(2)}×` : '—'));
+      return `| ${label} | ${values.map((v) => format(v, unit)).join(' | ')} | ${ratios.join(' | ')} |`;
     }),
-    `| burst of 100 000 presses in one task shows | ${endurance.app.burstShows} | ${endurance.static.burstShows} | |`,
   ];
   return lines.join('\n');
 }
@@ -184,11 +258,11 @@ function toJson(value: unknown): string {
   );
 }
 
-/** The page's script by package, largest first, in minified bytes. */
-function formatParts(parts: readonly BundlePart[]): string {
+/** A build's script by package, largest first, in minified bytes. */
+function formatParts(name: string, parts: readonly BundlePart[]): string {
   const total = parts.reduce((sum, part) => sum + part.bytes, 0);
   return [
-    '| part of the script | minified | share |',
+    `| script of the ${name}, by package | minified | share |`,
     '| --- | ---: | ---: |',
     ...parts.map(
       (part) =>
