@@ -13,7 +13,7 @@ export interface BundlePart {
 }
 
 /** Groups a source path under its npm package, or under the project folder it sits in. */
-function partOf(source: string): string {
+export function partOf(source: string): string {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (match?.[1]) return match[1];
   const folder = /(?:^|\/)(toolkit|application|host)\//.exec(source);

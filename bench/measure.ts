@@ -45,7 +45,7 @@ function instrument(): void {
 }
 
 /** Resolves with the button's centre once a frame has begun that shows `text`. */
-function whenShown(page: Page, text: string): Promise<{ x: number; y: number }> {
+export function whenShown(page: Page, text: string): Promise<{ x: number; y: number }> {
   const prefix = `bench: shows ${text} button `;
   return page
     .waitForEvent('console', { predicate: (message) => message.text().startsWith(prefix) })
@@ -58,7 +58,8 @@ function whenShown(page: Page, text: string): Promise<{ x: number; y: number }> 
     });
 }
 
-async function open(browser: Browser, throttle: number) {
+/** A fresh browser context at `throttle`× CPU, its page instrumented to report the counts it shows. */
+export async function open(browser: Browser, throttle: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

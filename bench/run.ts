@@ -2,8 +2,10 @@
 // hand-written static page, all in one run. Prints one table and writes
 // bench/results.json; see the README for what it measures.
 //
-// BENCH_EXTRA=name=folder,... adds other builds (made with `tsx scripts/build.ts
-// --out-dir folder`) as further columns, for an A/B of a change in the same run.
+// BENCH_RUNS (default 9) sets the loads per page and speed, BENCH_CPU (default 1,4)
+// the CPU slow-downs, and BENCH_EXTRA=name=folder,... adds other builds (made with
+// `tsx scripts/build.ts --out-dir folder`) as further columns, for an A/B of a change
+// in the same run.
 import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -17,7 +19,9 @@ import { serve, type Mounts } from './server.ts';
 
 // At least 9 for the figures the README quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
-const throttles = [1, 4] as const;
+// CPU slow-downs to load at; BENCH_CPU=4 for a quicker A/B of the slow case alone.
+const throttles = (process.env['BENCH_CPU'] ?? '1,4').split(',').map(Number);
+if (throttles.some((t) => !(t >= 1))) throw new Error('BENCH_CPU takes CPU slow-downs of 1 or more, such as 1,4.');
 const root = resolve(import.meta.dirname, '..');
 const staticDir = join(root, 'bench/static');
 const fontDir = dirname(

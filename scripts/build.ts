@@ -1,13 +1,13 @@
 // `npm run build`: the static app in dist/, its first frame prerendered to HTML.
 //
-//   tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR]
+//   tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR] [--sourcemap]
 //   tsx scripts/build.ts --all      every runtime, side by side (dist/, dist-react-dom/)
 //
 // Everything is built in a staging folder and moved into place only when complete, so
 // a failed build leaves the previous one as it was and never a half-written one.
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
@@ -18,10 +18,22 @@ const root = resolve(import.meta.dirname, '..');
 const staging = join(root, 'node_modules/.cache/build/client');
 const server = join(root, 'node_modules/.cache/build/prerender');
 
-async function buildSite(runtime: Runtime, outDir: string): Promise<void> {
+async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): Promise<void> {
   // vite.config.ts reads the runtime from here, for both builds below.
   process.env['RUNTIME'] = runtime;
-  await build({ root, logLevel: 'warn', build: { outDir: staging, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir: staging,
+      emptyOutDir: true,
+      sourcemap,
+      // Sources named from the project's root, so the maps still read right once moved.
+      rolldownOptions: {
+        output: { sourcemapPathTransform: (source, map) => relative(root, resolve(dirname(map), source)) },
+      },
+    },
+  });
   await build({
     root,
     logLevel: 'warn',
@@ -54,7 +66,13 @@ async function buildSite(runtime: Runtime, outDir: string): Promise<void> {
 
 try {
   const { values } = parseArgs({
-    options: { runtime: { type: 'string' }, 'out-dir': { type: 'string' }, all: { type: 'boolean' } },
+    options: {
+      runtime: { type: 'string' },
+      'out-dir': { type: 'string' },
+      all: { type: 'boolean' },
+      // For bench/profile.ts, which puts the time it samples down to source files.
+      sourcemap: { type: 'boolean' },
+    },
   });
   if (values.all) {
     if (values.runtime !== undefined || values['out-dir'] !== undefined) {
@@ -62,7 +80,7 @@ try {
     }
     for (const runtime of runtimes) await buildSite(runtime, outDirFor(runtime));
   } else {
-    await buildSite(runtimeFromEnv(values.runtime ?? process.env['RUNTIME']), values['out-dir'] ?? 'dist');
+    await buildSite(runtimeFromEnv(values.runtime ?? process.env['RUNTIME']), values['out-dir'] ?? 'dist', values.sourcemap);
   }
 } catch (error) {
   console.error(`Build failed: ${error instanceof Error ? error.message : String(error)}`);

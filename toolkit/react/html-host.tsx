@@ -36,9 +36,15 @@ export function htmlHost(): HtmlHost {
       );
       const settings = reported.at(-1);
       if (!settings) throw new Error('The application shows no application shell, which titles the page.');
+      // Every rule the render made, not only those of the classes left in the HTML: a
+      // styled component that wraps another (the app bar around a paper) makes a class
+      // of its own on the way to the one the element gets. The page's cache adopts the
+      // ids listed here as inserted; one left out would be compiled and inserted again
+      // during hydration.
+      const classes = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
       rendered = {
         html,
-        styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
+        styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(classes.join(' '))),
         document: settings,
       };
     },
