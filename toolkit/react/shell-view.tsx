@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
-import { localeTag, resolveLocale } from '../core/locale.ts';
+import { localeTag, resolveLocale, type Locale } from '../core/locale.ts';
 import { BuildContextReact, ThemeChangeDuration } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 import { applyDocumentSettings, DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
@@ -14,8 +14,7 @@ export function ApplicationShellView({ shell }: { shell: ApplicationShellDescrip
   const muiTheme = toMuiTheme(theme);
   const context = useMemo((): BuildContext => Object.freeze({ theme }), [theme]);
 
-  const preferred = usePreferredLanguages();
-  const lang = localeTag(resolveLocale(preferred.split(','), supportedLocales));
+  const lang = useResolvedLocale(supportedLocales);
 
   // The document belongs to the host; the shell only tells it what it shows.
   const themeColor = muiTheme.palette.primary.main;
@@ -35,16 +34,23 @@ export function ApplicationShellView({ shell }: { shell: ApplicationShellDescrip
   );
 }
 
-/** The browser's preferred languages as one comma-separated string, kept current. */
-function usePreferredLanguages(): string {
-  return useSyncExternalStore(subscribeToLanguages, readLanguages, () => '');
+/**
+ * The tag of the supported locale that fits the browser's preferred languages, kept
+ * current. The prerendered page knows no preferences and takes the first supported
+ * locale. The store holds the resolved tag rather than the preferences, so that
+ * hydration re-renders the shell only when the browser's languages change the result.
+ */
+function useResolvedLocale(supportedLocales: readonly Locale[]): string {
+  const resolve = useCallback(
+    (preferred: readonly string[]) => localeTag(resolveLocale(preferred, supportedLocales)),
+    [supportedLocales],
+  );
+  const inBrowser = useCallback(() => resolve(navigator.languages), [resolve]);
+  const beforeStart = useCallback(() => resolve([]), [resolve]);
+  return useSyncExternalStore(subscribeToLanguages, inBrowser, beforeStart);
 }
 
 function subscribeToLanguages(onChange: () => void): () => void {
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
-}
-
-function readLanguages(): string {
-  return navigator.languages.join(',');
 }
