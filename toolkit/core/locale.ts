@@ -39,12 +39,28 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
 
 /**
  * The language and region of a BCP 47 tag such as "de-AT" or "zh-Hant-TW". Parsed by
- * hand: the first `Intl.Locale` of a page costs milliseconds of start-up.
+ * hand: the first `Intl.Locale` of a page costs milliseconds of start-up, and so does
+ * compiling a regular expression the first time it is used.
  */
 function parseTag(tag: string): { language: string; region: string | undefined } | undefined {
-  const [language, ...rest] = tag.split(/[-_]/);
-  if (language === undefined || !/^[a-z]{2,3}$/i.test(language)) return undefined;
-  return { language, region: rest.find((subtag) => /^([a-z]{2}|\d{3})$/i.test(subtag)) };
+  const [language = '', ...rest] = tag.replaceAll('_', '-').split('-');
+  if (language.length < 2 || language.length > 3 || !isMadeOf(language, isLetter)) return undefined;
+  const region = rest.find(
+    (subtag) => (subtag.length === 2 && isMadeOf(subtag, isLetter)) || (subtag.length === 3 && isMadeOf(subtag, isDigit)),
+  );
+  return { language, region };
+}
+
+function isMadeOf(text: string, test: (char: string) => boolean): boolean {
+  return [...text].every(test);
+}
+
+function isLetter(char: string): boolean {
+  return (char >= 'a' && char <= 'z') || (char >= 'A' && char <= 'Z');
+}
+
+function isDigit(char: string): boolean {
+  return char >= '0' && char <= '9';
 }
 
 function sameCode(a: string | undefined, b: string | undefined): boolean {
