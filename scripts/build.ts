@@ -11,7 +11,14 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
-import { completeManifest, inlineStylesheets, prerenderInto, startAfterFirstPaint, type RenderedPage } from './html.ts';
+import {
+  completeManifest,
+  inlineStylesheets,
+  preloadFonts,
+  prerenderInto,
+  startAfterFirstPaint,
+  type RenderedPage,
+} from './html.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -51,8 +58,10 @@ async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): P
 
   const indexPath = join(staging, 'index.html');
   const template = await readFile(indexPath, 'utf8');
-  const html = inlineStylesheets(startAfterFirstPaint(prerenderInto(template, page)), (href) =>
-    readFileSync(join(staging, href), 'utf8'),
+  const html = preloadFonts(
+    inlineStylesheets(startAfterFirstPaint(prerenderInto(template, page)), (href) =>
+      readFileSync(join(staging, href), 'utf8'),
+    ),
   );
   await writeFile(indexPath, html);
   const manifestPath = join(staging, 'manifest.webmanifest');

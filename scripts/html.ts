@@ -111,3 +111,21 @@ const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 export function inlineStylesheets(html: string, read: (href: string) => string): string {
   return html.replace(stylesheet, (_tag, href: string) => `<style>${read(href)}</style>`);
 }
+
+const fontUrl = /url\((\/[^)\s]+\.woff2)\)/g;
+const charset = '<meta charset="utf-8" />';
+
+/**
+ * Asks for the fonts of the page's inlined styles as the head is read. Otherwise the
+ * browser finds them only when it first lays the page out, draws that frame in a
+ * fallback font, and then lays out and draws the page again when they arrive.
+ */
+export function preloadFonts(html: string): string {
+  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to preload fonts after.`);
+  const styles = [...html.matchAll(/<style[^>]*>([^<]*)<\/style>/g)].map((match) => match[1] ?? '').join('');
+  const fonts = new Set([...styles.matchAll(fontUrl)].map((match) => match[1]));
+  const links = [...fonts].map(
+    (href) => `\n    <link rel="preload" href="${escapeHtml(href ?? '')}" as="font" type="font/woff2" crossorigin />`,
+  );
+  return html.replace(charset, () => charset + links.join(''));
+}

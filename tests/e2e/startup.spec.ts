@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
-/** Holds back the app's script until `release` is called, so the page stays prerendered HTML. */
-async function holdBackScript(page: Page): Promise<{ release: () => void }> {
+/** Holds back the scripts that `pattern` matches until `release` is called. */
+async function holdBack(page: Page, pattern = '**/assets/*.js'): Promise<{ release: () => void }> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -26,7 +26,7 @@ test.describe('before the app has started', () => {
   });
 
   test('presses on the prerendered button are each counted once the app starts', async ({ page }) => {
-    const script = await holdBackScript(page);
+    const script = await holdBack(page);
     await page.goto('/', { waitUntil: 'commit' });
     for (let i = 0; i < 3; i++) await incrementButton(page).click();
     await expect(count(page)).toHaveText('0');
@@ -35,7 +35,7 @@ test.describe('before the app has started', () => {
   });
 
   test('presses after the start count exactly once', async ({ page }) => {
-    const script = await holdBackScript(page);
+    const script = await holdBack(page);
     await page.goto('/', { waitUntil: 'commit' });
     await incrementButton(page).click();
     await incrementButton(page).click();
@@ -121,7 +121,7 @@ test.describe('starting the app', () => {
   });
 
   test('leaves the page looking exactly as prerendered', async ({ page }) => {
-    const script = await holdBackScript(page);
+    const script = await holdBack(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(incrementButton(page)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
@@ -133,4 +133,33 @@ test.describe('starting the app', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
     expect(await page.screenshot()).toEqual(prerendered);
   });
+});
+
+test.describe('the tooltip, which loads once the app has started', () => {
+  for (const { how, point } of [
+    { how: 'hovered', point: (page: Page) => incrementButton(page).hover() },
+    { how: 'focused by keyboard', point: (page: Page) => page.keyboard.press('Tab') },
+  ]) {
+    test(`shows when the button was ${how} before the tooltip had loaded`, async ({ page }) => {
+      const tooltipScript = await holdBack(page, '**/assets/tooltip-*.js');
+      await page.goto('/');
+      await waitUntilStarted(page);
+      await point(page);
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+      tooltipScript.release();
+      await expect(page.getByRole('tooltip')).toHaveText('Increment');
+    });
+  }
+});
+
+test('counts presses without the tooltip when its script cannot load, and says so', async ({ page, problems }) => {
+  await page.route('**/assets/tooltip-*.js', (route) => route.abort());
+  const shown = page.waitForEvent('console', (message) => message.text().startsWith('The tooltip could not be shown'));
+  await page.goto('/');
+  await shown;
+  await incrementButton(page).click();
+  await expect(count(page)).toHaveText('1');
+  // The failure is the point of this test: what the page said about it is expected.
+  const expected = /The tooltip could not be shown|Failed to load resource|Failed to fetch dynamically imported module/;
+  problems.splice(0, problems.length, ...problems.filter((problem) => !expected.test(problem)));
 });

@@ -3,8 +3,22 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import {
+  Component,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type {
   AppBarDescription,
   CentreDescription,
@@ -23,6 +37,7 @@ import { DescriptionView } from './description-view.tsx';
 import { usePressTarget } from './press-targets.ts';
 import { textStyleCss, withTextStyle } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
+import type { TooltipTarget } from './tooltip.tsx';
 
 /*
  * The layout containers are plain elements with inline styles made once, here: they
@@ -98,6 +113,46 @@ export function FloatingActionButtonView({ button }: { button: FloatingActionBut
   return <RoundButton tooltip={button.tooltip} icon={button.icon} onClick={press} />;
 }
 
+/** MUI's tooltip, in a script of its own: see tooltip.tsx. */
+const DetachedTooltip = lazy(() => import('./tooltip.tsx').then((module) => ({ default: module.DetachedTooltip })));
+
+/** False while the page starts, true in a task of its own after that, which then waits for nothing else. */
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setStarted(true));
+    return () => clearTimeout(timer);
+  }, []);
+  return started;
+}
+
+/** Shows its children, or nothing once they have failed, saying why on the console. */
+class Optional extends Component<{ what: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error(`${this.props.what} could not be shown:`, error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Opens the tooltip that has just arrived if its button is already hovered or has
+ * keyboard focus: those events came before the tooltip could hear them, so they are
+ * given to it again. Both kinds of event, for either runtime's way of listening.
+ */
+function showTooltipIfPointedAt(button: HTMLElement): void {
+  if (button.matches(':hover')) button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  if (button.matches(':focus-visible')) {
+    button.dispatchEvent(new FocusEvent('focus'));
+    button.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  }
+}
+
 const RoundButton = memo(
   function RoundButton({
     tooltip,
@@ -111,13 +166,34 @@ const RoundButton = memo(
     const transition = useThemeChangeTransition();
     const element = useRef<HTMLButtonElement>(null);
     usePressTarget(element, onClick);
-    // The tooltip also gives the button its accessible name.
+    const started = useStarted();
+    const [target, setTarget] = useState<TooltipTarget>();
+    const ref = useForkRef(element, target?.ref);
+    const attached = target !== undefined;
+    useEffect(() => {
+      if (attached && element.current) showTooltipIfPointedAt(element.current);
+    }, [attached]);
+    // The tooltip's script is asked for once the page has started. The element is made
+    // once, so that the button's own renders leave the tooltip alone.
+    const tooltipElement = useMemo(
+      () =>
+        started && (
+          <Optional what="The tooltip">
+            <Suspense fallback={null}>
+              <DetachedTooltip title={tooltip} onTarget={setTarget} />
+            </Suspense>
+          </Optional>
+        ),
+      [started, tooltip],
+    );
+    // The tooltip's text is the button's accessible name, before the tooltip is here too.
     return (
-      <Tooltip title={tooltip}>
-        <Fab ref={element} color="primary" onClick={onClick} sx={transition}>
+      <>
+        <Fab ref={ref} aria-label={tooltip} {...target?.props} color="primary" onClick={onClick} sx={transition}>
           <DescriptionView description={icon} />
         </Fab>
-      </Tooltip>
+        {tooltipElement}
+      </>
     );
   },
   (previous, next) =>
