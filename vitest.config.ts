@@ -18,6 +18,10 @@ export default defineConfig({
       // The renderer itself, in a real Chromium, on each runtime the app can be built on.
       ...runtimes.map((runtime) =>
         mergeConfig(configFor(runtime), {
+          // The dependency scan starts from the toolkit too, not only from the tests, so
+          // that what the toolkit loads later (the tooltip) is prebundled before the run
+          // rather than found halfway through it, which reloads the page under the tests.
+          optimizeDeps: { entries: ['tests/browser/**/*.test.{ts,tsx}', 'toolkit/**/*.{ts,tsx}'] },
           test: {
             name: `renderer on ${runtime}`,
             include: ['tests/browser/**/*.test.{ts,tsx}'],
