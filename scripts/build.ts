@@ -58,11 +58,8 @@ async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): P
 
   const indexPath = join(staging, 'index.html');
   const template = await readFile(indexPath, 'utf8');
-  const html = preloadFonts(
-    inlineStylesheets(startAfterFirstPaint(prerenderInto(template, page)), (href) =>
-      readFileSync(join(staging, href), 'utf8'),
-    ),
-  );
+  const inlined = inlineStylesheets(prerenderInto(template, page), (href) => readFileSync(join(staging, href), 'utf8'));
+  const html = startAfterFirstPaint(preloadFonts(inlined));
   await writeFile(indexPath, html);
   const manifestPath = join(staging, 'manifest.webmanifest');
   await writeFile(manifestPath, completeManifest(await readFile(manifestPath, 'utf8'), page.document));

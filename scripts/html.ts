@@ -15,6 +15,7 @@ export interface RenderedPage {
 }
 
 const container = '<div id="root"></div>';
+const charset = '<meta charset="utf-8" />';
 const htmlTag = '<html>';
 
 /** Text made safe to stand in HTML, between tags or in a quoted attribute. */
@@ -66,11 +67,11 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const modulePreload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /**
- * Lets the prerendered page paint before the app's scripts load. A module script in
- * the head runs as soon as it has loaded, which on a fast link is before the first
- * paint, and holds that paint back for as long as starting takes; even preloading
- * the scripts while the page is read slows the first paint down. So the scripts are
- * asked for in the first frame, as it is drawn, and the app starts once they are in.
+ * Lets the prerendered page paint before the app's scripts run. A module script in the
+ * head runs as soon as it has loaded, which on a fast link is before the first paint,
+ * and holds that paint back for as long as starting takes. So the scripts are only
+ * fetched and compiled from the head (modulepreload, right after the charset, so that
+ * they stream in while the page is read), and run from the first frame, as it is drawn.
  */
 export function startAfterFirstPaint(html: string): string {
   const entries = [...html.matchAll(entryScript)];
@@ -78,18 +79,15 @@ export function startAfterFirstPaint(html: string): string {
   if (entries.length !== 1 || !entry?.[1]) {
     throw new Error(`expected one entry script in index.html, found ${entries.length}`);
   }
+  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to preload scripts after.`);
   const src = entry[1];
-  const imports = [...html.matchAll(modulePreload)].map((link) => link[1]);
+  const imports = [...html.matchAll(modulePreload)].map((link) => link[1] ?? '');
+  const preloads = [src, ...imports].map(
+    (href) => `\n    <link rel="modulepreload" crossorigin href="${escapeHtml(href)}" />`,
+  );
   const starter = `<script>
       (function () {
         function start() {
-          ${JSON.stringify(imports)}.forEach(function (href) {
-            var link = document.createElement('link');
-            link.rel = 'modulepreload';
-            link.crossOrigin = '';
-            link.href = href;
-            document.head.appendChild(link);
-          });
           var script = document.createElement('script');
           script.type = 'module';
           script.crossOrigin = '';
@@ -102,7 +100,11 @@ export function startAfterFirstPaint(html: string): string {
       })();
     </script>
   </body>`;
-  return html.replace(entry[0], '').replace(modulePreload, '').replace('</body>', starter);
+  return html
+    .replace(entry[0], '')
+    .replace(modulePreload, '')
+    .replace(charset, () => charset + preloads.join(''))
+    .replace('</body>', () => starter);
 }
 
 const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
@@ -113,7 +115,6 @@ export function inlineStylesheets(html: string, read: (href: string) => string):
 }
 
 const fontUrl = /url\((\/[^)\s]+\.woff2)\)/g;
-const charset = '<meta charset="utf-8" />';
 
 /**
  * Asks for the fonts of the page's inlined styles as the head is read. Otherwise the

@@ -60,12 +60,14 @@ describe('turning the built index.html into the prerendered page', () => {
     );
   });
 
-  it('asks for the scripts only in the first frame, after the page', () => {
-    const html = startAfterFirstPaint(template);
-    const [head = '', body = ''] = html.split('<div id="root">');
-    expect(head).not.toMatch(/app\.js|lib\.js/);
+  it('preloads the scripts from the head, and runs them only from the first frame', () => {
+    const html = startAfterFirstPaint(template.replace('<head>', '<head><meta charset="utf-8" />'));
+    const [head = '', body = ''] = html.split('</head>');
+    expect(head).toContain(
+      '<meta charset="utf-8" />\n    <link rel="modulepreload" crossorigin href="/assets/app.js" />\n    <link rel="modulepreload" crossorigin href="/assets/lib.js" />',
+    );
+    expect(head).not.toContain('<script type="module"');
     expect(body).toContain('requestAnimationFrame(start)');
-    expect(body).toContain('["/assets/lib.js"]');
     expect(body).toContain('script.src = "/assets/app.js"');
   });
 

@@ -30,6 +30,15 @@ test.describe('the home page', () => {
     await expect(page.getByRole('tooltip')).toHaveText('Increment');
   });
 
+  test('shows the tooltip on keyboard focus, and hides it on Escape', async ({ page }) => {
+    await page.keyboard.press('Tab');
+    await expect(incrementButton(page)).toBeFocused();
+    await expect(page.getByRole('tooltip')).toHaveText('Increment');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await expect(incrementButton(page)).toBeFocused();
+  });
+
   test('draws the sentence above the count, both centred, and the button in the lower right', async ({
     page,
   }) => {

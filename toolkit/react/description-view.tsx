@@ -3,12 +3,12 @@ import { StatefulComponent, StatelessComponent } from '../core/component.ts';
 import type { Description } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
 import { statefulView, statelessView } from './component-views.tsx';
+import { FloatingActionButtonView } from './button-view.tsx';
 import { ApplicationShellView } from './shell-view.tsx';
 import {
   AppBarView,
   CentreView,
   ColumnView,
-  FloatingActionButtonView,
   IconView,
   PageFrameView,
   TextView,
