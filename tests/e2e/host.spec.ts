@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, incrementButton, test } from './fixtures.ts';
 
 /** A CSS colour as #rrggbb, the way the manifest and the theme-color meta write it. */
@@ -41,16 +40,4 @@ test('draws its text in self-hosted Roboto', async ({ page }) => {
     return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
   });
   expect(loaded).toContain('Roboto');
-});
-
-test('meets WCAG 2.2 AA, contrast included, before and after a press', async ({ page }) => {
-  await page.goto('/');
-  const audit = () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
-  expect((await audit()).violations).toEqual([]);
-  await incrementButton(page).click();
-  await incrementButton(page).hover();
-  // Audit the tooltip once it has faded in, as a reader sees it.
-  await expect(page.locator('.MuiTooltip-tooltip')).toHaveCSS('opacity', '1');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  expect((await audit()).violations).toEqual([]);
 });

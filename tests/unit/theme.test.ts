@@ -2,7 +2,7 @@ import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { makeTheme, themeOf } from '../../toolkit/core/theme.ts';
 import { swatches } from '../../toolkit/react/swatches.ts';
-import { primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
+import { focusRingColour, primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
 
 describe('themes', () => {
   it('gives the same frozen theme for the same settings, so a rebuilt shell keeps it', () => {
@@ -29,9 +29,13 @@ describe('themes', () => {
     );
   });
 
-  it.each(Object.entries(swatches))('puts text on %s at AA contrast or better', (_name, swatch) => {
-    const { main, dark, contrastText } = primaryColours(swatch);
-    expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
-    expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(Object.entries(swatches))(
+    'puts text on %s at AA contrast or better, and its focus ring at 3:1 on the page',
+    (_name, swatch) => {
+      const { main, dark, contrastText } = primaryColours(swatch);
+      expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(focusRingColour(primaryColours(swatch)), '#fff')).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -16,6 +16,7 @@ import {
 import type { FloatingActionButtonDescription, IconDescription } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
 import { DescriptionView } from './description-view.tsx';
+import { useLongPressGuard } from './long-press.ts';
 import { usePressTarget } from './press-targets.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 import type { TooltipTarget } from './tooltip.tsx';
@@ -80,6 +81,16 @@ function showTooltipIfPointedAt(button: HTMLElement): void {
   }
 }
 
+/** One handler that runs `first`, then `second` when there is one. */
+function both<E>(first: (event: E) => void, second: ((event: E) => void) | undefined): (event: E) => void {
+  return second
+    ? (event) => {
+        first(event);
+        second(event);
+      }
+    : first;
+}
+
 const RoundButton = memo(
   function RoundButton({
     tooltip,
@@ -93,6 +104,7 @@ const RoundButton = memo(
     const transition = useThemeChangeTransition();
     const element = useRef<HTMLButtonElement>(null);
     usePressTarget(element, onClick);
+    const longPress = useLongPressGuard();
     const started = useStarted();
     const [target, setTarget] = useState<TooltipTarget>();
     const ref = useForkRef(element, target?.ref);
@@ -116,7 +128,16 @@ const RoundButton = memo(
     // The tooltip's text is the button's accessible name, before the tooltip is here too.
     return (
       <>
-        <Fab ref={ref} aria-label={tooltip} {...target?.props} color="primary" onClick={onClick} sx={transition}>
+        <Fab
+          ref={ref}
+          aria-label={tooltip}
+          {...target?.props}
+          onTouchStart={both(longPress.onTouchStart, target?.props.onTouchStart)}
+          onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
+          color="primary"
+          onClick={onClick}
+          sx={transition}
+        >
           <DescriptionView description={icon} />
         </Fab>
         {tooltipElement}

@@ -45,7 +45,8 @@ const fabSlotStyle: CSSProperties = Object.freeze({
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
 });
 
-const bodyStyle = withTextStyle({ flex: 1, display: 'flex', flexDirection: 'column' });
+const fill = { flex: 1, display: 'flex', flexDirection: 'column' } as const;
+const bodyStyle = withTextStyle(fill);
 
 const titleStyle = withTextStyle({ margin: 0 });
 
@@ -55,13 +56,19 @@ export function PageFrameView({ frame }: { frame: PageFrameDescription }) {
     <div style={frameStyle}>
       <DescriptionView description={frame.appBar} />
       <main style={bodyStyle(textTheme.bodyMedium)}>
-        <DescriptionView description={frame.body} />
-      </main>
-      {frame.floatingActionButton && (
-        <div style={fabSlotStyle}>
-          <DescriptionView description={frame.floatingActionButton} />
+        {/* What the body shows is the answer to what the user does: assistive technology
+            announces each change of it politely, once per frame, and nothing at load. */}
+        <div aria-live="polite" style={fill}>
+          <DescriptionView description={frame.body} />
         </div>
-      )}
+        {/* The button and its tooltip float over the body, inside its landmark and
+            outside its live region. */}
+        {frame.floatingActionButton && (
+          <div style={fabSlotStyle}>
+            <DescriptionView description={frame.floatingActionButton} />
+          </div>
+        )}
+      </main>
     </div>
   );
 }

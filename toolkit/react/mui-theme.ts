@@ -6,7 +6,12 @@ const white = '#fff';
 const darkText = 'rgba(0, 0, 0, 0.87)';
 /** WCAG 2.2 AA for normal-size text. */
 const minimumContrast = 4.5;
+/** WCAG 2.2 AA for the parts of a control, its focus ring among them (non-text contrast). */
+const minimumNonTextContrast = 3;
+/** The default theme's page background, behind the focus ring. */
+const pageBackground = white;
 const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+const forcedColours = '@media (forced-colors: active)';
 
 /** The swatch's shades in the order tried for the primary colour, lightest first. */
 const primaryShades = [500, 600, 700, 800, 900] as const;
@@ -37,19 +42,35 @@ export function primaryColours(swatch: Swatch): PrimaryColours {
   return { main, dark, contrastText: white };
 }
 
+/** The keyboard focus ring: the primary colour where it stands out on the page, else near-black. */
+export function focusRingColour(primary: PrimaryColours): string {
+  return getContrastRatio(primary.main, pageBackground) >= minimumNonTextContrast ? primary.main : grey[900];
+}
+
 const muiThemes = new WeakMap<Theme, MuiTheme>();
 
 /** The MUI theme that draws a toolkit theme; one per theme object. */
 export function toMuiTheme(theme: Theme): MuiTheme {
   let muiTheme = muiThemes.get(theme);
   if (!muiTheme) {
+    const primary = primaryColours(theme.primarySwatch);
     muiTheme = createTheme({
-      palette: { primary: primaryColours(theme.primarySwatch) },
+      palette: { primary },
       typography: { fontFamily },
+      // A ring on keyboard focus only, drawn as an outline clear of the button: forced
+      // colours keep outlines, where they drop the box shadow MUI draws by default.
+      focusVisible: { outlineColor: focusRingColour(primary), outlineWidth: 3, outlineOffset: 2 },
+      // Ripples and transitions keep still under prefers-reduced-motion; a press still
+      // shows its ripple, without the animation.
+      motion: { reducedMotion: 'system' },
       components: {
         // The stock tooltip is slightly translucent, which leaves its text just under AA
         // on a white page; opaque Grey 700 carries it at 5.9:1.
         MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: grey[700] } } },
+        // Forced colours take the button's background and the app bar's away; an edge
+        // in a system colour keeps each of them visible.
+        MuiFab: { styleOverrides: { root: { [forcedColours]: { border: '2px solid ButtonText' } } } },
+        MuiAppBar: { styleOverrides: { root: { [forcedColours]: { borderBottom: '1px solid CanvasText' } } } },
       },
     });
     muiThemes.set(theme, muiTheme);

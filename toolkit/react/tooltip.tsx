@@ -1,5 +1,6 @@
 import Tooltip from '@mui/material/Tooltip';
-import { forwardRef, useLayoutEffect, type Ref } from 'react';
+import { forwardRef, useLayoutEffect, type Ref, type TouchEventHandler } from 'react';
+import { longPressDelay } from './long-press.ts';
 
 /*
  * MUI's tooltip with all that it needs, in a script of its own that the page asks for
@@ -10,7 +11,11 @@ import { forwardRef, useLayoutEffect, type Ref } from 'react';
 
 /** What the tooltip gives the element it describes: its accessible name, its handlers and a ref. */
 export interface TooltipTarget {
-  readonly props: Readonly<Record<string, unknown>>;
+  readonly props: Readonly<Record<string, unknown>> & {
+    /** The two the element runs beside its own. */
+    readonly onTouchStart?: TouchEventHandler;
+    readonly onTouchEnd?: TouchEventHandler;
+  };
   readonly ref: Ref<Element>;
 }
 
@@ -26,8 +31,10 @@ export function DetachedTooltip({
   title: string;
   onTarget: (target: TooltipTarget) => void;
 }) {
+  // Rendered in place, beside its element, rather than at the end of the document,
+  // so that it stays inside the page's landmarks.
   return (
-    <Tooltip title={title}>
+    <Tooltip title={title} enterTouchDelay={longPressDelay} slotProps={{ popper: { disablePortal: true } }}>
       <TargetBridge onTarget={onTarget} />
     </Tooltip>
   );
