@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption, type UserConfig } from 'vite';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
+import { staticHost } from './scripts/static-host.ts';
 
 const runtimePlugins: Record<Runtime, () => PluginOption> = {
   // The app's JSX stays on React's automatic runtime, which the preset's alias
@@ -17,7 +18,9 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime): UserConfig => ({
-  plugins: [runtimePlugins[runtime]()],
+  plugins: [runtimePlugins[runtime](), staticHost()],
+  // Paths the site does not have are not the app: see scripts/static-host.ts.
+  appType: 'mpa',
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.
   cacheDir: `node_modules/.vite/${runtime}`,
   resolve: {

@@ -16,3 +16,27 @@ installHost(
   domHost(document.getElementById('root'), { pressesBeforeStart: window.earlyPresses?.stop() ?? [] }),
 );
 main();
+
+// Once the app has started and the page has loaded, a service worker keeps the app's
+// files so that the next visit starts with no network. Registered this late so that
+// it never competes with the start; the built site has one, the dev server does not.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const worker = '/sw.js';
+  // The page requires Trusted Types for script URLs (see scripts/policy.ts), and this is
+  // the one it hands the browser: its policy admits exactly that URL.
+  const scriptUrls = window.trustedTypes?.createPolicy('service-worker', {
+    createScriptURL(url: string) {
+      if (url !== worker) throw new TypeError(`${url} is not the app's service worker.`);
+      return url;
+    },
+  });
+  const register = () => {
+    // The browser takes a TrustedScriptURL wherever it takes a URL string.
+    const url = (scriptUrls?.createScriptURL(worker) ?? worker) as string;
+    navigator.serviceWorker.register(url).catch((error: unknown) => {
+      console.error('The app could not be set up to start offline:', error);
+    });
+  };
+  if (document.readyState === 'complete') setTimeout(register);
+  else addEventListener('load', () => setTimeout(register), { once: true });
+}

@@ -3,6 +3,9 @@
 //   tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR] [--sourcemap]
 //   tsx scripts/build.ts --all      every runtime, side by side (dist/, dist-react-dom/)
 //
+// Besides the page, the build writes its content security policy into it, the headers
+// a static host should send (_headers), and a service worker for offline start (sw.js).
+//
 // Everything is built in a staging folder and moved into place only when complete, so
 // a failed build leaves the previous one as it was and never a half-written one.
 import { existsSync, readFileSync } from 'node:fs';
@@ -17,8 +20,11 @@ import {
   preloadFonts,
   prerenderInto,
   startAfterFirstPaint,
+  writePolicy,
   type RenderedPage,
 } from './html.ts';
+import { writeServiceWorker } from './offline.ts';
+import { contentSecurityPolicy, headersFile, siteHeaders } from './policy.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -58,16 +64,31 @@ async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): P
 
   const indexPath = join(staging, 'index.html');
   const template = await readFile(indexPath, 'utf8');
-  const inlined = inlineStylesheets(prerenderInto(template, page), (href) => readFileSync(join(staging, href), 'utf8'));
-  const html = startAfterFirstPaint(preloadFonts(inlined));
+  const inlinedFiles: string[] = [];
+  const inlined = inlineStylesheets(prerenderInto(template, page), (href) => {
+    inlinedFiles.push(join(staging, href));
+    return readFileSync(join(staging, href), 'utf8');
+  });
+  const served = startAfterFirstPaint(preloadFonts(inlined));
+  // The policy is made from the page as it will be served, and written into it.
+  const policy = contentSecurityPolicy(served);
+  const html = writePolicy(served, policy);
   await writeFile(indexPath, html);
+  // Nothing asks for a stylesheet that is now in the page.
+  await Promise.all(inlinedFiles.map((file) => rm(file)));
   const manifestPath = join(staging, 'manifest.webmanifest');
   await writeFile(manifestPath, completeManifest(await readFile(manifestPath, 'utf8'), page.document));
+  await writeFile(join(staging, '_headers'), headersFile(siteHeaders(policy)));
+  // Last, when every other file is final, so that each precached revision is right.
+  const precached = await writeServiceWorker(staging);
 
   const dist = resolve(root, outDir);
   await rm(dist, { recursive: true, force: true });
   await rename(staging, dist);
-  console.log(`built ${outDir}/ on ${runtime}, the first frame prerendered (${html.length} bytes of HTML)`);
+  console.log(
+    `built ${outDir}/ on ${runtime}: the first frame prerendered (${html.length} bytes of HTML), ` +
+      `${precached.files} files (${precached.bytes} bytes) for offline start`,
+  );
 }
 
 try {

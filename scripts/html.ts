@@ -85,14 +85,14 @@ export function startAfterFirstPaint(html: string): string {
   const preloads = [src, ...imports].map(
     (href) => `\n    <link rel="modulepreload" crossorigin href="${escapeHtml(href)}" />`,
   );
+  // import() rather than a script element: it needs no script URL assigned, which the
+  // content security policy's Trusted Types would refuse.
   const starter = `<script>
       (function () {
         function start() {
-          var script = document.createElement('script');
-          script.type = 'module';
-          script.crossOrigin = '';
-          script.src = ${JSON.stringify(src)};
-          document.head.appendChild(script);
+          import(${JSON.stringify(src)}).catch(function (error) {
+            console.error('The app could not start:', error);
+          });
         }
         // A hidden page never paints, so it starts at once.
         if (document.hidden) start();
@@ -129,4 +129,13 @@ export function preloadFonts(html: string): string {
     (href) => `\n    <link rel="preload" href="${escapeHtml(href ?? '')}" as="font" type="font/woff2" crossorigin />`,
   );
   return html.replace(charset, () => charset + links.join(''));
+}
+
+/** Puts the page's content security policy first in its head, where it governs all that follows. */
+export function writePolicy(html: string, policy: string): string {
+  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to put its policy after.`);
+  return html.replace(
+    charset,
+    () => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,
+  );
 }

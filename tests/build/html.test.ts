@@ -68,7 +68,7 @@ describe('turning the built index.html into the prerendered page', () => {
     );
     expect(head).not.toContain('<script type="module"');
     expect(body).toContain('requestAnimationFrame(start)');
-    expect(body).toContain('script.src = "/assets/app.js"');
+    expect(body).toContain('import("/assets/app.js")');
   });
 
   it.each([

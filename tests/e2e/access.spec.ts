@@ -43,9 +43,13 @@ async function contrast(page: Page, a: string, b: string): Promise<number> {
 const innerWidth = (page: Page) => page.viewportSize()?.width ?? 0;
 const innerHeight = (page: Page) => page.viewportSize()?.height ?? 0;
 
-/** The colours of a screenshot's pixels at `points`, as CSS colours. */
-function pixels(page: Page, png: Buffer, points: readonly (readonly [number, number])[]): Promise<string[]> {
-  return page.evaluate(
+/**
+ * The colours of a screenshot's pixels at `points`, as CSS colours: read in a blank
+ * page of its own, since the app's content security policy admits no data: image.
+ */
+async function pixels(page: Page, png: Buffer, points: readonly (readonly [number, number])[]): Promise<string[]> {
+  const blank = await page.context().newPage();
+  const colours = await blank.evaluate(
     async ({ data, points }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
@@ -63,6 +67,8 @@ function pixels(page: Page, png: Buffer, points: readonly (readonly [number, num
     },
     { data: png.toString('base64'), points },
   );
+  await blank.close();
+  return colours;
 }
 
 /** Computed styles of `locator`'s element. */

@@ -1,13 +1,19 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Every test fails if the page logs an error or a warning, throws, or asks for
- * anything from another origin.
+ * Every test fails if the page logs an error or a warning, throws, breaks its content
+ * security policy, or asks for anything from another origin.
  */
 export const test = base.extend<{ problems: string[] }>({
   problems: [
     async ({ page, baseURL }, use) => {
       const problems: string[] = [];
+      // Reported on the console, which the listener below reads.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`policy violation: ${event.violatedDirective} by ${event.blockedURI || 'inline'} (${event.sample})`);
+        });
+      });
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
           problems.push(`console ${message.type()}: ${message.text()}`);
