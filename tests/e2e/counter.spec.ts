@@ -1,4 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { notPrecached } from '../../scripts/offline.ts';
+import { outDirFor, type Runtime } from '../../scripts/runtime.ts';
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+
+const project = resolve(import.meta.dirname, '../..');
 
 // These tests are about the running app; the load event can come before it has
 // started, and presses made until then are the start-up tests' business.
@@ -93,17 +99,41 @@ test.describe('pressing the button', () => {
     await expect(count(page)).toHaveText('0');
   });
 
-  test('leaves no cookie and nothing in storage', async ({ page }) => {
+  test('stores nothing but the service worker\'s cache of the app\'s own files', async ({ page }, testInfo) => {
     await incrementButton(page).click();
     await expect(count(page)).toHaveText('1');
-    const stored = await page.evaluate(async () => ({
-      cookie: document.cookie,
-      local: localStorage.length,
-      session: sessionStorage.length,
-      databases: (await indexedDB.databases()).length,
-    }));
-    expect(stored).toEqual({ cookie: '', local: 0, session: 0, databases: 0 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const stored = await page.evaluate(async () => {
+      const cached: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) cached.push(`${name} ${request.url}`);
+      }
+      return {
+        cookie: document.cookie,
+        local: localStorage.length,
+        session: sessionStorage.length,
+        databases: (await indexedDB.databases()).length,
+        cached,
+      };
+    });
+    expect(stored).toMatchObject({ cookie: '', local: 0, session: 0, databases: 0 });
     expect(await page.context().cookies()).toEqual([]);
+    // Each cached file is one of the build's own, under its revision, in the worker's precache.
+    const dir = join(project, outDirFor(testInfo.project.name as Runtime));
+    const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+      .filter((file) => !notPrecached.includes(file));
+    const origin = new URL(page.url()).origin;
+    const cachedPaths = stored.cached.map((entry) => {
+      const [cache = '', url = ''] = entry.split(' ');
+      expect(cache).toMatch(/^workbox-precache-v2-/);
+      const { origin: from, pathname, searchParams } = new URL(url);
+      expect(from).toBe(origin);
+      if (!/\.[\w-]{8}\./.test(pathname)) expect(searchParams.get('__WB_REVISION__')).toMatch(/^\w+$/);
+      return pathname.slice(1);
+    });
+    expect(cachedPaths.sort()).toEqual(files.sort());
   });
 });
 

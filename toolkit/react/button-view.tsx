@@ -109,7 +109,9 @@ const RoundButton = memo(
     const [target, setTarget] = useState<TooltipTarget>();
     const ref = useForkRef(element, target?.ref);
     const attached = target !== undefined;
-    useEffect(() => {
+    // In the commit that attaches the tooltip's handlers, before any other event can
+    // come: a hover or focus the tooltip has not heard must have come before.
+    useLayoutEffect(() => {
       if (attached && element.current) showTooltipIfPointedAt(element.current);
     }, [attached]);
     // The tooltip's script is asked for once the page has started. The element is made

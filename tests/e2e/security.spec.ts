@@ -1,0 +1,154 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serve } from '../../bench/server.ts';
+import { outDirFor, runtimes } from '../../scripts/runtime.ts';
+import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+
+const project = resolve(import.meta.dirname, '../..');
+
+/** Drops the problems a test provokes on purpose, so that only the others fail it. */
+function expectProblems(problems: string[], provoked: RegExp): void {
+  const others = problems.filter((problem) => !provoked.test(problem));
+  problems.splice(0, problems.length, ...others);
+}
+
+test.describe('the content security policy', () => {
+  test('is the same in the page and in the header, and allows nothing inline but its hashes', async ({ page }) => {
+    const response = await page.goto('/');
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toMatch(/^default-src 'none'; script-src 'self' 'sha256-/);
+    expect(meta).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    expect(response?.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+
+  test('refuses markup and script handed to the page as text', async ({ page, problems }) => {
+    await page.goto('/');
+    await waitUntilStarted(page);
+    const outcomes = await page.evaluate(() => {
+      const attempts = [
+        () => document.body.insertAdjacentHTML('beforeend', '<img src="/icon.svg" onload="window.injected = 1">'),
+        () => {
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = 2';
+          document.body.append(script);
+        },
+      ];
+      return attempts.map((attempt) => {
+        try {
+          attempt();
+          return 'allowed';
+        } catch (error) {
+          return error instanceof TypeError ? 'refused' : String(error);
+        }
+      });
+    });
+    expect(outcomes).toEqual(['refused', 'refused']);
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    expectProblems(problems, /require-trusted-types-for|requires 'Trusted(HTML|Script)' assignment/);
+  });
+
+  test('lets no page frame it', async ({ page, baseURL, problems }) => {
+    await page.setContent(`<iframe src="${baseURL ?? ''}/"></iframe>`);
+    const frame = page.frames()[1];
+    await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
+    expectProblems(problems, /Refused to frame|frame-ancestors|chrome-error/);
+  });
+});
+
+test('every response carries the policy and forbids sniffing, referrers, openers and powerful features', async ({
+  request,
+}) => {
+  for (const path of ['/', '/assets/nothing.js', '/robots.txt']) {
+    const headers = (await request.get(path)).headers();
+    expect(headers, path).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+    });
+    expect(headers['permissions-policy'], path).toMatch(/^camera=\(\), microphone=\(\), geolocation=\(\)/);
+    expect(headers['content-security-policy'], path).toContain("frame-ancestors 'none'");
+  }
+});
+
+test.describe('other paths', () => {
+  for (const { path, status, type, body } of [
+    { path: '/nothing-here', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: '/assets/nothing.js', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: '/_headers', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: '/robots.txt', status: 200, type: /^text\/plain/, body: /^User-agent: \*\nAllow: \/\n$/ },
+    { path: '/manifest.webmanifest', status: 200, type: /^application\/manifest\+json/, body: /"name": "Quenzel Demo"/ },
+    { path: '/icon-192.png', status: 200, type: /^image\/png/, body: /PNG/ },
+  ]) {
+    test(`${path} answers ${status}, as ${String(type)}`, async ({ request }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(status);
+      expect(response.headers()['content-type']).toMatch(type);
+      expect(await response.text()).toMatch(body);
+    });
+  }
+
+  test('an unknown page says so, and leads home', async ({ page, problems }) => {
+    const response = await page.goto('/nothing-here');
+    expect(response?.status()).toBe(404);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Page not found');
+    await page.getByRole('link', { name: 'Go to the home page' }).click();
+    await expect(incrementButton(page)).toBeVisible();
+    expectProblems(problems, /404|status of 404/);
+  });
+});
+
+test.describe('once visited', () => {
+  // A site of the test's own, so that it can change the build under the page and take
+  // the network away altogether.
+  test('starts and counts with no network, and shows a new build on the next visit', async ({
+    page,
+    context,
+    problems,
+  }, testInfo) => {
+    const site = mkdtempSync(join(tmpdir(), 'site-'));
+    // This project's build first, then the other one as the new build.
+    const own = runtimes.find((runtime) => runtime === testInfo.project.name);
+    if (!own) throw new Error(`no build for the project ${testInfo.project.name}`);
+    const [first, second] = [own, ...runtimes.filter((runtime) => runtime !== own)].map((runtime) =>
+      join(project, outDirFor(runtime)),
+    );
+    if (!first || !second) throw new Error('two builds are needed');
+    cpSync(first, site, { recursive: true });
+    const server = await serve({ '/': site });
+    try {
+      await page.goto(server.origin);
+      await waitUntilStarted(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+
+      // A new build in place of the old: the next visit shows it, though the worker
+      // that the old one installed is still in charge.
+      rmSync(site, { recursive: true, force: true });
+      cpSync(second, site, { recursive: true });
+      await page.reload();
+      await waitUntilStarted(page);
+      const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
+        readFileSync(join(site, 'index.html'), 'utf8'),
+      )?.[1];
+      await expect(page.locator('link[rel="modulepreload"]').first()).toHaveAttribute('href', newEntry ?? '');
+      await incrementButton(page).click();
+      await expect(count(page)).toHaveText('1');
+
+      // No network at all.
+      await server.close();
+      await context.setOffline(true);
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      await waitUntilStarted(page);
+      await expect(count(page)).toHaveText('0');
+      await incrementButton(page).click();
+      await expect(count(page)).toHaveText('1');
+    } finally {
+      await context.setOffline(false);
+      await server.close().catch(() => {});
+      rmSync(site, { recursive: true, force: true });
+    }
+    // The page was served from this test's own origin, on purpose.
+    expectProblems(problems, new RegExp(`request to another origin: ${server.origin.replaceAll('.', '\\.')}`));
+  });
+});
