@@ -18,6 +18,32 @@ const container = '<div id="root"></div>';
 const charset = '<meta charset="utf-8" />';
 const htmlTag = '<html>';
 
+/** Puts `insertion` right after the page's charset, the first thing in its head; `what` says why. */
+function afterCharset(html: string, insertion: string, what: string): string {
+  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to ${what} after.`);
+  return html.replace(charset, () => charset + insertion);
+}
+
+const entities: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** An attribute's value as the browser reads it, which is what a hash of it must cover. */
+export function decodeAttribute(value: string): string {
+  return value.replace(/&(#x[\da-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
+    if (name.startsWith('#x') || name.startsWith('#X')) return String.fromCodePoint(parseInt(name.slice(2), 16));
+    if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
+    return entities[name] ?? entity;
+  });
+}
+
+/** The texts the page holds inline: script bodies, style element bodies, style attributes. */
+export function inlineParts(html: string): { scripts: string[]; styles: string[]; styleAttributes: string[] } {
+  return {
+    scripts: [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? ''),
+    styles: [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? ''),
+    styleAttributes: [...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => decodeAttribute(m[1] ?? '')),
+  };
+}
+
 /** Text made safe to stand in HTML, between tags or in a quoted attribute. */
 export function escapeHtml(text: string): string {
   const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -79,7 +105,6 @@ export function startAfterFirstPaint(html: string): string {
   if (entries.length !== 1 || !entry?.[1]) {
     throw new Error(`expected one entry script in index.html, found ${entries.length}`);
   }
-  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to preload scripts after.`);
   const src = entry[1];
   const imports = [...html.matchAll(modulePreload)].map((link) => link[1] ?? '');
   const preloads = [src, ...imports].map(
@@ -100,11 +125,11 @@ export function startAfterFirstPaint(html: string): string {
       })();
     </script>
   </body>`;
-  return html
+  const withoutScripts = html
     .replace(entry[0], '')
     .replace(modulePreload, '')
-    .replace(charset, () => charset + preloads.join(''))
     .replace('</body>', () => starter);
+  return afterCharset(withoutScripts, preloads.join(''), 'preload scripts');
 }
 
 const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
@@ -122,20 +147,16 @@ const fontUrl = /url\((\/[^)\s]+\.woff2)\)/g;
  * fallback font, and then lays out and draws the page again when they arrive.
  */
 export function preloadFonts(html: string): string {
-  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to preload fonts after.`);
-  const styles = [...html.matchAll(/<style[^>]*>([^<]*)<\/style>/g)].map((match) => match[1] ?? '').join('');
+  const styles = inlineParts(html).styles.join('');
   const fonts = new Set([...styles.matchAll(fontUrl)].map((match) => match[1]));
   const links = [...fonts].map(
     (href) => `\n    <link rel="preload" href="${escapeHtml(href ?? '')}" as="font" type="font/woff2" crossorigin />`,
   );
-  return html.replace(charset, () => charset + links.join(''));
+  return afterCharset(html, links.join(''), 'preload fonts');
 }
 
 /** Puts the page's content security policy first in its head, where it governs all that follows. */
 export function writePolicy(html: string, policy: string): string {
-  if (!html.includes(charset)) throw new Error(`index.html needs ${charset} to put its policy after.`);
-  return html.replace(
-    charset,
-    () => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,
-  );
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`;
+  return afterCharset(html, meta, 'put its policy');
 }

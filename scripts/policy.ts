@@ -1,6 +1,7 @@
 // The page's content security policy, made from the final HTML by the build, and the
 // other headers that every response of the site carries.
 import { createHash } from 'node:crypto';
+import { inlineParts } from './html.ts';
 
 /** The name of the one Trusted Types policy the page makes, in host/browser.ts. */
 export const serviceWorkerPolicy = 'service-worker';
@@ -8,26 +9,6 @@ export const serviceWorkerPolicy = 'service-worker';
 /** A CSP source expression for text that may stand inline: its SHA-256, in base64. */
 export function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-}
-
-const entities: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-/** An attribute's value as the browser reads it, which is what a hash of it must cover. */
-export function decodeAttribute(value: string): string {
-  return value.replace(/&(#x[\da-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
-    if (name.startsWith('#x') || name.startsWith('#X')) return String.fromCodePoint(parseInt(name.slice(2), 16));
-    if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
-    return entities[name] ?? entity;
-  });
-}
-
-/** The texts the page holds inline: script bodies, style element bodies, style attributes. */
-export function inlineParts(html: string): { scripts: string[]; styles: string[]; styleAttributes: string[] } {
-  return {
-    scripts: [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? ''),
-    styles: [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? ''),
-    styleAttributes: [...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => decodeAttribute(m[1] ?? '')),
-  };
 }
 
 function unique(sources: readonly string[]): string[] {

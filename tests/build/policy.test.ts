@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
-  decodeAttribute,
   hashSource,
   headerPolicy,
   headersFile,
   parseHeadersFile,
   siteHeaders,
 } from '../../scripts/policy.ts';
+import { decodeAttribute } from '../../scripts/html.ts';
 import { isFileOf } from '../../scripts/static-host.ts';
 
 const page = `<html><head><meta charset="utf-8" />

@@ -4,7 +4,7 @@ import { longPressDelay } from './long-press.ts';
 
 /*
  * MUI's tooltip with all that it needs, in a script of its own that the page asks for
- * once it has started (see element-views.tsx): it is a fifth of the code, and some
+ * once it has started (see button-view.tsx): it is a fifth of the code, and some
  * 40 ms at a slow CPU, that a first press would otherwise wait for, while nothing
  * shows it before someone hovers over or focuses its button.
  */
