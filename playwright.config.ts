@@ -3,8 +3,9 @@ import { findChromium } from './scripts/chromium.ts';
 import { outDirFor, runtimes } from './scripts/runtime.ts';
 
 // The browser tests run against the production builds on both runtimes, each served
-// the way `npm start` serves dist/.
-const firstPort = 4174;
+// the way `npm start` serves dist/. E2E_PORT moves the servers' ports, for running two
+// checkouts' tests side by side.
+const firstPort = Number(process.env['E2E_PORT'] ?? 4174);
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
 
@@ -16,6 +17,7 @@ const servers = runtimes.map((runtime, index) => ({
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.test.ts',
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
