@@ -1,19 +1,33 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 import { outDirFor, runtimes } from './scripts/runtime.ts';
+import type { Target } from './tests/e2e/targets.ts';
 
-// The browser tests run against the production builds on both runtimes, each served
-// the way `npm start` serves dist/. E2E_PORT moves the servers' ports, for running two
-// checkouts' tests side by side.
+const subPath = '/sub/path/';
+// Each build as the app's own hosts serve it. The builds on both runtimes run every
+// test; the other ways of deploying run the tests of what deploying can break.
+const deployed = ['counter', 'security', 'startup', 'host'].map((name) => `**/${name}.test.ts`);
+const targets: readonly (Target & { readonly name: string; readonly testMatch?: string[] })[] = [
+  ...runtimes.map((runtime) => ({ name: runtime, runtime, base: '/', server: 'static' as const })),
+  { name: `preact at ${subPath}`, runtime: 'preact', base: subPath, server: 'static', testMatch: deployed },
+  { name: 'preact on nginx', runtime: 'preact', base: '/', server: 'nginx', testMatch: deployed },
+  { name: `preact on nginx at ${subPath}`, runtime: 'preact', base: subPath, server: 'nginx', testMatch: deployed },
+];
+
+// E2E_PORT moves the servers' ports, for running two checkouts' tests side by side.
 const firstPort = Number(process.env['E2E_PORT'] ?? 4174);
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
 
-const servers = runtimes.map((runtime, index) => ({
-  runtime,
-  url: `http://127.0.0.1:${firstPort + index}`,
-  command: `npx vite preview --outDir ${outDirFor(runtime)} --port ${firstPort + index} --strictPort --bypass-lock`,
-}));
+const servers = targets.map((target, index) => {
+  const port = firstPort + index;
+  const script = target.server === 'nginx' ? 'scripts/serve-nginx.ts' : 'scripts/serve.ts';
+  return {
+    ...target,
+    url: `http://127.0.0.1:${port}${target.base}`,
+    command: `npx tsx ${script} --dir ${outDirFor(target.runtime, target.base)} --port ${port}`,
+  };
+});
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -22,8 +36,10 @@ export default defineConfig({
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
   use: { trace: 'off' },
-  projects: servers.map(({ runtime, url }) => ({
-    name: runtime,
+  projects: servers.map(({ name, url, runtime, base, server, testMatch }) => ({
+    name,
+    ...(testMatch ? { testMatch } : {}),
+    metadata: { runtime, base, server } satisfies Target,
     use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
   })),
   webServer: servers.map(({ url, command }) => ({
@@ -32,5 +48,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
   })),
 });

@@ -2,7 +2,6 @@ import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption, type UserConfig } from 'vite';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
-import { staticHost } from './scripts/static-host.ts';
 
 const runtimePlugins: Record<Runtime, () => PluginOption> = {
   // The app's JSX stays on React's automatic runtime, which the preset's alias
@@ -18,8 +17,8 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime): UserConfig => ({
-  plugins: [runtimePlugins[runtime](), staticHost()],
-  // Paths the site does not have are not the app: see scripts/static-host.ts.
+  plugins: [runtimePlugins[runtime]()],
+  // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.
   cacheDir: `node_modules/.vite/${runtime}`,
@@ -47,7 +46,6 @@ export const configFor = (runtime: Runtime): UserConfig => ({
     },
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
 });
 
 // `RUNTIME=react-dom npm run dev` (or `npm run build -- --runtime react-dom`) for React DOM.

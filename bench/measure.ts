@@ -11,6 +11,8 @@ export interface LoadFigures {
   readonly firstPressShown: number;
   /** Main-thread time of each of 200 presses, each in its own task, ms. */
   readonly pressTimes: readonly number[];
+  /** Bytes on the wire, headers included, for the page and all it had loaded by its load event. */
+  readonly bytesOnWire: number;
 }
 
 declare global {
@@ -89,6 +91,9 @@ export async function measureLoad(browser: Browser, url: string, throttle: numbe
       ),
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
+      bytesOnWire: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => (entry as PerformanceResourceTiming).transferSize)
+        .reduce((sum, size) => sum + size, 0),
     }));
     const pressTimes = await page.evaluate(timePresses, 200);
     return { ...shown, pressTimes };

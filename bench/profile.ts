@@ -1,12 +1,10 @@
 // `npm run bench:profile`: where the main thread's time goes from navigation until the
 // first press shows, put down to the package each sampled function came from.
 //
-//   tsx bench/profile.ts DIR [--throttle 4] [--runs 5]
+//   npx tsx bench/profile.ts DIR [--throttle 4] [--runs 5]
 //
-// DIR is a build with source maps: `tsx scripts/build.ts --sourcemap --out-dir DIR`.
-// Time that is not the page's JavaScript shows under the profiler's own names:
-// "(program)" is the browser's native work (parsing, style, layout, paint),
-// "(garbage collector)" and "(idle)" are what they say.
+// DIR is a build with source maps: `npx tsx scripts/build.ts --sourcemap --out-dir DIR`.
+// Time that is not the page's own JavaScript shows under the names in `legend` below.
 import { readFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -15,8 +13,8 @@ import { chromium } from 'playwright';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { findChromium } from '../scripts/chromium.ts';
 import { partOf } from './bundle.ts';
+import { serveSite } from '../scripts/static-host.ts';
 import { open, whenShown } from './measure.ts';
-import { serve } from './server.ts';
 
 interface ProfileNode {
   id: number;
@@ -65,7 +63,7 @@ function placeOf(frame: ProfileNode['callFrame'], maps: Map<string, SourceMapCon
 
 async function main(): Promise<void> {
   const maps = await sourceMaps();
-  const server = await serve({ '/': dir });
+  const server = await serveSite(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const totals = new Map<string, number>();
   const untilShown: number[] = [];
@@ -78,7 +76,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
         const zero = whenShown(page, '0');
         const one = whenShown(page, '1');
-        await page.goto(server.origin, { waitUntil: 'commit' });
+        await page.goto(server.url, { waitUntil: 'commit' });
         const button = await zero;
         await page.mouse.click(button.x, button.y);
         await one;
@@ -103,7 +101,19 @@ async function main(): Promise<void> {
   for (const [place, ms] of [...totals].sort((a, b) => b[1] - a[1])) {
     if (ms >= 0.5) console.log(`| ${place} | ${ms.toFixed(1)} |`);
   }
+  console.log(`\n${Object.entries(legend).map(([name, meaning]) => `${name}: ${meaning}`).join('\n')}`);
 }
+
+/** What the lines that name no package stand for. */
+const legend = {
+  '(program)':
+    "the browser's own work on the main thread while no script runs: reading the HTML, style, layout and paint",
+  '(idle)': 'the main thread waiting: for the network, or for the next frame',
+  '(garbage collector)': 'the script engine reclaiming memory',
+  '(native)': 'a function with no script behind it, such as one of the engine\'s built-ins, called from a script',
+  '(unmapped)': "code in the app's scripts that their source maps give no source for: the bundler's own glue",
+  '(page)': 'script inline in the page itself: the press-noting and starter scripts',
+} as const;
 
 try {
   await main();

@@ -6,16 +6,18 @@
 // the CPU slow-downs, and BENCH_EXTRA=name=folder,... adds other builds (made with
 // `tsx scripts/build.ts --out-dir folder`) as further columns, for an A/B of a change
 // in the same run.
-import { existsSync, readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
+import { compress, writeCompressedCopies } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
+import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
 import { measureEndurance, measureLoad, type EnduranceFigures, type LoadFigures } from './measure.ts';
-import { serve, type Mounts } from './server.ts';
 
 // At least 9 for the figures the README quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -23,53 +25,54 @@ const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 const throttles = (process.env['BENCH_CPU'] ?? '1,4').split(',').map(Number);
 if (throttles.some((t) => !(t >= 1))) throw new Error('BENCH_CPU takes CPU slow-downs of 1 or more, such as 1,4.');
 const root = resolve(import.meta.dirname, '..');
-const staticDir = join(root, 'bench/static');
-const fontDir = dirname(
-  join(root, 'node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
-);
-const resultsPath = join(root, 'bench/results.json');
+// `npm run bench -- --update` writes the results the README quotes; otherwise they go
+// to an untracked file, so that a look at the figures leaves the tree as it was.
+const { values: options } = parseArgs({ options: { update: { type: 'boolean', default: false } } });
+const resultsPath = options.update ? join(root, 'bench/results.json') : join(root, 'out/bench-results.json');
 
-/** A page to measure: what it is called in the table, and where its files are. */
+/** A page to measure: what it is called in the table, and the folder served as its site. */
 interface Site {
   readonly name: string;
-  /** What its own origin serves: the built pages ask for their files by absolute path. */
-  readonly mounts: Mounts;
-  /** The page's path on that origin, and its file here. */
-  readonly path: string;
-  readonly htmlFile: string;
+  readonly dir: string;
 }
 
 const runtimeNames: Record<Runtime, string> = { preact: 'app on Preact', 'react-dom': 'app on React DOM' };
 
-/** A build of the app in `dir`, served from the root of its origin. */
-function build(name: string, dir: string): Site {
-  return { name, mounts: { '/': dir }, path: '/', htmlFile: join(dir, 'index.html') };
+/**
+ * The hand-written page as a site of its own, with its font and icon beside it and
+ * compressed as the build compresses the app's files, so that both are served alike.
+ */
+function yardstickSite(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-static-'));
+  copyFileSync(join(root, 'bench/static/index.html'), join(dir, 'index.html'));
+  copyFileSync(join(root, 'public/icon.svg'), join(dir, 'icon.svg'));
+  const font = 'roboto-latin-400-normal.woff2';
+  copyFileSync(join(root, 'node_modules/@fontsource/roboto/files', font), join(dir, font));
+  return dir;
 }
 
-function sites(): Site[] {
-  const builds = runtimes.map((runtime) => build(runtimeNames[runtime], join(root, outDirFor(runtime))));
+function sites(yardstick: string): Site[] {
+  const builds = runtimes.map((runtime) => ({ name: runtimeNames[runtime], dir: join(root, outDirFor(runtime)) }));
   const extra = (process.env['BENCH_EXTRA'] ?? '')
     .split(',')
     .filter(Boolean)
     .map((entry) => {
       const [name, dir] = entry.split('=');
       if (!name || !dir) throw new Error(`BENCH_EXTRA takes name=folder pairs, not "${entry}".`);
-      return build(name, resolve(root, dir));
+      return { name, dir: resolve(root, dir) };
     });
-  const yardstick: Site = {
-    name: 'static page',
-    // The icon comes from the app's build.
-    mounts: { '/static/': staticDir, '/static/fonts/': fontDir, '/': join(root, outDirFor('preact')) },
-    path: '/static/',
-    htmlFile: join(staticDir, 'index.html'),
-  };
-  const all = [...builds, ...extra, yardstick];
+  const all = [...builds, ...extra, { name: 'static page', dir: yardstick }];
   for (const site of all) {
-    if (!existsSync(site.htmlFile)) {
-      throw new Error(`${site.name}: there is no ${site.htmlFile} to measure; run \`tsx scripts/build.ts --all\` first.`);
+    if (!existsSync(join(site.dir, 'index.html'))) {
+      throw new Error(`${site.name}: there is no ${site.dir}/index.html to measure; run \`npx tsx scripts/build.ts --all\` first.`);
     }
   }
   return all;
+}
+
+/** Each site on an origin of its own: the apps as a static host serves their builds. */
+function serve(site: Site, yardstick: string): Promise<SiteServer> {
+  return site.dir === yardstick ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir);
 }
 
 function median(values: readonly number[]): number {
@@ -92,22 +95,24 @@ interface Bytes {
 
 /**
  * The HTML, JS and CSS a first visit loads: the page and every script and style it
- * names, in a tag or in the script that starts the app.
+ * names, in a tag or in the script that starts the app, each compressed as the build
+ * compresses it.
  */
 function pageBytes(site: Site): Bytes {
-  const html = readFileSync(site.htmlFile, 'utf8');
-  const files = new Set([site.htmlFile]);
-  for (const [, path] of html.matchAll(/"(\/[^"]+\.(?:js|css))"/g)) {
-    if (path) files.add(join(dirname(site.htmlFile), path));
+  const htmlFile = join(site.dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const files = new Set([htmlFile]);
+  // Named from the root of the site's origin, which is the folder.
+  for (const [, path] of html.matchAll(/"\/([^"]+\.(?:js|css))"/g)) {
+    if (path) files.add(join(site.dir, path));
   }
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const content = readFileSync(file);
+    const { br, gzip } = compress(content);
     sizes.raw += content.length;
-    sizes.gzip += gzipSync(content, { level: 9 }).length;
-    sizes.brotli += brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }).length;
+    sizes.gzip += Math.min(gzip.length, content.length);
+    sizes.brotli += Math.min(br.length, content.length);
   }
   return sizes;
 }
@@ -139,10 +144,12 @@ interface Row {
 }
 
 async function main(): Promise<void> {
-  const measured = sites();
+  const yardstick = yardstickSite();
+  await writeCompressedCopies(yardstick);
+  const measured = sites(yardstick);
   const executablePath = findChromium();
-  const servers = await Promise.all(measured.map((site) => serve(site.mounts)));
-  const urls = measured.map((site, i) => `${servers[i]?.origin ?? ''}${site.path}`);
+  const servers = await Promise.all(measured.map((site) => serve(site, yardstick)));
+  const urls = servers.map((server) => server.url);
   const browser = await chromium.launch({ executablePath });
   try {
     const loads: Record<number, Record<string, LoadFigures[]>> = {};
@@ -156,9 +163,8 @@ async function main(): Promise<void> {
           const site = measured[i] as Site;
           bySite[site.name]?.push(await measureLoad(browser, urls[i] ?? '', throttle));
         }
-        process.stdout.write(`\r${throttle}x CPU: ${run + 1} of ${runs} runs`);
+        progress(`${throttle}x CPU: ${run + 1} of ${runs} runs`, run + 1 === runs);
       }
-      process.stdout.write('\n');
     }
     const endurance: Record<string, EnduranceFigures> = {};
     for (const [i, site] of measured.entries()) {
@@ -187,6 +193,11 @@ async function main(): Promise<void> {
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
       rows.push({ label: `HTML + JS + CSS, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
     }
+    rows.push({
+      label: 'on the wire until the load event, as served',
+      values: measured.map((s) => median((loads[throttles[0] ?? 1]?.[s.name] ?? []).map((l) => l.bytesOnWire))),
+      unit: 'bytes',
+    });
     const growth = (e: EnduranceFigures | undefined) => (e ? e.heapAfterMillion - e.heapAfterThousand : NaN);
     rows.push({
       label: 'heap growth, 1 000 to 1 000 000 presses',
@@ -221,13 +232,23 @@ async function main(): Promise<void> {
       table,
     };
     // Written whole or not at all: a failed run leaves the last results in place.
+    await mkdir(dirname(resultsPath), { recursive: true });
     await writeFile(`${resultsPath}.tmp`, `${toJson(results)}\n`);
     await rename(`${resultsPath}.tmp`, resultsPath);
-    console.log(`wrote ${resultsPath.slice(root.length + 1)}`);
+    console.log(
+      `wrote ${resultsPath.slice(root.length + 1)}${options.update ? '' : ' (npm run bench -- --update writes bench/results.json)'}`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
+    rmSync(yardstick, { recursive: true, force: true });
   }
+}
+
+/** A progress line: rewritten in place on a terminal, a line of its own in a log. */
+function progress(line: string, last: boolean): void {
+  if (process.stdout.isTTY) process.stdout.write(`\r${line}${last ? '\n' : ''}`);
+  else console.log(line);
 }
 
 /** The table: a column per site, then each site's ratio to the last, the static page. */

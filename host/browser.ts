@@ -21,7 +21,8 @@ main();
 // files so that the next visit starts with no network. Registered this late so that
 // it never competes with the start; the built site has one, the dev server does not.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const worker = '/sw.js';
+  // Beside the page, at the path the site was built for: its scope is the site.
+  const worker = `${import.meta.env.BASE_URL}sw.js`;
   // The page requires Trusted Types for script URLs (see scripts/policy.ts), and this is
   // the one it hands the browser: its policy admits exactly that URL.
   const scriptUrls = window.trustedTypes?.createPolicy('service-worker', {

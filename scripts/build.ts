@@ -1,15 +1,17 @@
 // `npm run build`: the static app in dist/, its first frame prerendered to HTML.
 //
-//   tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR] [--sourcemap]
-//   tsx scripts/build.ts --all      every runtime, side by side (dist/, dist-react-dom/)
+//   npx tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR] [--base /PATH/] [--sourcemap]
+//   npx tsx scripts/build.ts --all [--base /PATH/]   every runtime, side by side (dist/, dist-react-dom/)
 //
-// Besides the page, the build writes its content security policy into it, the headers
-// a static host should send (_headers), and a service worker for offline start (sw.js).
+// --base is the path the site is served at (default /). Besides the page, the build
+// writes its content security policy into it, the headers a static host should send
+// (_headers), a service worker for offline start (sw.js), a brotli and a gzip copy of
+// each text file, and beside the folder the site's nginx rules (DIR.nginx.conf).
 //
 // Everything is built in a staging folder and moved into place only when complete, so
 // a failed build leaves the previous one as it was and never a half-written one.
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -19,23 +21,40 @@ import {
   inlineStylesheets,
   preloadFonts,
   prerenderInto,
+  basePath,
+  rootPathsUnder,
   startAfterFirstPaint,
   writePolicy,
   type RenderedPage,
 } from './html.ts';
+import { writeCompressedCopies } from './compress.ts';
+import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
-import { contentSecurityPolicy, headersFile, siteHeaders } from './policy.ts';
+import { contentSecurityPolicy, headersFile, siteRules } from './policy.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const staging = join(root, 'node_modules/.cache/build/client');
 const server = join(root, 'node_modules/.cache/build/prerender');
+const stagedNginx = join(root, 'node_modules/.cache/build/nginx.conf');
 
-async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): Promise<void> {
+/** Files under assets/ are kept by browsers for a year: each must have a content hash in its name. */
+async function checkAssetsHashed(dir: string): Promise<void> {
+  const unhashed = (await readdir(join(dir, 'assets'))).filter((file) => !/-[\w-]{8}\.\w+$/.test(file));
+  if (unhashed.length > 0) throw new Error(`assets/ holds files without a content hash: ${unhashed.join(', ')}`);
+}
+
+interface BuildOptions {
+  readonly base?: string;
+  readonly sourcemap?: boolean;
+}
+
+async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcemap = false }: BuildOptions = {}): Promise<void> {
   // vite.config.ts reads the runtime from here, for both builds below.
   process.env['RUNTIME'] = runtime;
   await build({
     root,
+    base,
     logLevel: 'warn',
     build: {
       outDir: staging,
@@ -66,8 +85,9 @@ async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): P
   const template = await readFile(indexPath, 'utf8');
   const inlinedFiles: string[] = [];
   const inlined = inlineStylesheets(prerenderInto(template, page), (href) => {
-    inlinedFiles.push(join(staging, href));
-    return readFileSync(join(staging, href), 'utf8');
+    const file = join(staging, href.slice(base.length));
+    inlinedFiles.push(file);
+    return readFileSync(file, 'utf8');
   });
   const served = startAfterFirstPaint(preloadFonts(inlined));
   // The policy is made from the page as it will be served, and written into it.
@@ -78,16 +98,27 @@ async function buildSite(runtime: Runtime, outDir: string, sourcemap = false): P
   await Promise.all(inlinedFiles.map((file) => rm(file)));
   const manifestPath = join(staging, 'manifest.webmanifest');
   await writeFile(manifestPath, completeManifest(await readFile(manifestPath, 'utf8'), page.document));
-  await writeFile(join(staging, '_headers'), headersFile(siteHeaders(policy)));
-  // Last, when every other file is final, so that each precached revision is right.
-  const precached = await writeServiceWorker(staging);
+  // The page that answers paths the site does not have, which can be at any depth.
+  const notFoundPath = join(staging, '404.html');
+  await writeFile(notFoundPath, rootPathsUnder(await readFile(notFoundPath, 'utf8'), base));
+  await checkAssetsHashed(staging);
+  const rules = siteRules(base, policy);
+  await writeFile(join(staging, '_headers'), headersFile(rules));
+  await writeFile(stagedNginx, nginxConfig(base, rules, outDir));
+  // Once every other file is final, so that each precached revision is right.
+  const precached = await writeServiceWorker(staging, base);
+  // Last: the copies stand for the final files, the service worker's included.
+  const compressed = await writeCompressedCopies(staging);
 
   const dist = resolve(root, outDir);
   await rm(dist, { recursive: true, force: true });
   await rename(staging, dist);
+  await rename(stagedNginx, `${dist}.nginx.conf`);
   console.log(
-    `built ${outDir}/ on ${runtime}: the first frame prerendered (${html.length} bytes of HTML), ` +
-      `${precached.files} files (${precached.bytes} bytes) for offline start`,
+    `built ${outDir}/ on ${runtime} for ${base}: the first frame prerendered (${html.length} bytes of HTML), ` +
+      `${precached.files} files (${precached.bytes} bytes) for offline start, ` +
+      `${compressed.files} text files compressed (${compressed.raw} bytes, ${compressed.br} brotli, ${compressed.gzip} gzip), ` +
+      `nginx rules in ${outDir}.nginx.conf`,
   );
 }
 
@@ -97,17 +128,22 @@ try {
       runtime: { type: 'string' },
       'out-dir': { type: 'string' },
       all: { type: 'boolean' },
+      base: { type: 'string' },
       // For bench/profile.ts, which puts the time it samples down to source files.
       sourcemap: { type: 'boolean' },
     },
   });
+  const base = basePath(values.base ?? '/');
   if (values.all) {
     if (values.runtime !== undefined || values['out-dir'] !== undefined) {
       throw new Error('--all builds every runtime into its own folder; it takes no --runtime or --out-dir.');
     }
-    for (const runtime of runtimes) await buildSite(runtime, outDirFor(runtime));
+    for (const runtime of runtimes) await buildSite(runtime, outDirFor(runtime, base), { base });
   } else {
-    await buildSite(runtimeFromEnv(values.runtime ?? process.env['RUNTIME']), values['out-dir'] ?? 'dist', values.sourcemap);
+    await buildSite(runtimeFromEnv(values.runtime ?? process.env['RUNTIME']), values['out-dir'] ?? 'dist', {
+      base,
+      sourcemap: values.sourcemap ?? false,
+    });
   }
 } catch (error) {
   console.error(`Build failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -115,4 +151,5 @@ try {
 } finally {
   await rm(server, { recursive: true, force: true });
   if (existsSync(staging)) await rm(staging, { recursive: true, force: true });
+  await rm(stagedNginx, { force: true });
 }

@@ -73,22 +73,78 @@ export function siteHeaders(pagePolicy: string): [string, string][] {
   ];
 }
 
-/**
- * The headers in the `_headers` file format that several static hosts read: a path
- * pattern, then the headers for it, indented.
- */
-export function headersFile(headers: readonly (readonly [string, string])[]): string {
-  return `/*\n${headers.map(([name, value]) => `  ${name}: ${value}`).join('\n')}\n`;
+/** Headers for the paths that `pattern` matches: one path, or every path under a prefix ending in `*`. */
+export interface HeaderRule {
+  readonly pattern: string;
+  readonly headers: readonly (readonly [string, string])[];
 }
 
-/** Reads a `_headers` file written by `headersFile`: the headers for every path. */
-export function parseHeadersFile(text: string): [string, string][] {
-  const lines = text.split('\n').filter((line) => line.trim() !== '');
-  const [pattern, ...rest] = lines;
-  if (pattern !== '/*') throw new Error(`_headers must start with the pattern /*, not ${JSON.stringify(pattern)}.`);
-  return rest.map((line) => {
+/** What a browser may keep of a file with a content hash in its name: it never changes. */
+export const immutable = 'public, max-age=31536000, immutable';
+/** What it may keep of a file whose name stays from build to build: ask the server each time. */
+export const revalidate = 'no-cache';
+
+/**
+ * The header rules of the site built for `base`: the security headers on every path,
+ * and how long a browser may keep each file. Files under assets/ have a content hash
+ * in their names (the build checks it), so they are kept for a year; the page, the
+ * service worker and the manifest keep their names, so they are asked for anew. No
+ * two rules set the same header for a path, since hosts differ in how they merge them.
+ */
+export function siteRules(base: string, pagePolicy: string): HeaderRule[] {
+  const cacheControl = (cache: string) => [['Cache-Control', cache]] as const;
+  return [
+    { pattern: `${base}*`, headers: siteHeaders(pagePolicy) },
+    { pattern: `${base}assets/*`, headers: cacheControl(immutable) },
+    ...['', 'index.html', 'sw.js', 'manifest.webmanifest'].map((file) => ({
+      pattern: `${base}${file}`,
+      headers: cacheControl(revalidate),
+    })),
+  ];
+}
+
+/** Whether `pattern` (one path, or a prefix ending in `*`) matches `path`. */
+export function matches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+/** Every header that `rules` give `path`, in the order of the rules. */
+export function headersFor(rules: readonly HeaderRule[], path: string): (readonly [string, string])[] {
+  return rules.filter((rule) => matches(rule.pattern, path)).flatMap((rule) => rule.headers);
+}
+
+/**
+ * The rules in the `_headers` file format that several static hosts read: a path
+ * pattern, then the headers for it, indented.
+ */
+export function headersFile(rules: readonly HeaderRule[]): string {
+  return rules
+    .map(({ pattern, headers }) => `${pattern}\n${headers.map(([name, value]) => `  ${name}: ${value}`).join('\n')}\n`)
+    .join('');
+}
+
+/**
+ * Reads a `_headers` file written by `headersFile`. Its first rule is the one for every
+ * path of the site, so its pattern is the site's base path followed by `*`.
+ */
+export function parseHeadersFile(text: string): { base: string; rules: HeaderRule[] } {
+  const rules: { pattern: string; headers: [string, string][] }[] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ pattern: line.trim(), headers: [] });
+      continue;
+    }
     const match = /^\s+([\w-]+):\s*(.*)$/.exec(line);
-    if (!match?.[1] || match[2] === undefined) throw new Error(`_headers has a line that is no header: ${JSON.stringify(line)}`);
-    return [match[1], match[2]];
-  });
+    const rule = rules.at(-1);
+    if (!match?.[1] || match[2] === undefined || !rule) {
+      throw new Error(`_headers has a line that is no header under a pattern: ${JSON.stringify(line)}`);
+    }
+    rule.headers.push([match[1], match[2]]);
+  }
+  const first = rules[0]?.pattern ?? '';
+  if (!/^\/(.*\/)?\*$/.test(first)) {
+    throw new Error(`_headers must start with the pattern for every path, such as /*, not ${JSON.stringify(first)}.`);
+  }
+  return { base: first.slice(0, -1), rules };
 }

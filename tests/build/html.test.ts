@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  basePath,
   completeManifest,
   inlineStylesheets,
   preloadFonts,
   prerenderInto,
+  rootPathsUnder,
   startAfterFirstPaint,
   type RenderedPage,
 } from '../../scripts/html.ts';
@@ -96,5 +98,30 @@ describe('preloading fonts', () => {
     );
     expect(html).toContain('href="/assets/b.woff2"');
     expect(html).not.toContain('href="/assets/a.woff"');
+  });
+});
+
+describe('the base path', () => {
+  it.each([
+    { value: '/', base: '/' },
+    { value: '/demo', base: '/demo/' },
+    { value: '/sub/path/', base: '/sub/path/' },
+    { value: '/v1.2_x~y-z/', base: '/v1.2_x~y-z/' },
+  ])('takes $value as $base', ({ value, base }) => {
+    expect(basePath(value)).toBe(base);
+  });
+
+  it.each(['demo/', './', '//cdn.example/', '/a/../b/', '/a/./', '/a b/', '/"/', 'https://x/', '/a//b/'])(
+    'refuses %s',
+    (value) => {
+      expect(() => basePath(value)).toThrow(/--base takes an absolute path/);
+    },
+  );
+
+  it('puts the 404 page\'s root-relative links and sources under it, and nothing else', () => {
+    const page = '<link rel="icon" href="/icon.svg" /><a href="/">Home</a><a href="//x.test/">x</a><a href="y/">y</a>';
+    expect(rootPathsUnder(page, '/d/')).toBe(
+      '<link rel="icon" href="/d/icon.svg" /><a href="/d/">Home</a><a href="//x.test/">x</a><a href="y/">y</a>',
+    );
   });
 });

@@ -1,17 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   hashSource,
   headerPolicy,
   headersFile,
+  headersFor,
+  immutable,
   parseHeadersFile,
-  siteHeaders,
+  revalidate,
+  siteRules,
 } from '../../scripts/policy.ts';
 import { decodeAttribute } from '../../scripts/html.ts';
-import { isFileOf } from '../../scripts/static-host.ts';
+import { nginxConfig } from '../../scripts/nginx.ts';
 
 const page = `<html><head><meta charset="utf-8" />
 <script>window.a = 1;</script>
@@ -67,47 +67,49 @@ describe('the content security policy', () => {
   });
 });
 
-describe('the headers file', () => {
-  it('carries every header for every path, and reads back as written', () => {
-    const headers = siteHeaders("default-src 'none'");
-    const file = headersFile(headers);
-    expect(file.startsWith('/*\n  Content-Security-Policy: ')).toBe(true);
-    expect(parseHeadersFile(file)).toEqual(headers);
+describe('the header rules', () => {
+  const policy = "default-src 'none'";
+
+  it.each(['/', '/sub/path/'])('for the base %s, read back from the headers file as written', (base) => {
+    const rules = siteRules(base, policy);
+    const file = headersFile(rules);
+    expect(file.startsWith(`${base}*\n  Content-Security-Policy: ${policy}; frame-ancestors 'none'\n`)).toBe(true);
+    expect(parseHeadersFile(file)).toEqual({ base, rules });
+  });
+
+  it.each([
+    { path: '/d/', cache: revalidate },
+    { path: '/d/index.html', cache: revalidate },
+    { path: '/d/sw.js', cache: revalidate },
+    { path: '/d/manifest.webmanifest', cache: revalidate },
+    { path: '/d/assets/index-AbCd1234.js', cache: immutable },
+    { path: '/d/icon.svg', cache: undefined },
+  ])('give $path the security headers and the cache control $cache, once each', ({ path, cache }) => {
+    const headers = headersFor(siteRules('/d/', policy), path);
+    const names = headers.map(([name]) => name);
+    expect(new Set(names).size).toBe(names.length);
     expect(Object.fromEntries(headers)).toMatchObject({
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
       'Cross-Origin-Opener-Policy': 'same-origin',
     });
     expect(Object.fromEntries(headers)['Permissions-Policy']).toMatch(/^(?:[a-z-]+=\(\)(?:, |$))+$/);
+    expect(Object.fromEntries(headers)['Cache-Control']).toBe(cache);
   });
 
   it.each([
-    { case: 'another pattern', text: '/index.html\n  A: b\n', message: /must start with the pattern/ },
+    { case: 'no rule for every path first', text: '/index.html\n  A: b\n', message: /must start with the pattern for every path/ },
     { case: 'a line that is no header', text: '/*\n  not a header\n', message: /no header/ },
-  ])('is refused with $case', ({ text, message }) => {
+    { case: 'a header before any pattern', text: '  A: b\n/*\n', message: /no header under a pattern/ },
+  ])('are refused with $case', ({ text, message }) => {
     expect(() => parseHeadersFile(text)).toThrow(message);
   });
-});
 
-describe('finding a file of the site for a path', () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'site-'));
-  const site = join(scratch, 'site');
-  mkdirSync(join(site, 'assets'), { recursive: true });
-  writeFileSync(join(site, 'assets', 'app.js'), '');
-  writeFileSync(join(site, 'index.html'), '');
-  writeFileSync(join(scratch, 'secret.txt'), 'outside');
-  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-  it.each([
-    { url: '/index.html', found: true },
-    { url: '/assets/app.js?v=1', found: true },
-    { url: '/assets', found: false },
-    { url: '/missing.html', found: false },
-    { url: '/../secret.txt', found: false },
-    { url: '/..%2fsecret.txt', found: false },
-    { url: '/assets/..%2f..%2fsecret.txt', found: false },
-    { url: '/%E0%A4%A', found: false },
-  ])('$url: $found', ({ url, found }) => {
-    expect(isFileOf(site, url)).toBe(found);
+  it('are refused by nginx\'s writer where nginx would read a value otherwise', () => {
+    const rules = siteRules('/', policy);
+    expect(nginxConfig('/', rules, 'dist')).toContain(`add_header Content-Security-Policy "${policy}; frame-ancestors 'none'" always;`);
+    for (const value of ['a"b', 'a$b', 'a\\b', 'a\nb']) {
+      expect(() => nginxConfig('/', [{ pattern: '/*', headers: [['X', value]] }], 'dist')).toThrow(/nginx would not read/);
+    }
   });
 });

@@ -1,10 +1,11 @@
 import { chmodSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { serve } from '../../bench/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
+import { headersFile, immutable, siteRules } from '../../scripts/policy.ts';
+import { serveSite, type SiteServer } from '../../scripts/static-host.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tools-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -47,40 +48,81 @@ describe('finding Chromium', () => {
   });
 });
 
-describe("the benchmark's file server", () => {
+describe('the static host', () => {
   const site = join(scratch, 'site');
-  mkdirSync(site);
+  mkdirSync(join(site, 'assets'), { recursive: true });
   writeFileSync(join(site, 'index.html'), '<p>page</p>');
+  writeFileSync(join(site, '404.html'), '<p>not found</p>');
+  writeFileSync(join(site, 'assets', 'app-AbCd1234.js'), 'plain');
+  writeFileSync(join(site, 'assets', 'app-AbCd1234.js.br'), 'brotli');
+  writeFileSync(join(site, 'assets', 'app-AbCd1234.js.gz'), 'gzip');
   writeFileSync(join(scratch, 'secret.txt'), 'outside');
-  let server: Awaited<ReturnType<typeof serve>>;
-  beforeAll(async () => (server = await serve({ '/': site })));
+  const rules = siteRules('/d/', "default-src 'none'");
+  writeFileSync(join(site, '_headers'), headersFile(rules));
+  let server: SiteServer;
+  beforeAll(async () => (server = await serveSite(site)));
   afterAll(() => server.close());
 
-  /** A raw GET, so the path reaches the server exactly as written. */
-  function get(path: string): Promise<{ status: number; body: string }> {
+  /** A raw request, so the path reaches the server exactly as written. */
+  function get(
+    path: string,
+    { method = 'GET', encodings = '' } = {},
+  ): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
     return new Promise((resolve, reject) => {
-      const call = request(`${server.origin}${path}`, { path }, (response) => {
+      const headers = encodings ? { 'accept-encoding': encodings } : {};
+      const call = request(`${server.origin}${path}`, { path, method, headers }, (response) => {
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }));
       });
       call.on('error', reject).end();
     });
   }
 
-  it('serves a folder from 127.0.0.1, its index for the folder itself', async () => {
-    expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(await get('/')).toEqual({ status: 200, body: '<p>page</p>' });
+  it('serves the site at the base path it was built for, read from its headers file', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/d\/$/);
+    expect(await get('/d/')).toMatchObject({ status: 200, body: '<p>page</p>' });
+    expect(await get('/d')).toMatchObject({ status: 301, headers: { location: '/d/' } });
   });
 
   it.each([
-    { case: 'a missing file', path: '/missing.html', status: 404 },
-    { case: 'a climb out of the folder', path: '/../secret.txt', status: 404 },
-    { case: 'an encoded climb', path: '/%2e%2e/secret.txt', status: 404 },
-    { case: 'a malformed escape', path: '/%E0%A4%A', status: 400 },
-  ])('answers $case with $status and nothing else', async ({ path, status }) => {
+    { encodings: 'gzip, deflate, br', body: 'brotli', encoding: 'br' },
+    { encodings: 'gzip', body: 'gzip', encoding: 'gzip' },
+    { encodings: '', body: 'plain', encoding: undefined },
+  ])('sends the $encoding copy to a browser that accepts "$encodings", with its rules\' headers', async ({ encodings, body, encoding }) => {
+    const response = await get('/d/assets/app-AbCd1234.js', { encodings });
+    expect(response).toMatchObject({ status: 200, body });
+    expect(response.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^text\/javascript/) as unknown,
+      'cache-control': immutable,
+      'x-content-type-options': 'nosniff',
+      vary: 'Accept-Encoding',
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+
+  it.each([
+    { case: 'a missing file', path: '/d/missing.html', status: 404 },
+    { case: 'a folder', path: '/d/assets/', status: 404 },
+    { case: 'a path outside the base', path: '/index.html', status: 404 },
+    { case: 'the headers file', path: '/d/_headers', status: 404 },
+    { case: 'a climb out of the folder', path: '/d/../secret.txt', status: 404 },
+    { case: 'an encoded climb', path: '/d/%2e%2e/%2e%2e/secret.txt', status: 404 },
+    { case: 'an encoded slash', path: '/d/..%2f..%2fsecret.txt', status: 404 },
+    { case: 'a malformed escape', path: '/d/%E0%A4%A', status: 400 },
+  ])('answers $case with $status and nothing of another file', async ({ path, status }) => {
     const response = await get(path);
     expect(response.status).toBe(status);
-    expect(response.body).not.toContain('outside');
+    expect(response.body).not.toMatch(/outside|Content-Security-Policy/);
+    if (status === 404) expect(response).toMatchObject({ body: '<p>not found</p>', headers: { 'x-content-type-options': 'nosniff' } });
+  });
+
+  it('answers only GET and HEAD', async () => {
+    expect(await get('/d/', { method: 'HEAD' })).toMatchObject({ status: 200, body: '' });
+    expect(await get('/d/', { method: 'POST' })).toMatchObject({ status: 405, headers: { allow: 'GET, HEAD' } });
+  });
+
+  it('says plainly what is missing when the folder holds no built site', async () => {
+    await expect(serveSite(join(scratch, 'bin'))).rejects.toThrow(/_headers is missing: build the site/);
   });
 });

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
+  await page.goto('./');
   await waitUntilStarted(page);
 });
 

@@ -1,15 +1,13 @@
 import { readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { notPrecached } from '../../scripts/offline.ts';
-import { outDirFor, type Runtime } from '../../scripts/runtime.ts';
+import { join, relative } from 'node:path';
+import { isPrecached } from '../../scripts/offline.ts';
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
-
-const project = resolve(import.meta.dirname, '../..');
+import { buildOf, targetOf } from './targets.ts';
 
 // These tests are about the running app; the load event can come before it has
 // started, and presses made until then are the start-up tests' business.
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
+  await page.goto('./');
   await waitUntilStarted(page);
 });
 
@@ -119,19 +117,19 @@ test.describe('pressing the button', () => {
     expect(stored).toMatchObject({ cookie: '', local: 0, session: 0, databases: 0 });
     expect(await page.context().cookies()).toEqual([]);
     // Each cached file is one of the build's own, under its revision, in the worker's precache.
-    const dir = join(project, outDirFor(testInfo.project.name as Runtime));
+    const dir = buildOf(targetOf(testInfo));
     const files = readdirSync(dir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
-      .filter((file) => !notPrecached.includes(file));
-    const origin = new URL(page.url()).origin;
+      .filter(isPrecached);
+    const site = new URL('./', page.url());
     const cachedPaths = stored.cached.map((entry) => {
       const [cache = '', url = ''] = entry.split(' ');
       expect(cache).toMatch(/^workbox-precache-v2-/);
-      const { origin: from, pathname, searchParams } = new URL(url);
-      expect(from).toBe(origin);
+      const { href, pathname, searchParams } = new URL(url);
+      expect(href.startsWith(site.href), `${href} is in ${site.href}`).toBe(true);
       if (!/\.[\w-]{8}\./.test(pathname)) expect(searchParams.get('__WB_REVISION__')).toMatch(/^\w+$/);
-      return pathname.slice(1);
+      return pathname.slice(site.pathname.length);
     });
     expect(cachedPaths.sort()).toEqual(files.sort());
   });
@@ -142,7 +140,9 @@ test.describe('in a German browser', () => {
 
   test('counts 1000 presses and shows "1000" without grouping, in English', async ({ page }) => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-    // Real key presses, each one a completed press delivered by the browser.
+    // Real key presses, each one a completed press delivered by the browser: a thousand
+    // round trips to the browser take their time on a busy machine.
+    test.slow();
     await incrementButton(page).focus();
     for (let i = 0; i < 1000; i++) await page.keyboard.press('Enter');
     await expect(count(page)).toHaveText('1000');

@@ -10,30 +10,36 @@ test('names and colours the page and its web app manifest as the app does, with 
   page,
   request,
 }) => {
-  await page.goto('/');
+  await page.goto('./');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = (await (await request.get(href ?? '')).json()) as {
+  const manifestUrl = new URL(href ?? '', page.url());
+  const manifest = (await (await request.get(manifestUrl.href)).json()) as {
     theme_color: string;
     icons: { src: string }[];
+    start_url: string;
+    scope: string;
   };
   expect(manifest).toMatchObject({ name: 'Quenzel Demo', short_name: 'Quenzel Demo', lang: 'en-US' });
+  // The installed app opens the page, and is the site: both named from the manifest's own address.
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(page.url());
+  expect(new URL(manifest.scope, manifestUrl).href).toBe(page.url());
   const appBarColour = hex(await page.getByRole('banner').evaluate((bar) => getComputedStyle(bar).backgroundColor));
   expect(manifest.theme_color).toBe(appBarColour);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', appBarColour);
   const icons = [
-    ...manifest.icons.map((icon) => icon.src),
+    ...manifest.icons.map((icon) => new URL(icon.src, manifestUrl).href),
     await page.locator('link[rel="icon"]').getAttribute('href'),
     await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'),
   ];
   for (const src of icons) {
-    const response = await request.get(src ?? '');
+    const response = await request.get(new URL(src ?? '', page.url()).href);
     expect(response.status(), src ?? '').toBe(200);
     expect(response.headers()['content-type'], src ?? '').toMatch(/^image\//);
   }
 });
 
 test('draws its text in self-hosted Roboto', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('./');
   await expect(incrementButton(page)).toBeVisible();
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;

@@ -1,11 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { serve } from '../../bench/server.ts';
-import { outDirFor, runtimes } from '../../scripts/runtime.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runtimes } from '../../scripts/runtime.ts';
 import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
-
-const project = resolve(import.meta.dirname, '../..');
+import { buildOf, serveCopy, targetOf } from './targets.ts';
 
 /** Drops the problems a test provokes on purpose, so that only the others fail it. */
 function expectProblems(problems: string[], provoked: RegExp): void {
@@ -15,7 +12,7 @@ function expectProblems(problems: string[], provoked: RegExp): void {
 
 test.describe('the content security policy', () => {
   test('is the same in the page and in the header, and allows nothing inline but its hashes', async ({ page }) => {
-    const response = await page.goto('/');
+    const response = await page.goto('./');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toMatch(/^default-src 'none'; script-src 'self' 'sha256-/);
     expect(meta).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
@@ -23,7 +20,7 @@ test.describe('the content security policy', () => {
   });
 
   test('refuses markup and script handed to the page as text', async ({ page, problems }) => {
-    await page.goto('/');
+    await page.goto('./');
     await waitUntilStarted(page);
     const outcomes = await page.evaluate(() => {
       const attempts = [
@@ -49,7 +46,7 @@ test.describe('the content security policy', () => {
   });
 
   test('lets no page frame it', async ({ page, baseURL, problems }) => {
-    await page.setContent(`<iframe src="${baseURL ?? ''}/"></iframe>`);
+    await page.setContent(`<iframe src="${baseURL ?? ''}"></iframe>`);
     const frame = page.frames()[1];
     await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
     expectProblems(problems, /Refused to frame|frame-ancestors|chrome-error/);
@@ -59,7 +56,7 @@ test.describe('the content security policy', () => {
 test('every response carries the policy and forbids sniffing, referrers, openers and powerful features', async ({
   request,
 }) => {
-  for (const path of ['/', '/assets/nothing.js', '/robots.txt']) {
+  for (const path of ['./', 'assets/nothing.js', 'robots.txt']) {
     const headers = (await request.get(path)).headers();
     expect(headers, path).toMatchObject({
       'x-content-type-options': 'nosniff',
@@ -71,14 +68,44 @@ test('every response carries the policy and forbids sniffing, referrers, openers
   }
 });
 
+test('sends each text file compressed as the browser accepts it, and lets it keep only hashed files for long', async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.goto('./');
+  const entry = await page.locator('link[rel="modulepreload"]').first().getAttribute('href');
+  const build = buildOf(targetOf(testInfo));
+  const base = targetOf(testInfo).base;
+  for (const { path, file, cache } of [
+    { path: './', file: 'index.html', cache: 'no-cache' },
+    { path: 'sw.js', file: 'sw.js', cache: 'no-cache' },
+    { path: 'manifest.webmanifest', file: 'manifest.webmanifest', cache: 'no-cache' },
+    { path: entry ?? '', file: entry?.slice(base.length) ?? '', cache: 'public, max-age=31536000, immutable' },
+  ]) {
+    for (const { accepts, encoding } of [
+      { accepts: 'gzip, deflate, br', encoding: 'br' },
+      { accepts: 'gzip', encoding: 'gzip' },
+      { accepts: 'identity', encoding: undefined },
+    ]) {
+      const response = await request.get(path, { headers: { 'accept-encoding': accepts } });
+      const what = `${path} for ${accepts}`;
+      expect(response.status(), what).toBe(200);
+      expect(response.headers()['content-encoding'], what).toBe(encoding);
+      expect(response.headers()['cache-control'], what).toBe(cache);
+      expect((await response.body()).equals(readFileSync(join(build, file))), what).toBe(true);
+    }
+  }
+});
+
 test.describe('other paths', () => {
   for (const { path, status, type, body } of [
-    { path: '/nothing-here', status: 404, type: /^text\/html/, body: /Page not found/ },
-    { path: '/assets/nothing.js', status: 404, type: /^text\/html/, body: /Page not found/ },
-    { path: '/_headers', status: 404, type: /^text\/html/, body: /Page not found/ },
-    { path: '/robots.txt', status: 200, type: /^text\/plain/, body: /^User-agent: \*\nAllow: \/\n$/ },
-    { path: '/manifest.webmanifest', status: 200, type: /^application\/manifest\+json/, body: /"name": "Quenzel Demo"/ },
-    { path: '/icon-192.png', status: 200, type: /^image\/png/, body: /PNG/ },
+    { path: 'nothing-here', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: 'assets/nothing.js', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: 'assets/', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: '_headers', status: 404, type: /^text\/html/, body: /Page not found/ },
+    { path: 'robots.txt', status: 200, type: /^text\/plain/, body: /^User-agent: \*\nAllow: \/\n$/ },
+    { path: 'manifest.webmanifest', status: 200, type: /^application\/manifest\+json/, body: /"name": "Quenzel Demo"/ },
+    { path: 'icon-192.png', status: 200, type: /^image\/png/, body: /PNG/ },
   ]) {
     test(`${path} answers ${status}, as ${String(type)}`, async ({ request }) => {
       const response = await request.get(path);
@@ -89,7 +116,7 @@ test.describe('other paths', () => {
   }
 
   test('an unknown page says so, and leads home', async ({ page, problems }) => {
-    const response = await page.goto('/nothing-here');
+    const response = await page.goto('nothing-here');
     expect(response?.status()).toBe(404);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Page not found');
     await page.getByRole('link', { name: 'Go to the home page' }).click();
@@ -106,36 +133,32 @@ test.describe('once visited', () => {
     context,
     problems,
   }, testInfo) => {
-    const site = mkdtempSync(join(tmpdir(), 'site-'));
-    // This project's build first, then the other one as the new build.
-    const own = runtimes.find((runtime) => runtime === testInfo.project.name);
-    if (!own) throw new Error(`no build for the project ${testInfo.project.name}`);
-    const [first, second] = [own, ...runtimes.filter((runtime) => runtime !== own)].map((runtime) =>
-      join(project, outDirFor(runtime)),
+    // This project's build first, then the other runtime's, for the same base, as the new build.
+    const target = targetOf(testInfo);
+    const [first, second] = [target.runtime, ...runtimes.filter((runtime) => runtime !== target.runtime)].map(
+      (runtime) => buildOf(target, runtime),
     );
     if (!first || !second) throw new Error('two builds are needed');
-    cpSync(first, site, { recursive: true });
-    const server = await serve({ '/': site });
+    const site = await serveCopy(first, target);
     try {
-      await page.goto(server.origin);
+      await page.goto(site.url);
       await waitUntilStarted(page);
       await page.evaluate(() => navigator.serviceWorker.ready);
 
       // A new build in place of the old: the next visit shows it, though the worker
       // that the old one installed is still in charge.
-      rmSync(site, { recursive: true, force: true });
-      cpSync(second, site, { recursive: true });
+      await site.deploy(second);
       await page.reload();
       await waitUntilStarted(page);
       const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
-        readFileSync(join(site, 'index.html'), 'utf8'),
+        readFileSync(join(second, 'index.html'), 'utf8'),
       )?.[1];
       await expect(page.locator('link[rel="modulepreload"]').first()).toHaveAttribute('href', newEntry ?? '');
       await incrementButton(page).click();
       await expect(count(page)).toHaveText('1');
 
       // No network at all.
-      await server.close();
+      await site.stop();
       await context.setOffline(true);
       const response = await page.reload();
       expect(response?.fromServiceWorker()).toBe(true);
@@ -145,10 +168,9 @@ test.describe('once visited', () => {
       await expect(count(page)).toHaveText('1');
     } finally {
       await context.setOffline(false);
-      await server.close().catch(() => {});
-      rmSync(site, { recursive: true, force: true });
+      await site.remove();
     }
     // The page was served from this test's own origin, on purpose.
-    expectProblems(problems, new RegExp(`request to another origin: ${server.origin.replaceAll('.', '\\.')}`));
+    expectProblems(problems, new RegExp(`request to another origin: ${site.origin.replaceAll('.', '\\.')}`));
   });
 });

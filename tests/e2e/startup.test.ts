@@ -17,7 +17,7 @@ test.describe('before the app has started', () => {
     test.use({ javaScriptEnabled: false });
 
     test('the prerendered page already shows the whole first frame', async ({ page }) => {
-      await page.goto('/');
+      await page.goto('./');
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenzel Demo Home Page');
       await expect(page.getByText('You have pushed the button this many times:')).toBeVisible();
       await expect(count(page)).toHaveText('0');
@@ -27,7 +27,7 @@ test.describe('before the app has started', () => {
 
   test('presses on the prerendered button are each counted once the app starts', async ({ page }) => {
     const script = await holdBack(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('./', { waitUntil: 'commit' });
     for (let i = 0; i < 3; i++) await incrementButton(page).click();
     await expect(count(page)).toHaveText('0');
     script.release();
@@ -36,7 +36,7 @@ test.describe('before the app has started', () => {
 
   test('presses after the start count exactly once', async ({ page }) => {
     const script = await holdBack(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('./', { waitUntil: 'commit' });
     await incrementButton(page).click();
     await incrementButton(page).click();
     script.release();
@@ -68,7 +68,7 @@ async function expectSettledCount(page: Page, presses: number): Promise<void> {
 test.describe('starting the app', () => {
   test('loses or doubles no mouse press, wherever in the start it lands', async ({ page }) => {
     await slowDown(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('./', { waitUntil: 'commit' });
     const box = await incrementButton(page).boundingBox();
     if (!box) throw new Error('the button is not drawn');
     for (let i = 0; i < 15; i++) {
@@ -96,7 +96,7 @@ test.describe('starting the app', () => {
       };
       requestAnimationFrame(pressEachFrame);
     }, presses);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('./', { waitUntil: 'commit' });
     await expectSettledCount(page, presses);
     const made = await page.evaluate(() => (window as { pressesMade?: object }).pressesMade);
     expect(made).toMatchObject({ beforeStart: expect.any(Number), afterStart: expect.any(Number) });
@@ -105,7 +105,7 @@ test.describe('starting the app', () => {
   });
 
   test('does not move anything on the page', async ({ page }) => {
-    await page.goto('/');
+    await page.goto('./');
     await incrementButton(page).click();
     await expect(count(page)).toHaveText('1');
     const shifts = await page.evaluate(
@@ -122,7 +122,7 @@ test.describe('starting the app', () => {
 
   test('leaves the page looking exactly as prerendered', async ({ page }) => {
     const script = await holdBack(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('./', { waitUntil: 'commit' });
     await expect(incrementButton(page)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     const prerendered = await page.screenshot();
@@ -142,7 +142,7 @@ test.describe('the tooltip, which loads once the app has started', () => {
   ]) {
     test(`shows when the button was ${how} before the tooltip had loaded`, async ({ page }) => {
       const tooltipScript = await holdBack(page, '**/assets/tooltip-*.js');
-      await page.goto('/');
+      await page.goto('./');
       await waitUntilStarted(page);
       await point(page);
       await expect(page.getByRole('tooltip')).toHaveCount(0);
@@ -155,7 +155,7 @@ test.describe('the tooltip, which loads once the app has started', () => {
 test('counts presses without the tooltip when its script cannot load, and says so', async ({ page, problems }) => {
   await page.route('**/assets/tooltip-*.js', (route) => route.abort());
   const shown = page.waitForEvent('console', (message) => message.text().startsWith('The tooltip could not be shown'));
-  await page.goto('/');
+  await page.goto('./');
   await shown;
   await incrementButton(page).click();
   await expect(count(page)).toHaveText('1');
