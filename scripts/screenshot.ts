@@ -1,29 +1,33 @@
-// Takes docs/screenshot.png from the production build, as the README shows it.
-// Run with `npm run screenshot`, which builds first.
+// Takes the README's picture of the production build: `npm run screenshot` writes
+// out/screenshot.png to look at, and `npm run screenshot -- --update` replaces
+// docs/screenshot.png, which the README shows.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { preview } from 'vite';
 import { findChromium } from './chromium.ts';
+import { serveSite } from './static-host.ts';
 
 const presses = 3;
-const output = 'docs/screenshot.png';
+const { values } = parseArgs({ options: { update: { type: 'boolean', default: false } } });
+const output = values.update ? 'docs/screenshot.png' : 'out/screenshot.png';
 
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
+const server = await serveSite('dist');
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server did not report its address');
   const page = await browser.newPage({ viewport: { width: 800, height: 500 }, deviceScaleFactor: 1 });
-  await page.goto(url);
+  await page.goto(server.url);
   const button = page.getByRole('button', { name: 'Increment' });
   for (let i = 0; i < presses; i++) await button.click();
   await page.getByText(String(presses), { exact: true }).waitFor();
   await button.hover();
   await page.getByRole('tooltip').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  // Let the press ripples and the tooltip's fade-in finish.
-  await page.waitForTimeout(800);
+  // Until the press ripples and the tooltip's fade-in have finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  mkdirSync(dirname(output), { recursive: true });
   await page.screenshot({ path: output });
-  console.log(`wrote ${output}`);
+  console.log(`wrote ${output}${values.update ? '' : ' (npm run screenshot -- --update replaces docs/screenshot.png)'}`);
 } finally {
   await browser.close();
   await server.close();
