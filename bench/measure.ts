@@ -162,7 +162,7 @@ export async function measureEndurance(browser: Browser, url: string): Promise<E
     // Loaded, and the app (if the page has one) answering presses itself.
     const started = async (response: Response | null, what: string) => {
       if (!response?.ok()) throw new Error(`${what} ${url} failed`);
-      await page.waitForFunction(() => !('earlyPresses' in window));
+      await page.waitForFunction(() => !('startup' in window));
     };
     await started(await page.goto(url), 'loading');
     const burstShows = await pressInBursts(page, 100_000, 100_000);

@@ -5,16 +5,17 @@ import { domHost, installHost } from '../toolkit/index.ts';
 
 declare global {
   interface Window {
-    /** Set by index.html: the presses that landed before the app started. */
-    earlyPresses?: { stop(): number[] };
+    /** Set by index.html's start-up script, which answers for the page until the app runs. */
+    startup?: {
+      /** Stops noting presses and trying to load the app, and gives the presses noted so far. */
+      stop(): number[];
+    };
   }
 }
 
 // From here on the app answers presses itself, so noting stops now, and the host
 // delivers each noted press once, as the app takes the page over.
-installHost(
-  domHost(document.getElementById('root'), { pressesBeforeStart: window.earlyPresses?.stop() ?? [] }),
-);
+installHost(domHost(document.getElementById('root'), { pressesBeforeStart: window.startup?.stop() ?? [] }));
 main();
 
 // Once the app has started and the page has loaded, a service worker keeps the app's

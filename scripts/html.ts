@@ -114,7 +114,9 @@ const modulePreload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/
  * head runs as soon as it has loaded, which on a fast link is before the first paint,
  * and holds that paint back for as long as starting takes. So the scripts are only
  * fetched and compiled from the head (modulepreload, right after the charset, so that
- * they stream in while the page is read), and run from the first frame, as it is drawn.
+ * they stream in while the page is read), and the page's start-up script in the head
+ * (see index.html) runs the entry from the first frame, as it is drawn, trying again
+ * for as long as the network fails.
  */
 export function startAfterFirstPaint(html: string): string {
   const entries = [...html.matchAll(entryScript)];
@@ -122,26 +124,16 @@ export function startAfterFirstPaint(html: string): string {
   if (entries.length !== 1 || !entry?.[1]) {
     throw new Error(`expected one entry script in index.html, found ${entries.length}`);
   }
+  if (!html.includes('window.startup = {')) {
+    throw new Error('index.html has no start-up script (window.startup) to load the app with.');
+  }
   const src = entry[1];
   const imports = [...html.matchAll(modulePreload)].map((link) => link[1] ?? '');
   const preloads = [src, ...imports].map(
     (href) => `\n    <link rel="modulepreload" crossorigin href="${escapeHtml(href)}" />`,
   );
-  // import() rather than a script element: it needs no script URL assigned, which the
-  // content security policy's Trusted Types would refuse.
-  const starter = `<script>
-      (function () {
-        function start() {
-          import(${JSON.stringify(src)}).catch(function (error) {
-            console.error('The app could not start:', error);
-          });
-        }
-        // A hidden page never paints, so it starts at once.
-        if (document.hidden) start();
-        else requestAnimationFrame(start);
-      })();
-    </script>
-  </body>`;
+  // Text in a script element: nothing in the address may end the element.
+  const starter = `<script>startup.load(${JSON.stringify(src).replaceAll('<', '\\u003c')});</script>\n  </body>`;
   const withoutScripts = html
     .replace(entry[0], '')
     .replace(modulePreload, '')

@@ -62,22 +62,29 @@ describe('turning the built index.html into the prerendered page', () => {
     );
   });
 
-  it('preloads the scripts from the head, and runs them only from the first frame', () => {
-    const html = startAfterFirstPaint(template.replace('<head>', '<head><meta charset="utf-8" />'));
+  const withStartup = template.replace('<head>', '<head><meta charset="utf-8" /><script>window.startup = {};</script>');
+
+  it('preloads the scripts from the head, and has the start-up script load the entry', () => {
+    const html = startAfterFirstPaint(withStartup);
     const [head = '', body = ''] = html.split('</head>');
     expect(head).toContain(
       '<meta charset="utf-8" />\n    <link rel="modulepreload" crossorigin href="/assets/app.js" />\n    <link rel="modulepreload" crossorigin href="/assets/lib.js" />',
     );
     expect(head).not.toContain('<script type="module"');
-    expect(body).toContain('requestAnimationFrame(start)');
-    expect(body).toContain('import("/assets/app.js")');
+    expect(body).toContain('<script>startup.load("/assets/app.js");</script>\n  </body>');
+  });
+
+  it('writes an entry address that would end the script as an escape', () => {
+    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'));
+    expect(html).toContain('startup.load("/assets/\\u003c/script>.js")');
   });
 
   it.each([
-    { case: 'no entry script', page: '<body></body>', found: 0 },
-    { case: 'two entry scripts', page: template.replace('</head>', `${template.split('\n')[1] ?? ''}</head>`), found: 2 },
-  ])('refuses $case', ({ page, found }) => {
-    expect(() => startAfterFirstPaint(page)).toThrow(`found ${found}`);
+    { case: 'no entry script', page: '<body></body>', message: 'found 0' },
+    { case: 'two entry scripts', page: withStartup.replace('</head>', `${template.split('\n')[1] ?? ''}</head>`), message: 'found 2' },
+    { case: 'no start-up script', page: template, message: 'no start-up script' },
+  ])('refuses $case', ({ page, message }) => {
+    expect(() => startAfterFirstPaint(page)).toThrow(message);
   });
 
   it('inlines linked stylesheets', () => {

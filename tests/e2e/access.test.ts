@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { audit, count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
@@ -252,18 +251,6 @@ test.describe('with reduced motion', () => {
 });
 
 test.describe('axe, best practice included, finds nothing', () => {
-  const audit = async (page: Page) => {
-    // Audit once every transition has finished, as a reader meets the page (the ripple
-    // that pulses while the button has focus never does).
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-      .analyze();
-    return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  };
-
   test('at the start and after presses', async ({ page }) => {
     expect(await audit(page)).toEqual([]);
     await incrementButton(page).click();

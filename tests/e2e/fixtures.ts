@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
@@ -49,5 +50,24 @@ export function count(page: Page): Locator {
 
 /** Waits until the app answers presses itself: the page has stopped noting them. */
 export async function waitUntilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => !('earlyPresses' in window));
+  await page.waitForFunction(() => !('startup' in window));
+}
+
+/** Drops the problems a test provokes on purpose, so that only the others fail it. */
+export function expectProblems(problems: string[], provoked: RegExp): void {
+  const others = problems.filter((problem) => !provoked.test(problem));
+  problems.splice(0, problems.length, ...others);
+}
+
+/** What axe's WCAG 2.2 AA and best-practice rules find on the page, as one line per rule. */
+export async function audit(page: Page): Promise<string[]> {
+  // Audit once every transition has finished, as a reader meets the page (the ripple
+  // that pulses while the button has focus never does).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }

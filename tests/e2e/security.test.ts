@@ -1,14 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runtimes } from '../../scripts/runtime.ts';
-import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { count, expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
-
-/** Drops the problems a test provokes on purpose, so that only the others fail it. */
-function expectProblems(problems: string[], provoked: RegExp): void {
-  const others = problems.filter((problem) => !provoked.test(problem));
-  problems.splice(0, problems.length, ...others);
-}
 
 test.describe('the content security policy', () => {
   test('is the same in the page and in the header, and allows nothing inline but its hashes', async ({ page }) => {

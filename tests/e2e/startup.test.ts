@@ -88,7 +88,7 @@ test.describe('starting the app', () => {
       const pressEachFrame = () => {
         const button = document.querySelector('#root button');
         if (button instanceof HTMLElement) {
-          if ('earlyPresses' in window) made.beforeStart++;
+          if ('startup' in window) made.beforeStart++;
           else made.afterStart++;
           button.click();
         }
@@ -150,16 +150,4 @@ test.describe('the tooltip, which loads once the app has started', () => {
       await expect(page.getByRole('tooltip')).toHaveText('Increment');
     });
   }
-});
-
-test('counts presses without the tooltip when its script cannot load, and says so', async ({ page, problems }) => {
-  await page.route('**/assets/tooltip-*.js', (route) => route.abort());
-  const shown = page.waitForEvent('console', (message) => message.text().startsWith('The tooltip could not be shown'));
-  await page.goto('./');
-  await shown;
-  await incrementButton(page).click();
-  await expect(count(page)).toHaveText('1');
-  // The failure is the point of this test: what the page said about it is expected.
-  const expected = /The tooltip could not be shown|Failed to load resource|Failed to fetch dynamically imported module/;
-  problems.splice(0, problems.length, ...problems.filter((problem) => !expected.test(problem)));
 });

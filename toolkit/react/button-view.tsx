@@ -2,9 +2,7 @@ import Fab from '@mui/material/Fab';
 import { useForkRef } from '@mui/material/utils';
 import {
   Component,
-  lazy,
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -24,7 +22,7 @@ import type { TooltipTarget } from './tooltip.tsx';
 /*
  * The page's floating action button: MUI's round button, whose press callback is
  * always the latest build's, and MUI's tooltip, which arrives once the page has
- * started (see tooltip.tsx).
+ * started (see tooltip.tsx) and is asked for again while it has not.
  */
 
 /** Renders a floating action button description. */
@@ -41,8 +39,48 @@ export function FloatingActionButtonView({ button }: { button: FloatingActionBut
   return <RoundButton tooltip={button.tooltip} icon={button.icon} onClick={press} />;
 }
 
-/** MUI's tooltip, in a script of its own: see tooltip.tsx. */
-const DetachedTooltip = lazy(() => import('./tooltip.tsx').then((module) => ({ default: module.DetachedTooltip })));
+type TooltipScript = typeof import('./tooltip.tsx');
+
+let tooltipScript: Promise<TooltipScript> | undefined;
+let cannotLoad = false;
+
+/**
+ * MUI's tooltip, in a script of its own (see tooltip.tsx), loaded once for every
+ * button. A load that fails is forgotten, so that the next call tries again, unless it
+ * never can succeed on this page, and then the call gives nothing and it says so once:
+ * - the script that runs this page is gone from the server too: a newer build has
+ *   replaced this one there, and its scripts will not come back;
+ * - this page's script runs from another address than its own (the page's start-up
+ *   script loads it so where the browser keeps a failed load for the page's lifetime),
+ *   and the tooltip's script needs it at its own, which then has failed for good.
+ */
+function loadTooltipScript(): Promise<TooltipScript> | undefined {
+  if (cannotLoad) return undefined;
+  tooltipScript ??= import('./tooltip.tsx').catch(async (error: unknown) => {
+    tooltipScript = undefined;
+    if (await isGoneFromServer(import.meta.url)) {
+      cannotLoad = true;
+      console.warn('A newer version of this app is on the server: reload the page to use it. Until then the button has no tooltip.');
+    } else if (new URL(import.meta.url).search !== '') {
+      cannotLoad = true;
+      console.warn('The tooltip cannot be loaded on this page, whose script had to be loaded again; reloading the page brings it back:', error);
+    } else {
+      console.warn('The tooltip could not be loaded; it is tried again when the button is next hovered, focused or long-pressed:', error);
+    }
+    throw error;
+  });
+  return tooltipScript;
+}
+
+/** Whether the server answers that `url` is not there (a failed request is not an answer). */
+async function isGoneFromServer(url: string): Promise<boolean> {
+  try {
+    const { status } = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return status === 404 || status === 410;
+  } catch {
+    return false;
+  }
+}
 
 /** False while the page starts, true in a task of its own after that, which then waits for nothing else. */
 function useStarted(): boolean {
@@ -69,12 +107,13 @@ class Optional extends Component<{ what: string; children: ReactNode }, { failed
 }
 
 /**
- * Opens the tooltip that has just arrived if its button is already hovered or has
- * keyboard focus: those events came before the tooltip could hear them, so they are
- * given to it again. Both kinds of event, for either runtime's way of listening.
+ * Opens the tooltip that has just arrived if its button is already hovered, held down
+ * by a finger or has keyboard focus: those events came before the tooltip could hear
+ * them, so they are given to it again, a held finger as the pointer it is. Both kinds
+ * of focus event, for either runtime's way of listening.
  */
-function showTooltipIfPointedAt(button: HTMLElement): void {
-  if (button.matches(':hover')) button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+function showTooltipIfPointedAt(button: HTMLElement, touched: boolean): void {
+  if (button.matches(':hover') || touched) button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
   if (button.matches(':focus-visible')) {
     button.dispatchEvent(new FocusEvent('focus'));
     button.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
@@ -106,26 +145,35 @@ const RoundButton = memo(
     usePressTarget(element, onClick);
     const longPress = useLongPressGuard();
     const started = useStarted();
+    const [script, setScript] = useState<TooltipScript>();
+    const loadTooltip = useCallback(() => {
+      loadTooltipScript()?.then(setScript, () => {
+        // Said on the console; the next hover, focus or long press tries again.
+      });
+    }, []);
+    // Asked for once the page has started, and again by each way of asking for it
+    // until it is here.
+    useEffect(() => {
+      if (started) loadTooltip();
+    }, [started, loadTooltip]);
+    const askAgain = script ? undefined : loadTooltip;
     const [target, setTarget] = useState<TooltipTarget>();
     const ref = useForkRef(element, target?.ref);
     const attached = target !== undefined;
     // In the commit that attaches the tooltip's handlers, before any other event can
-    // come: a hover or focus the tooltip has not heard must have come before.
+    // come: a hover, touch or focus the tooltip has not heard must have come before.
     useLayoutEffect(() => {
-      if (attached && element.current) showTooltipIfPointedAt(element.current);
-    }, [attached]);
-    // The tooltip's script is asked for once the page has started. The element is made
-    // once, so that the button's own renders leave the tooltip alone.
+      if (attached && element.current) showTooltipIfPointedAt(element.current, longPress.isHeld());
+    }, [attached, longPress]);
+    // The element is made once, so that the button's own renders leave the tooltip alone.
     const tooltipElement = useMemo(
       () =>
-        started && (
+        script && (
           <Optional what="The tooltip">
-            <Suspense fallback={null}>
-              <DetachedTooltip title={tooltip} onTarget={setTarget} />
-            </Suspense>
+            <script.DetachedTooltip title={tooltip} onTarget={setTarget} />
           </Optional>
         ),
-      [started, tooltip],
+      [script, tooltip],
     );
     // The tooltip's text is the button's accessible name, before the tooltip is here too.
     return (
@@ -133,8 +181,10 @@ const RoundButton = memo(
         <Fab
           ref={ref}
           aria-label={tooltip}
+          onMouseEnter={askAgain}
+          onFocus={askAgain}
           {...target?.props}
-          onTouchStart={both(longPress.onTouchStart, target?.props.onTouchStart)}
+          onTouchStart={both(askAgain ? both(longPress.onTouchStart, askAgain) : longPress.onTouchStart, target?.props.onTouchStart)}
           onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
           color="primary"
           onClick={onClick}

@@ -10,6 +10,8 @@ export const longPressDelay = 700;
 export interface LongPressGuard {
   readonly onTouchStart: (event: TouchEvent) => void;
   readonly onTouchEnd: (event: TouchEvent) => void;
+  /** Whether a finger is on the button now. */
+  readonly isHeld: () => boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function useLongPressGuard(): LongPressGuard {
           event.preventDefault();
         }
       },
+      isHeld: () => touchedAt.current !== undefined,
     }),
     [],
   );

@@ -1,0 +1,260 @@
+import type { Page, Request, Route, TestInfo } from '@playwright/test';
+import { longPressDelay } from '../../toolkit/react/long-press.ts';
+import { runtimes } from '../../scripts/runtime.ts';
+import { audit, count, expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { buildOf, serveCopy, targetOf } from './targets.ts';
+
+// A first visit, which no service worker serves yet, on a network that fails.
+
+const entryScripts = '**/assets/index-*.js';
+const tooltipScript = '**/assets/tooltip-*.js';
+const status = (page: Page) => page.getByRole('status');
+const waiting = /^Waiting for the network to start the app\. Presses made meanwhile will count once it starts\.$/;
+/** What the browser and the page say of the failures a test makes on purpose. */
+const provoked =
+  /could not load its script|could not be loaded|Failed to load resource|net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/;
+
+/** Fails the requests that `pattern` matches, as a dropped connection does, until `restore` is called. */
+async function cutOff(page: Page, pattern: string): Promise<{ restore: () => void; failed: () => number }> {
+  let down = true;
+  let failed = 0;
+  await page.route(pattern, async (route: Route) => {
+    if (!down) return route.continue();
+    failed++;
+    return route.abort('internetdisconnected');
+  });
+  return { restore: () => (down = false), failed: () => failed };
+}
+
+/** Presses once with the mouse and once by `element.click()`, as each kind of press lands. */
+async function pressBothWays(page: Page): Promise<void> {
+  await incrementButton(page).click();
+  await incrementButton(page).evaluate((button: HTMLElement) => button.click());
+}
+
+/** The count once it has settled: a press delivered late, or twice, would show in a short wait. */
+async function expectSettledCount(page: Page, presses: number): Promise<void> {
+  await expect(count(page)).toHaveText(String(presses));
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await expect(count(page)).toHaveText(String(presses));
+}
+
+test.describe('when the app\'s script fails to load', () => {
+  test('the page says why, starts by itself once the script comes, and counts each press made meanwhile once', async ({
+    page,
+    problems,
+  }) => {
+    const network = await cutOff(page, entryScripts);
+    await page.goto('./');
+    await expect(status(page)).toHaveText(waiting);
+    // A polite status, as assistive technology finds it.
+    await expect(page.locator('body')).toMatchAriaSnapshot(`- status: ${waiting.source.slice(1, -1).replaceAll('\\', '')}`);
+    await pressBothWays(page);
+    await pressBothWays(page);
+    await expect(count(page)).toHaveText('0');
+    expect(network.failed()).toBeGreaterThan(0);
+
+    network.restore();
+    // The next try comes after the backoff's first second or two.
+    await waitUntilStarted(page);
+    await expectSettledCount(page, 4);
+    // Gone from the page, and from what assistive technology finds.
+    await expect(status(page)).toHaveCount(0);
+    await expect(page.locator('body')).not.toContainText('Waiting for the network');
+    await incrementButton(page).click();
+    await expect(count(page)).toHaveText('5');
+    expectProblems(problems, provoked);
+  });
+
+  test('it starts within a moment of the browser going online, whatever the backoff has grown to', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    // The page arrives; then the network goes, before its script has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(entryScripts, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const attempts: Request[] = [];
+    page.on('requestfailed', (request) => {
+      if (/\/assets\/index-/.test(request.url())) attempts.push(request);
+    });
+    await page.goto('./');
+    await context.setOffline(true);
+    release();
+    await expect(status(page)).toHaveText(waiting);
+    await incrementButton(page).click();
+    // Three tries have failed by now (at 0, 1 and 3 seconds), so the next is 4 seconds off.
+    await expect.poll(() => attempts.filter((request) => request.method() === 'HEAD').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await context.setOffline(false);
+    await page.waitForFunction(() => !('startup' in window), undefined, { timeout: 2500 });
+    await expectSettledCount(page, 1);
+    expectProblems(problems, provoked);
+  });
+});
+
+test.describe('the start-up message', () => {
+  test.use({ viewport: { width: 320, height: 640 }, colorScheme: 'light' });
+
+  test('shows when the start takes more than a few seconds, beside the button, readable in forced colours, and axe finds nothing', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(entryScripts, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    // Nothing has failed: the message comes after three seconds of waiting.
+    await expect(status(page)).toHaveText(waiting, { timeout: 6000 });
+    const message = await status(page).boundingBox();
+    const button = await incrementButton(page).boundingBox();
+    if (!message || !button) throw new Error('the message or the button is not drawn');
+    expect(message.x).toBeGreaterThanOrEqual(0);
+    expect(message.x + message.width).toBeLessThanOrEqual(button.x);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    expect(await audit(page)).toEqual([]);
+
+    await page.emulateMedia({ forcedColors: 'active' });
+    const edge = await status(page).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.borderTopStyle, width: parseFloat(style.borderTopWidth) };
+    });
+    expect(edge.style).toBe('solid');
+    expect(edge.width).toBeGreaterThanOrEqual(1);
+    expect(await audit(page)).toEqual([]);
+
+    release();
+    await waitUntilStarted(page);
+    await expect(status(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the tooltip, when its script fails to load', () => {
+  /** Points at the button; what it gives, if anything, ends the pointing. */
+  type Pointing = (page: Page) => Promise<(() => Promise<void>) | void>;
+  const ways: { how: string; point: Pointing; touch: boolean }[] = [
+    { how: 'hovered', point: (page) => incrementButton(page).hover(), touch: false },
+    { how: 'focused by keyboard', point: (page) => page.keyboard.press('Tab'), touch: false },
+    { how: 'long-pressed', point: longPress, touch: true },
+  ];
+  for (const { how, point, touch } of ways) {
+    test.describe(`and the button is then ${how}`, () => {
+      test.use({ hasTouch: touch });
+
+      test('tries again, and shows once its script is in, while the button counts throughout', async ({
+        page,
+        problems,
+      }) => {
+        const network = await cutOff(page, tooltipScript);
+        const said = page.waitForEvent('console', (message) => message.text().startsWith('The tooltip could not be loaded'));
+        await page.goto('./');
+        await waitUntilStarted(page);
+        await said;
+        // A press in the meantime (which hovers and focuses the button, and so tries again too).
+        await incrementButton(page).click();
+        await expect(count(page)).toHaveText('1');
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
+        await page.mouse.move(0, 0);
+        await incrementButton(page).evaluate((button) => button.blur());
+
+        network.restore();
+        const end = await point(page);
+        await expect(page.getByRole('tooltip')).toHaveText('Increment');
+        if (end) await end();
+        await expect(count(page)).toHaveText('1');
+        expectProblems(problems, provoked);
+      });
+    });
+  }
+});
+
+/** Puts a finger on the button and keeps it there for a long press; the result lifts it. */
+async function longPress(page: Page): Promise<() => Promise<void>> {
+  const box = await incrementButton(page).boundingBox();
+  if (!box) throw new Error('the button is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    // A long press is a press held for longPressDelay: this much time must pass.
+    await page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), longPressDelay);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+test.describe('when a newer build has replaced the one the page came with', () => {
+  /** This project's build, served from a site of the test's own, and the other runtime's as the newer build. */
+  async function site(testInfo: TestInfo) {
+    const target = targetOf(testInfo);
+    const other = runtimes.find((runtime) => runtime !== target.runtime) ?? target.runtime;
+    const served = await serveCopy(buildOf(target), target);
+    return { served, newer: buildOf(target, other) };
+  }
+  const gone = /A newer version of this app is on the server|404|status of 404|Failed to load resource|could not load its script|Failed to fetch dynamically imported module/;
+
+  test('a running page whose tooltip is gone counts on, says so on the console, and does not ask again', async ({
+    page,
+    problems,
+  }, testInfo) => {
+    const { served, newer } = await site(testInfo);
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked: string[] = [];
+      await page.route(tooltipScript, async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      const said = page.waitForEvent('console', (message) => message.text().startsWith('A newer version of this app is on the server'));
+      await page.goto(served.url);
+      await waitUntilStarted(page);
+      await served.deploy(newer);
+      release();
+      await said;
+      await incrementButton(page).hover();
+      await page.keyboard.press('Tab');
+      await incrementButton(page).click();
+      await expect(count(page)).toHaveText('1');
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+      expect(asked).toHaveLength(1);
+    } finally {
+      await served.remove();
+    }
+    expectProblems(problems, gone);
+    expectProblems(problems, new RegExp(`request to another origin: ${served.origin.replaceAll('.', '\\.')}`));
+  });
+
+  test('a page whose own script is gone says to reload, and stops asking for it', async ({ page, problems }, testInfo) => {
+    const { served, newer } = await site(testInfo);
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked: string[] = [];
+      await page.route(entryScripts, async (route) => {
+        asked.push(route.request().method());
+        await held;
+        await route.continue();
+      });
+      const url = served.url;
+      await page.goto(url, { waitUntil: 'commit' });
+      await served.deploy(newer);
+      release();
+      await expect(status(page)).toHaveText('A newer version of this app is on the server. Reload the page to start it.');
+      const asks = asked.length;
+      await page.evaluate(() => dispatchEvent(new Event('online')));
+      await incrementButton(page).click();
+      expect(asked).toHaveLength(asks);
+      expect(page.url()).toBe(url);
+    } finally {
+      await served.remove();
+    }
+    expectProblems(problems, gone);
+    expectProblems(problems, new RegExp(`request to another origin: ${served.origin.replaceAll('.', '\\.')}`));
+  });
+});
