@@ -13,6 +13,30 @@ export interface LoadFigures {
   readonly pressTimes: readonly number[];
   /** Bytes on the wire, headers included, for the page and all it had loaded by its load event. */
   readonly bytesOnWire: number;
+  /** Bytes on the wire, headers included, of what had arrived when the first press showed. */
+  readonly bytesBeforeFirstPress: number;
+}
+
+/** The network a load goes over: none at all (127.0.0.1 as it is), or an emulated one. */
+export interface Network {
+  readonly name: string;
+  /** Round trip added to each request, ms, and throughput each way, bytes a second. */
+  readonly emulated?: { readonly latency: number; readonly download: number; readonly upload: number };
+}
+
+/** The networks the benchmark knows, by the name BENCH_NET takes. */
+export const networks: Readonly<Record<string, Network>> = {
+  none: { name: 'no network' },
+  // Lighthouse's mobile conditions: a phone on a slow 4G link.
+  slow4g: { name: 'slow 4G', emulated: { latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 } },
+  // A good 4G link.
+  '4g': { name: '4G', emulated: { latency: 60, download: 9e6 / 8, upload: 1.5e6 / 8 } },
+};
+
+/** What a load meets: a CPU slowed down `throttle` times, over `network`. */
+export interface Conditions {
+  readonly throttle: number;
+  readonly network: Network;
 }
 
 declare global {
@@ -60,19 +84,29 @@ export function whenShown(page: Page, text: string): Promise<{ x: number; y: num
     });
 }
 
-/** A fresh browser context at `throttle`× CPU, its page instrumented to report the counts it shows. */
-export async function open(browser: Browser, throttle: number) {
+/** A fresh browser context under `conditions`, its page instrumented to report the counts it shows. */
+export async function open(browser: Browser, { throttle, network }: Conditions) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (network.emulated) {
+    const { latency, download, upload } = network.emulated;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: download,
+      uploadThroughput: upload,
+    });
+  }
   await page.addInitScript(instrument);
   return { page, cdp, close: () => context.close() };
 }
 
 /** Loads `url` in a fresh context, presses once as soon as "0" shows, then 200 times. */
-export async function measureLoad(browser: Browser, url: string, throttle: number): Promise<LoadFigures> {
-  const { page, close } = await open(browser, throttle);
+export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
+  const { page, close } = await open(browser, conditions);
   try {
     const zero = whenShown(page, '0');
     const one = whenShown(page, '1');
@@ -91,9 +125,18 @@ export async function measureLoad(browser: Browser, url: string, throttle: numbe
       ),
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
-      bytesOnWire: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-        .map((entry) => (entry as PerformanceResourceTiming).transferSize)
-        .reduce((sum, size) => sum + size, 0),
+      ...(() => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        const sum = (list: PerformanceResourceTiming[]) => list.reduce((total, entry) => total + entry.transferSize, 0);
+        const pressShown = window.countShown?.['1'] ?? NaN;
+        return {
+          bytesOnWire: sum(entries),
+          bytesBeforeFirstPress: sum(entries.filter((entry) => entry.responseEnd <= pressShown)),
+        };
+      })(),
     }));
     const pressTimes = await page.evaluate(timePresses, 200);
     return { ...shown, pressTimes };
@@ -157,7 +200,7 @@ export interface EnduranceFigures {
 
 /** The burst and the heap, in one fresh page at full speed. */
 export async function measureEndurance(browser: Browser, url: string): Promise<EnduranceFigures> {
-  const { page, cdp, close } = await open(browser, 1);
+  const { page, cdp, close } = await open(browser, { throttle: 1, network: { name: 'no network' } });
   try {
     // Loaded, and the app (if the page has one) answering presses itself.
     const started = async (response: Response | null, what: string) => {

@@ -1,7 +1,7 @@
 // `npm run bench:profile`: where the main thread's time goes from navigation until the
 // first press shows, put down to the package each sampled function came from.
 //
-//   npx tsx bench/profile.ts DIR [--throttle 4] [--runs 5]
+//   npx tsx bench/profile.ts DIR [--throttle 4] [--runs 5] [--net none|slow4g|4g]
 //
 // DIR is a build with source maps: `npx tsx scripts/build.ts --sourcemap --out-dir DIR`.
 // Time that is not the page's own JavaScript shows under the names in `legend` below.
@@ -14,7 +14,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { findChromium } from '../scripts/chromium.ts';
 import { partOf } from './bundle.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { open, whenShown } from './measure.ts';
+import { networks, open, whenShown, type Network } from './measure.ts';
 
 interface ProfileNode {
   id: number;
@@ -29,12 +29,21 @@ interface Profile {
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { throttle: { type: 'string', default: '4' }, runs: { type: 'string', default: '5' } },
+  options: {
+    throttle: { type: 'string', default: '4' },
+    runs: { type: 'string', default: '5' },
+    net: { type: 'string', default: 'none' },
+  },
 });
 const [dirArgument] = positionals;
-if (!dirArgument) throw new Error('usage: tsx bench/profile.ts DIR [--throttle 4] [--runs 5]');
+if (!dirArgument) throw new Error('usage: npx tsx bench/profile.ts DIR [--throttle 4] [--runs 5] [--net none|slow4g|4g]');
 const dir = resolve(dirArgument);
 const throttle = Number(values.throttle);
+const network: Network =
+  networks[values.net] ??
+  (() => {
+    throw new Error(`--net takes ${Object.keys(networks).join(', ')}, not "${values.net}".`);
+  })();
 const runs = Number(values.runs);
 
 /** The source maps of the build's scripts, by the file name the browser loads. */
@@ -69,7 +78,7 @@ async function main(): Promise<void> {
   const untilShown: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { page, cdp, close } = await open(browser, throttle);
+      const { page, cdp, close } = await open(browser, { throttle, network });
       try {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -96,7 +105,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   const sorted = [...untilShown].sort((a, b) => a - b);
-  console.log(`first press shown at ${sorted.map((t) => t.toFixed(0)).join(', ')} ms (${throttle}x CPU)`);
+  console.log(`first press shown at ${sorted.map((t) => t.toFixed(0)).join(', ')} ms (${throttle}x CPU, ${network.name})`);
   console.log('| sampled in | ms per load |\n| --- | ---: |');
   for (const [place, ms] of [...totals].sort((a, b) => b[1] - a[1])) {
     if (ms >= 0.5) console.log(`| ${place} | ${ms.toFixed(1)} |`);

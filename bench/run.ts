@@ -2,10 +2,12 @@
 // hand-written static page, all in one run. Prints one table and writes
 // bench/results.json; see the README for what it measures.
 //
-// BENCH_RUNS (default 9) sets the loads per page and speed, BENCH_CPU (default 1,4)
-// the CPU slow-downs, and BENCH_EXTRA=name=folder,... adds other builds (made with
-// `tsx scripts/build.ts --out-dir folder`) as further columns, for an A/B of a change
-// in the same run.
+// BENCH_RUNS (default 9) sets the loads per page and conditions. The conditions are
+// by default no network at 1x and 4x CPU, and slow 4G at 4x; BENCH_CPU (such as 1,4)
+// and BENCH_NET (none, slow4g, 4g, such as none,slow4g) measure every pairing of the
+// slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
+// builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
+// for an A/B of a change in the same run.
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,13 +19,43 @@ import { compress, writeCompressedCopies } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
-import { measureEndurance, measureLoad, type EnduranceFigures, type LoadFigures } from './measure.ts';
+import {
+  measureEndurance,
+  measureLoad,
+  networks,
+  type Conditions,
+  type EnduranceFigures,
+  type LoadFigures,
+} from './measure.ts';
 
 // At least 9 for the figures the README quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
-// CPU slow-downs to load at; BENCH_CPU=4 for a quicker A/B of the slow case alone.
-const throttles = (process.env['BENCH_CPU'] ?? '1,4').split(',').map(Number);
-if (throttles.some((t) => !(t >= 1))) throw new Error('BENCH_CPU takes CPU slow-downs of 1 or more, such as 1,4.');
+const conditions = conditionsFromEnv();
+
+/** The conditions to load under, from BENCH_CPU and BENCH_NET; see the top of this file. */
+function conditionsFromEnv(): Conditions[] {
+  const { BENCH_CPU: cpu, BENCH_NET: net } = process.env;
+  if (cpu === undefined && net === undefined) {
+    return [
+      { throttle: 1, network: networks['none'] },
+      { throttle: 4, network: networks['none'] },
+      { throttle: 4, network: networks['slow4g'] },
+    ].filter((c): c is Conditions => c.network !== undefined);
+  }
+  const throttles = (cpu ?? '1,4').split(',').map(Number);
+  if (throttles.some((t) => !(t >= 1))) throw new Error('BENCH_CPU takes CPU slow-downs of 1 or more, such as 1,4.');
+  const named = (net ?? 'none,slow4g').split(',').map((name) => {
+    const network = networks[name];
+    if (!network) throw new Error(`BENCH_NET takes ${Object.keys(networks).join(', ')}, not "${name}".`);
+    return network;
+  });
+  return named.flatMap((network) => throttles.map((throttle) => ({ throttle, network })));
+}
+
+/** How a condition is named in the table and the results. */
+function labelOf({ throttle, network }: Conditions): string {
+  return network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
+}
 const root = resolve(import.meta.dirname, '..');
 // `npm run bench -- --update` writes the results the README quotes; otherwise they go
 // to an untracked file, so that a look at the figures leaves the tree as it was.
@@ -123,6 +155,7 @@ interface Summary {
   firstPressShown: number;
   pressMedian: number;
   pressP99: number;
+  bytesBeforeFirstPress: number;
 }
 
 function summarise(loads: readonly LoadFigures[]): Summary {
@@ -132,6 +165,7 @@ function summarise(loads: readonly LoadFigures[]): Summary {
     firstPressShown: median(loads.map((l) => l.firstPressShown)),
     pressMedian: median(loads.map((l) => median(l.pressTimes))),
     pressP99: median(loads.map((l) => quantile(l.pressTimes, 0.99))),
+    bytesBeforeFirstPress: median(loads.map((l) => l.bytesBeforeFirstPress)),
   };
 }
 
@@ -152,18 +186,18 @@ async function main(): Promise<void> {
   const urls = servers.map((server) => server.url);
   const browser = await chromium.launch({ executablePath });
   try {
-    const loads: Record<number, Record<string, LoadFigures[]>> = {};
-    for (const throttle of throttles) {
+    const loads: Record<string, Record<string, LoadFigures[]>> = {};
+    for (const condition of conditions) {
       const bySite: Record<string, LoadFigures[]> = Object.fromEntries(measured.map((s) => [s.name, []]));
-      loads[throttle] = bySite;
+      loads[labelOf(condition)] = bySite;
       for (let run = 0; run < runs; run++) {
         // Turn the order round each run, so that no page always meets a warmer machine.
         const order = measured.map((_, i) => (i + run) % measured.length);
         for (const i of order) {
           const site = measured[i] as Site;
-          bySite[site.name]?.push(await measureLoad(browser, urls[i] ?? '', throttle));
+          bySite[site.name]?.push(await measureLoad(browser, urls[i] ?? '', condition));
         }
-        progress(`${throttle}x CPU: ${run + 1} of ${runs} runs`, run + 1 === runs);
+        progress(`${labelOf(condition)}: ${run + 1} of ${runs} runs`, run + 1 === runs);
       }
     }
     const endurance: Record<string, EnduranceFigures> = {};
@@ -173,29 +207,31 @@ async function main(): Promise<void> {
     const bytes = Object.fromEntries(measured.map((site) => [site.name, pageBytes(site)]));
 
     const rows: Row[] = [];
-    const summaries: Record<number, Record<string, Summary>> = {};
-    for (const throttle of throttles) {
-      const bySite = loads[throttle] ?? {};
+    const summaries: Record<string, Record<string, Summary>> = {};
+    for (const condition of conditions) {
+      const label = labelOf(condition);
+      const bySite = loads[label] ?? {};
       const summary = Object.fromEntries(measured.map((s) => [s.name, summarise(bySite[s.name] ?? [])]));
-      summaries[throttle] = summary;
-      const add = (label: string, key: keyof Summary, digits = 0) =>
-        rows.push({
-          label: `${label} at ${throttle}x CPU`,
-          values: measured.map((s) => summary[s.name]?.[key] ?? NaN),
-          unit: `ms:${digits}`,
-        });
+      summaries[label] = summary;
+      const add = (figure: string, key: keyof Summary, unit: Row['unit'] = 'ms:0') =>
+        rows.push({ label: `${figure} at ${label}`, values: measured.map((s) => summary[s.name]?.[key] ?? NaN), unit });
       add('first contentful paint', 'firstContentfulPaint');
       add('"0" first shown', 'zeroShown');
       add('first press shows "1"', 'firstPressShown');
-      add('time per press, median', 'pressMedian', 3);
-      add('time per press, p99', 'pressP99', 3);
+      if (condition.network.emulated) {
+        add('bytes on the wire before the first press shows', 'bytesBeforeFirstPress', 'bytes');
+      } else {
+        // The network takes no part in a press.
+        add('time per press, median', 'pressMedian', 'ms:3');
+        add('time per press, p99', 'pressP99', 'ms:3');
+      }
     }
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
       rows.push({ label: `HTML + JS + CSS, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
     }
     rows.push({
       label: 'on the wire until the load event, as served',
-      values: measured.map((s) => median((loads[throttles[0] ?? 1]?.[s.name] ?? []).map((l) => l.bytesOnWire))),
+      values: measured.map((s) => median(Object.values(loads)[0]?.[s.name]?.map((l) => l.bytesOnWire) ?? [])),
       unit: 'bytes',
     });
     const growth = (e: EnduranceFigures | undefined) => (e ? e.heapAfterMillion - e.heapAfterThousand : NaN);

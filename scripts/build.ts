@@ -15,10 +15,12 @@ import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { minifySync } from 'rolldown/utils';
 import { build } from 'vite';
 import {
   completeManifest,
   inlineStylesheets,
+  minifyInlineScripts,
   preloadFonts,
   prerenderInto,
   basePath,
@@ -37,6 +39,13 @@ const root = resolve(import.meta.dirname, '..');
 const staging = join(root, 'node_modules/.cache/build/client');
 const server = join(root, 'node_modules/.cache/build/prerender');
 const stagedNginx = join(root, 'node_modules/.cache/build/nginx.conf');
+
+/** A classic script, minified as the bundler minifies the app's modules; an error in it fails the build. */
+function minifyScript(code: string): string {
+  const { code: minified, errors } = minifySync('inline.js', code, { compress: true, mangle: true });
+  if (errors.length > 0) throw new Error(`an inline script of index.html does not parse: ${errors.map((e) => e.message).join('; ')}`);
+  return minified.trim();
+}
 
 /** Files under assets/ are kept by browsers for a year: each must have a content hash in its name. */
 async function checkAssetsHashed(dir: string): Promise<void> {
@@ -89,7 +98,7 @@ async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcem
     inlinedFiles.push(file);
     return readFileSync(file, 'utf8');
   });
-  const served = startAfterFirstPaint(preloadFonts(inlined));
+  const served = minifyInlineScripts(startAfterFirstPaint(preloadFonts(inlined)), minifyScript);
   // The policy is made from the page as it will be served, and written into it.
   const policy = contentSecurityPolicy(served);
   const html = writePolicy(served, policy);

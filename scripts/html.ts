@@ -141,6 +141,16 @@ export function startAfterFirstPaint(html: string): string {
   return afterCharset(withoutScripts, preloads.join(''), 'preload scripts');
 }
 
+const inlineScript = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * The page's inline scripts through `minify`: their comments and long names are for
+ * whoever reads index.html, and every visitor would download and parse them.
+ */
+export function minifyInlineScripts(html: string, minify: (code: string) => string): string {
+  return html.replace(inlineScript, (_tag, code: string) => `<script>${minify(code)}</script>`);
+}
+
 const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 
 /** Replaces linked stylesheets with their text, saving a render-blocking request. */

@@ -3,6 +3,7 @@ import {
   basePath,
   completeManifest,
   inlineStylesheets,
+  minifyInlineScripts,
   preloadFonts,
   prerenderInto,
   rootPathsUnder,
@@ -85,6 +86,13 @@ describe('turning the built index.html into the prerendered page', () => {
     { case: 'no start-up script', page: template, message: 'no start-up script' },
   ])('refuses $case', ({ page, message }) => {
     expect(() => startAfterFirstPaint(page)).toThrow(message);
+  });
+
+  it('minifies each inline script, and leaves scripts with a source alone', () => {
+    const page = '<script>  var a = 1;  </script><script type="module" src="/x.js"></script><script>b()</script>';
+    expect(minifyInlineScripts(page, (code) => `[${code.trim()}]`)).toBe(
+      '<script>[var a = 1;]</script><script type="module" src="/x.js"></script><script>[b()]</script>',
+    );
   });
 
   it('inlines linked stylesheets', () => {
