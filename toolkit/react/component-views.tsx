@@ -33,8 +33,8 @@ interface Place {
 class PlaceMemory {
   /** The place as last shown. */
   private shown: Place | undefined;
-  /** The reassemble generation in which it was last shown. */
-  private shownIn = 0;
+  /** The reassemble generation in which it was last shown; development builds only. */
+  private declare shownIn: number | undefined;
   /** A place made by a build that has not been shown yet, for the next build of the same class to take. */
   private pending: Place | undefined;
 
@@ -46,7 +46,7 @@ class PlaceMemory {
     if (pending?.componentClass === componentClass) return pending;
     const subtree = shown ? shown.subtree + 1 : 0;
     let next: Place;
-    if (import.meta.env.DEV && shown && this.shownIn < reassembleGeneration()) {
+    if (import.meta.env.DEV && shown && (this.shownIn ?? 0) < reassembleGeneration()) {
       // The first build of this place since a reassemble: its class may be the new
       // version of the one shown.
       const carried = carryOver(shown, component);
