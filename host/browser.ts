@@ -59,10 +59,12 @@ function sayWhyThePageReloads(hot: NonNullable<ImportMeta['hot']>): void {
   hot.on('hot-reload:edit', (edit: { file: string; reload?: string }) => {
     lastEdit = edit;
   });
-  hot.on('vite:beforeFullReload', () => {
-    const why = lastEdit
-      ? `${lastEdit.file} changed, and ${lastEdit.reload ?? 'nothing between it and the running app can take the edit'}`
-      : 'the dev server asked for it';
+  hot.on('vite:beforeFullReload', ({ triggeredBy, path }) => {
+    // Vite also reloads for reasons of its own, as when it has prebundled a new dependency.
+    const edit = lastEdit && (triggeredBy ?? path)?.endsWith(`/${lastEdit.file}`) ? lastEdit : undefined;
+    const why = edit
+      ? `${edit.file} changed, and ${edit.reload ?? 'nothing between it and the running app can take the edit'}`
+      : `the dev server asked for it${triggeredBy ? ` after an edit of ${triggeredBy}` : ''}`;
     console.warn(`[hot reload] Reloading the page: ${why}.`);
     sessionStorage.setItem(key, why);
   });

@@ -36,7 +36,12 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
 
+  let delivered = false;
   function deliverPressesBeforeStart() {
+    // Once, however often the ready signal fires: in development the runtime's refresh
+    // runs the effects of an edited component again.
+    if (delivered) return;
+    delivered = true;
     const buttons = container?.querySelectorAll('button') ?? [];
     for (const index of pressesBeforeStart) {
       const button = buttons[index];
