@@ -1,6 +1,6 @@
 // `npm run dev`'s part of hot reload on the server: which edits reload the page and why,
 // and the type errors of the code the page runs, in Vite's error overlay.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
@@ -36,7 +36,7 @@ export const events = { edit: 'hot-reload:edit', typesChecked: 'hot-reload:types
 
 /** A Vite plugin for the dev server: see the top of this file. */
 export function hotReload(): Plugin {
-  let typeCheck: ChildProcess | undefined;
+  let typeCheck: { stop(): void } | undefined;
   return {
     name: 'hot-reload',
     apply: 'serve',
@@ -59,7 +59,7 @@ export function hotReload(): Plugin {
       return [];
     },
     buildEnd() {
-      typeCheck?.kill();
+      typeCheck?.stop();
       typeCheck = undefined;
     },
   };
@@ -73,7 +73,7 @@ const checkDone = /Found (\d+) errors?\. Watching for file changes\./;
  * and shows the type errors in files the page runs in Vite's error overlay; the page
  * closes it once the check finds none. Errors elsewhere go to the terminal only.
  */
-function checkTypes(server: ViteDevServer): ChildProcess {
+function checkTypes(server: ViteDevServer): { stop(): void } {
   const { root, logger } = server.config;
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
   const child = spawn(
@@ -82,8 +82,16 @@ function checkTypes(server: ViteDevServer): ChildProcess {
       '--pretty', 'false', '--preserveWatchOutput'],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  let stopping = false;
   child.on('error', (error) => logger.error(`The type check could not start: ${error.message}`));
-  server.httpServer?.on('close', () => child.kill());
+  child.on('exit', (code) => {
+    if (!stopping) logger.error(`The type check stopped (exit code ${code}): type errors no longer show in the overlay.`);
+  });
+  const stop = () => {
+    stopping = true;
+    child.kill();
+  };
+  server.httpServer?.on('close', stop);
   let report: string[] = [];
   let buffered = '';
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
@@ -99,7 +107,7 @@ function checkTypes(server: ViteDevServer): ChildProcess {
       report = [];
     }
   });
-  return child;
+  return { stop };
 }
 
 function showTypeErrors(server: ViteDevServer, report: readonly string[]): void {
