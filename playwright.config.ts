@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
-import { outDirFor, runtimes } from './scripts/runtime.ts';
+import { outDirFor, runtimes, type Runtime } from './scripts/runtime.ts';
 import type { Target } from './tests/e2e/targets.ts';
 
 const subPath = '/sub/path/';
@@ -29,19 +29,30 @@ const servers = targets.map((target, index) => {
   };
 });
 
-export default defineConfig({
+// The hot reload tests run against `npm run dev`'s server on each runtime, which each
+// test starts for itself on a copy of the app (see tests/hot-reload/fixtures.ts).
+const hotReloadProjects = runtimes.map((runtime) => ({
+  name: `hot reload on ${runtime}`,
+  testDir: 'tests/hot-reload',
+  use: { ...devices['Desktop Chrome'], runtime, launchOptions: { executablePath } },
+}));
+
+export default defineConfig<object, { runtime: Runtime }>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
   use: { trace: 'off' },
-  projects: servers.map(({ name, url, runtime, base, server, testMatch }) => ({
-    name,
-    ...(testMatch ? { testMatch } : {}),
-    metadata: { runtime, base, server } satisfies Target,
-    use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
-  })),
+  projects: [
+    ...servers.map(({ name, url, runtime, base, server, testMatch }) => ({
+      name,
+      ...(testMatch ? { testMatch } : {}),
+      metadata: { runtime, base, server } satisfies Target,
+      use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
+    })),
+    ...hotReloadProjects,
+  ],
   webServer: servers.map(({ url, command }) => ({
     command,
     url,

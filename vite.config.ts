@@ -1,13 +1,19 @@
 import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption, type UserConfig } from 'vite';
+import { hotReload } from './scripts/hot-reload.ts';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
+
+// The runtime's refresh swaps the renderer's React components in place, keeping their
+// hooks. Nothing else is one of them: the application's components are the toolkit's,
+// and an edit of them goes through the toolkit's reassemble instead (host/browser.ts).
+const refreshed = /\/toolkit\/react\/[^/]+\.tsx(?:$|\?)/;
 
 const runtimePlugins: Record<Runtime, () => PluginOption> = {
   // The app's JSX stays on React's automatic runtime, which the preset's alias
   // turns into Preact's; MUI's compiled JSX goes the same way.
-  preact: () => preact({ jsxImportSource: 'react', devToolsEnabled: false }),
-  'react-dom': () => react(),
+  preact: () => preact({ jsxImportSource: 'react', devToolsEnabled: false, include: [refreshed] }),
+  'react-dom': () => react({ refreshInclude: refreshed }),
 };
 
 /**
@@ -17,7 +23,7 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime): UserConfig => ({
-  plugins: [runtimePlugins[runtime]()],
+  plugins: [runtimePlugins[runtime](), hotReload()],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.

@@ -25,6 +25,8 @@ export default defineConfig({
           test: {
             name: `renderer on ${runtime}`,
             include: ['tests/browser/**/*.test.{ts,tsx}'],
+            // For the tests of what only one runtime does: see tests/browser/fixtures.ts.
+            provide: { runtime },
             browser: {
               enabled: true,
               headless: true,

@@ -125,21 +125,19 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
       ),
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
-      ...(() => {
-        const entries = [
-          ...performance.getEntriesByType('navigation'),
-          ...performance.getEntriesByType('resource'),
-        ] as PerformanceResourceTiming[];
-        const sum = (list: PerformanceResourceTiming[]) => list.reduce((total, entry) => total + entry.transferSize, 0);
-        const pressShown = window.countShown?.['1'] ?? NaN;
-        return {
-          bytesOnWire: sum(entries),
-          bytesBeforeFirstPress: sum(entries.filter((entry) => entry.responseEnd <= pressShown)),
-        };
-      })(),
+      // Every response's bytes on the wire, and when it had all arrived. (No named
+      // functions in here: the page knows nothing of the helpers tsx would name them with.)
+      transfers: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (entry) => [(entry as PerformanceResourceTiming).transferSize, (entry as PerformanceResourceTiming).responseEnd],
+      ),
     }));
+    const bytesOnWire = shown.transfers.reduce((sum, [size = 0]) => sum + size, 0);
+    const bytesBeforeFirstPress = shown.transfers
+      .filter(([, end = Infinity]) => end <= shown.firstPressShown)
+      .reduce((sum, [size = 0]) => sum + size, 0);
     const pressTimes = await page.evaluate(timePresses, 200);
-    return { ...shown, pressTimes };
+    const { firstContentfulPaint, zeroShown, firstPressShown } = shown;
+    return { firstContentfulPaint, zeroShown, firstPressShown, pressTimes, bytesOnWire, bytesBeforeFirstPress };
   } finally {
     await close();
   }

@@ -28,5 +28,5 @@ export { runApplication } from './core/host.ts';
 export { swatches } from './react/swatches.ts';
 
 // For host programs, which decide where the application is shown.
-export { installHost, type Host } from './core/host.ts';
+export { installHost, reassembleApplication, type Host } from './core/host.ts';
 export { domHost, type DomHost, type DomHostOptions } from './react/dom-host.tsx';

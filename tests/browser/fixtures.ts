@@ -4,12 +4,20 @@ import {
   applicationShell,
   locale,
   makeTheme,
+  type Component,
   type Description,
   type Locale,
   type Theme,
 } from '../../toolkit/index.ts';
 import { swatches } from '../../toolkit/react/swatches.ts';
 import { domHost, type DomHost } from '../../toolkit/react/dom-host.tsx';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The runtime that these tests run the renderer on. */
+    runtime: 'preact' | 'react-dom';
+  }
+}
 
 export const blueTheme = makeTheme({ primarySwatch: swatches.blue });
 export const redTheme = makeTheme({ primarySwatch: swatches.red });
@@ -64,6 +72,25 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
     get shell(): TestRootState {
       if (!root.state) throw new Error('the root has not been built yet');
       return root.state;
+    },
+    stop() {
+      host.stop();
+      container.remove();
+    },
+  };
+}
+
+/** Runs `root` in a fresh container, with `reassemble` to hand the host a new version of it. */
+export function run(root: Component) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const host: DomHost = domHost(container);
+  host.run(root);
+  return {
+    container,
+    reassemble(next: Component) {
+      if (!host.reassemble) throw new Error('the host cannot reassemble');
+      host.reassemble(next);
     },
     stop() {
       host.stop();

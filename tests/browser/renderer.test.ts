@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   State,
   StatefulComponent,
@@ -11,8 +11,10 @@ import {
   text,
   type Description,
 } from '../../toolkit/index.ts';
-import { createElement } from 'react';
+import { Suspense, createElement, use } from 'react';
+import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
+import { ComponentView } from '../../toolkit/react/component-views.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { domHost } from '../../toolkit/react/dom-host.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
@@ -123,6 +125,27 @@ describe('state objects in the tree', () => {
     expect(shown).toEqual(['p:5']);
   });
 
+  // React DOM may render a tree and throw the render away, as when a part of it waits for
+  // data; Preact commits every render it makes.
+  it.runIf(inject('runtime') === 'react-dom')('are not bound to a component whose render never reached the screen', async () => {
+    Page.latest = undefined;
+    const never = new Promise<never>(() => {});
+    function Waits(): null {
+      use(never);
+      return null;
+    }
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    stopAll.push(() => root.unmount());
+    root.render(
+      createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p') }), createElement(Waits)),
+    );
+    await expect.poll(() => container.textContent).toBe('waiting');
+    const state = latestPage();
+    expect(() => state.component).toThrow(/not attached/);
+    expect(() => state.bump()).toThrow(/not in the tree/);
+  });
+
   it('refuse changes once the page has left the tree', async () => {
     const app = mounted(() => new Page('p'));
     await expect.poll(() => app.container.textContent).toBe('p:0');
@@ -153,6 +176,50 @@ describe('constant descriptions', () => {
     }
     expect(shared.builds).toBe(sharedBuilds);
     expect(fresh.builds).toBeGreaterThan(0);
+  });
+});
+
+describe('an unchanged app bar', () => {
+  class Title extends StatelessComponent {
+    builds = 0;
+    override build(): Description {
+      this.builds++;
+      return text('Title');
+    }
+  }
+  class Counter extends StatefulComponent {
+    constructor(readonly title: Title) {
+      super();
+    }
+    override createState() {
+      return new CounterState();
+    }
+  }
+  class CounterState extends State<Counter> {
+    presses = 0;
+    override build(): Description {
+      // A new app bar in every build, as the same data: the renderer skips it.
+      return pageFrame({
+        appBar: appBar({ title: this.component.title }),
+        body: text(`presses:${this.presses}`),
+        floatingActionButton: floatingActionButton({
+          icon: icon('add'),
+          tooltip: 'Press',
+          onPress: () => this.changeState(() => this.presses++),
+        }),
+      });
+    }
+  }
+
+  it('is not rendered again on a press', async () => {
+    const title = new Title();
+    const app = mounted(() => new Counter(title));
+    await expect.poll(() => app.container.querySelector('button')).not.toBeNull();
+    const builds = title.builds;
+    const button = app.container.querySelector('button') as HTMLButtonElement;
+    for (let i = 0; i < 3; i++) button.click();
+    await expect.poll(() => app.container.querySelector('main')?.textContent).toBe('presses:3');
+    expect(title.builds).toBe(builds);
   });
 });
 

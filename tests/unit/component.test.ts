@@ -3,10 +3,11 @@ import {
   State,
   StatefulComponent,
   bindState,
+  buildState,
   setStateMounted,
 } from '../../toolkit/core/component.ts';
 import { text, type Description } from '../../toolkit/core/descriptions.ts';
-import { installHost, runApplication } from '../../toolkit/core/host.ts';
+import { installHost, reassembleApplication, runApplication } from '../../toolkit/core/host.ts';
 
 class Counter extends StatefulComponent {
   override createState() {
@@ -54,6 +55,19 @@ describe('state objects', () => {
     bindState(state, later, () => {});
     expect(state.component).toBe(later);
   });
+
+  it('reach the component they are built for while the build runs, and bind nothing', () => {
+    const state = new Counter().createState();
+    const building = new Counter();
+    let seen: Counter | undefined;
+    state.build = () => {
+      seen = state.component;
+      return text('');
+    };
+    buildState(state, building, { theme: undefined });
+    expect(seen).toBe(building);
+    expect(() => state.component).toThrow(/not attached/);
+  });
 });
 
 describe('running an application', () => {
@@ -63,5 +77,26 @@ describe('running an application', () => {
     const root = new Counter();
     runApplication(root);
     expect(run).toHaveBeenCalledWith(root);
+  });
+
+  it("hands the host the root of the application's new code to reassemble, then runs as before", () => {
+    const host = { run: vi.fn(), reassemble: vi.fn() };
+    installHost(host);
+    const root = new Counter();
+    reassembleApplication(() => runApplication(root));
+    expect(host.reassemble).toHaveBeenCalledWith(root);
+    expect(host.run).not.toHaveBeenCalled();
+    runApplication(root);
+    expect(host.run).toHaveBeenCalledWith(root);
+  });
+
+  it.each([
+    { what: 'a host that cannot reassemble', host: { run: vi.fn() }, main: () => {}, says: /no host that can reassemble/ },
+    { what: 'new code that runs no application', host: { run: vi.fn(), reassemble: vi.fn() }, main: () => {}, says: /never called runApplication/ },
+  ])('refuses to reassemble with $what', ({ host, main, says }) => {
+    installHost(host);
+    expect(() => reassembleApplication(main)).toThrow(says);
+    runApplication(new Counter());
+    expect(host.run).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,10 +29,14 @@ interface Binding {
 // Kept outside the class so that neither subclasses nor callers can reach it.
 const bindings = new WeakMap<State<StatefulComponent>, Binding>();
 
+/** The state whose `build` is running, and the component it builds for. */
+let building: { readonly state: State<StatefulComponent>; readonly component: StatefulComponent } | undefined;
+
 /** The mutable half of a stateful component; the toolkit owns it. */
 export abstract class State<C extends StatefulComponent> {
   /** The component this state currently belongs to. */
   get component(): C {
+    if (building?.state === this) return building.component as C;
     const binding = bindings.get(this);
     if (!binding) {
       throw new Error(`${this.constructor.name} is not attached to a component yet.`);
@@ -63,8 +67,28 @@ export abstract class State<C extends StatefulComponent> {
 export type Component = StatelessComponent | StatefulComponent;
 
 /**
+ * For renderers: runs `state.build` for `component`, which `state.component` is while it
+ * runs. The renderer may build for a component that never reaches the screen (a render
+ * that is thrown away), so building binds nothing: `bindState` does, once it is shown.
+ */
+export function buildState(
+  state: State<StatefulComponent>,
+  component: StatefulComponent,
+  context: BuildContext,
+): Description {
+  const outer = building;
+  building = { state, component };
+  try {
+    return state.build(context);
+  } finally {
+    building = outer;
+  }
+}
+
+/**
  * For renderers: ties `state` to the component it now belongs to and to the
- * function that schedules its rebuild. Called on every render.
+ * function that schedules its rebuild. Called each time the renderer has put a build
+ * of the component on the screen.
  */
 export function bindState(
   state: State<StatefulComponent>,

@@ -1,82 +1,106 @@
+import { useContext, useLayoutEffect, useReducer, useState } from 'react';
 import {
-  memo,
-  useContext,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  type ComponentType,
-} from 'react';
-import {
+  StatefulComponent,
   bindState,
+  buildState,
   setStateMounted,
+  type Component,
   type State,
-  type StatefulComponent,
   type StatelessComponent,
 } from '../core/component.ts';
+import { carryOver, reassembleGeneration, type ComponentClass } from '../core/reassemble.ts';
 import { BuildContextReact } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 
 /*
- * Each component class gets a React component type of its own. React keeps a fiber,
- * and with it a state object, only while the type at a place in the tree stays the
- * same, so a different class in the same place starts afresh with its own state.
+ * One view for every component, of either kind. Its place in the tree holds the
+ * component's class and, for a stateful one, its state. While components of the same
+ * class follow one another at the place, the state is kept; a component of another
+ * class starts the place anew, with a new state and everything under it made afresh.
  */
 
-type StatelessView = ComponentType<{ component: StatelessComponent }>;
-type StatefulView = ComponentType<{ component: StatefulComponent }>;
-
-const statelessViews = new WeakMap<object, StatelessView>();
-const statefulViews = new WeakMap<object, StatefulView>();
-
-/** The React component type that renders instances of `component`'s class. */
-export function statelessView(component: StatelessComponent): StatelessView {
-  return viewFor(statelessViews, component, makeStatelessView);
+/** What a component view holds at its place. */
+interface Place {
+  readonly componentClass: ComponentClass;
+  readonly state: State<StatefulComponent> | undefined;
+  /** The key of what the place shows, which changes when the place starts anew. */
+  readonly subtree: number;
+  /** Why the place started anew at a reassemble, said once it is shown. */
+  readonly reason?: string;
 }
 
-/** The React component type that renders instances of `component`'s class. */
-export function statefulView(component: StatefulComponent): StatefulView {
-  return viewFor(statefulViews, component, makeStatefulView);
-}
+/** A component view's memory of its place, which the runtime keeps for it. */
+class PlaceMemory {
+  /** The place as last shown. */
+  private shown: Place | undefined;
+  /** The reassemble generation in which it was last shown; development builds only. */
+  private declare shownIn: number | undefined;
+  /** A place made by a build that has not been shown yet, for the next build of the same class to take. */
+  private pending: Place | undefined;
 
-function viewFor<V>(views: WeakMap<object, V>, component: object, make: (name: string) => V): V {
-  const type = component.constructor;
-  let view = views.get(type);
-  if (!view) {
-    view = make(type.name);
-    views.set(type, view);
+  /** Called by a build: the place for `component`, the one shown while its class stays the same, else a new one. */
+  placeFor(component: Component): Place {
+    const componentClass = component.constructor as ComponentClass;
+    const { shown, pending } = this;
+    if (shown?.componentClass === componentClass) return shown;
+    if (pending?.componentClass === componentClass) return pending;
+    const subtree = shown ? shown.subtree + 1 : 0;
+    let next: Place;
+    if (import.meta.env.DEV && shown && (this.shownIn ?? 0) < reassembleGeneration()) {
+      // The first build of this place since a reassemble: its class may be the new
+      // version of the one shown.
+      const carried = carryOver(shown, component);
+      next = carried.kept
+        ? { componentClass, state: carried.state, subtree: shown.subtree }
+        : { componentClass, state: carried.state, subtree, reason: carried.reason };
+    } else {
+      const state = component instanceof StatefulComponent ? component.createState() : undefined;
+      next = { componentClass, state, subtree };
+    }
+    this.pending = next;
+    return next;
   }
-  return view;
+
+  /** Called where the runtime commits a build that used `place`. */
+  show(place: Place): void {
+    if (import.meta.env.DEV) {
+      if (place.reason && place !== this.shown) console.warn(`[reassemble] ${place.reason}`);
+      this.shownIn = reassembleGeneration();
+    }
+    this.shown = place;
+    this.pending = undefined;
+  }
 }
 
-function makeStatelessView(name: string): StatelessView {
-  function StatelessComponentView({ component }: { component: StatelessComponent }) {
-    const context = useContext(BuildContextReact);
-    return <DescriptionView description={component.build(context)} />;
-  }
-  StatelessComponentView.displayName = name;
-  return memo(StatelessComponentView);
-}
+// The reducer only counts; the change itself already ran in changeState, outside the
+// runtime, so StrictMode's second call of updaters cannot apply it twice.
+const countBuilds = (builds: number) => builds + 1;
 
-function makeStatefulView(name: string): StatefulView {
-  function StatefulComponentView({ component }: { component: StatefulComponent }) {
-    const context = useContext(BuildContextReact);
-    // A ref rather than a lazy useState: StrictMode calls state initialisers twice in
-    // development, and createState must run once per insertion.
-    const stateRef = useRef<State<StatefulComponent>>(null);
-    if (stateRef.current === null) stateRef.current = component.createState();
-    const state = stateRef.current;
+/** Renders a component: its build, or its state's, for the present state. */
+export function ComponentView({ component }: { component: Component }) {
+  const context = useContext(BuildContextReact);
+  const [, requestBuild] = useReducer(countBuilds, 0);
+  // A state cell rather than a ref, which Preact's refresh makes anew whenever it swaps
+  // in an edited view; its initialiser makes no state, since StrictMode calls it twice
+  // while createState must run once per insertion.
+  const [memory] = useState(() => new PlaceMemory());
+  const place = memory.placeFor(component);
+  const { state } = place;
 
-    // The reducer only counts; the change itself already ran in changeState, outside
-    // React, so StrictMode's second call of updaters cannot apply it twice.
-    const [, requestBuild] = useReducer((builds: number) => builds + 1, 0);
-    bindState(state, component, requestBuild);
-    useLayoutEffect(() => {
-      setStateMounted(state, true);
-      return () => setStateMounted(state, false);
-    }, [state]);
+  // The state is bound where the runtime commits, so a build that is thrown away
+  // binds nothing.
+  useLayoutEffect(() => {
+    memory.show(place);
+    if (place.state) bindState(place.state, component as StatefulComponent, requestBuild);
+  });
+  useLayoutEffect(() => {
+    if (!state) return;
+    setStateMounted(state, true);
+    return () => setStateMounted(state, false);
+  }, [state]);
 
-    return <DescriptionView description={state.build(context)} />;
-  }
-  StatefulComponentView.displayName = name;
-  return memo(StatefulComponentView);
+  const description = state
+    ? buildState(state, component as StatefulComponent, context)
+    : (component as StatelessComponent).build(context);
+  return <DescriptionView key={place.subtree} description={description} />;
 }

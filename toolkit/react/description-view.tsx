@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StatefulComponent, StatelessComponent } from '../core/component.ts';
 import type { Description } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
-import { statefulView, statelessView } from './component-views.tsx';
+import { ComponentView } from './component-views.tsx';
 import { FloatingActionButtonView } from './button-view.tsx';
 import { ApplicationShellView } from './shell-view.tsx';
 import {
@@ -16,17 +16,18 @@ import {
 
 /**
  * Renders any description. A description the same as last time's, above all a
- * constant shared by every build, is skipped along with everything below it.
+ * constant shared by every build, is skipped along with everything below it: this is
+ * the renderer's one rule for skipping (see sameDescription).
  */
-export const DescriptionView = memo(
-  function DescriptionView({ description }: { description: Description }) {
-  if (description instanceof StatelessComponent) {
-    const View = statelessView(description);
-    return <View component={description} />;
-  }
-  if (description instanceof StatefulComponent) {
-    const View = statefulView(description);
-    return <View component={description} />;
+export const DescriptionView = memo(AnyDescriptionView, (previous, next) =>
+  sameDescription(previous.description, next.description),
+);
+
+// A function of its own, at the top of the module, so that the runtime's refresh can
+// swap it in place when the module is edited, rather than start everything under it anew.
+function AnyDescriptionView({ description }: { description: Description }) {
+  if (description instanceof StatelessComponent || description instanceof StatefulComponent) {
+    return <ComponentView component={description} />;
   }
   switch (description.kind) {
     case 'applicationShell':
@@ -46,6 +47,4 @@ export const DescriptionView = memo(
     case 'icon':
       return <IconView icon={description} />;
   }
-  },
-  (previous, next) => sameDescription(previous.description, next.description),
-);
+}

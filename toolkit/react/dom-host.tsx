@@ -1,6 +1,8 @@
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
+import { beginReassemble } from '../core/reassemble.ts';
 import { AppRoot } from './app-root.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { deliverPress } from './press-targets.ts';
@@ -31,8 +33,15 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   }
   const { pressesBeforeStart = [] } = options;
   let root: Root | undefined;
+  // Kept for a reassemble, which must find the styles already inserted where they are.
+  const cache = makeEmotionCache();
 
+  let delivered = false;
   function deliverPressesBeforeStart() {
+    // Once, however often the ready signal fires: in development the runtime's refresh
+    // runs the effects of an edited component again.
+    if (delivered) return;
+    delivered = true;
     const buttons = container?.querySelectorAll('button') ?? [];
     for (const index of pressesBeforeStart) {
       const button = buttons[index];
@@ -42,10 +51,10 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
     }
   }
 
-  return {
+  const host: DomHost = {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={makeEmotionCache()} onReady={deliverPressesBeforeStart} />;
+      const app = <AppRoot root={component} cache={cache} onReady={deliverPressesBeforeStart} />;
       if (container.firstElementChild) {
         root = hydrateRoot(container, app);
       } else {
@@ -58,4 +67,14 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
       root = undefined;
     },
   };
+  if (import.meta.env.DEV) {
+    host.reassemble = (component: Component) => {
+      if (!root) throw new Error('There is no running application in this container to reassemble.');
+      const running = root;
+      beginReassemble();
+      // At once, so that when this returns the page shows the new code, and the next press runs it.
+      flushSync(() => running.render(<AppRoot root={component} cache={cache} onReady={deliverPressesBeforeStart} />));
+    };
+  }
+  return host;
 }

@@ -1,0 +1,145 @@
+// `npm run dev`'s part of hot reload on the server: which edits reload the page and why,
+// and the type errors of the code the page runs, in Vite's error overlay.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { relative, resolve } from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
+
+/**
+ * The files whose edit the running page cannot take, and why: each keeps something the
+ * running page holds on to, or only runs as the page loads. Any other edit is taken while
+ * the page runs: by the runtime's refresh in toolkit/react/, by the toolkit's reassemble
+ * for application/ and the rest of the toolkit (see host/browser.ts).
+ */
+export const reloadsThePage: Readonly<Record<string, string>> = {
+  'index.html': "the page's markup and its start-up script run only as the page loads",
+  'host/browser.ts': 'the host starts the app only once, as the page loads',
+  'toolkit/core/component.ts': 'it binds every state of the running app to its component, and a new copy would know none of them',
+  'toolkit/core/host.ts': 'it holds the host that the running app was handed to',
+  'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
+  'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
+  'toolkit/react/dom-host.tsx': 'the running app was started by its code, which holds the running tree',
+  'toolkit/react/emotion-cache.ts': "the running page's style cache was made by it as the page started",
+  'toolkit/react/press-targets.ts': 'it hands over the presses made before the start, which happens only as the page loads',
+};
+
+/** What the page is told of each edit, before Vite's own update or reload. */
+export interface EditNotice {
+  /** The edited file, from the project's root. */
+  readonly file: string;
+  /** Why the edit reloads the page, when it does so for a reason of its own. */
+  readonly reload?: string;
+}
+
+/** The custom events of this plugin, as the page receives them. */
+export const events = { edit: 'hot-reload:edit', typesChecked: 'hot-reload:types-checked' } as const;
+
+/** A Vite plugin for the dev server: see the top of this file. */
+export function hotReload(): Plugin {
+  let typeCheck: { stop(): void } | undefined;
+  return {
+    name: 'hot-reload',
+    apply: 'serve',
+    configureServer(server) {
+      // Vitest runs its tests through a dev server too, which needs no type check.
+      if (server.config.mode !== 'test') typeCheck = checkTypes(server);
+    },
+    hotUpdate({ file, modules, timestamp }) {
+      if (this.environment.name !== 'client') return;
+      const { root, logger } = this.environment.config;
+      const name = relative(root, file).split('\\').join('/');
+      const reload = reloadsThePage[name];
+      this.environment.hot.send(events.edit, { file: name, ...(reload && { reload }) } satisfies EditNotice);
+      // Vite reloads the page for an edit of the HTML itself.
+      if (!reload || name.endsWith('.html')) return;
+      const invalidated = new Set<(typeof modules)[number]>();
+      for (const module of modules) this.environment.moduleGraph.invalidateModule(module, invalidated, timestamp, true);
+      logger.info(`page reload ${name} (${reload})`, { timestamp: true });
+      this.environment.hot.send({ type: 'full-reload', path: '*', triggeredBy: file });
+      return [];
+    },
+    buildEnd() {
+      typeCheck?.stop();
+      typeCheck = undefined;
+    },
+  };
+}
+
+const typeErrorLine = /^(.+)\((\d+),(\d+)\): error TS\d+: /;
+const checkDone = /Found (\d+) errors?\. Watching for file changes\./;
+
+/**
+ * Runs TypeScript's own checker in watch mode beside the server, over the app's project,
+ * and shows the type errors in files the page runs in Vite's error overlay; the page
+ * closes it once the check finds none. Errors elsewhere go to the terminal only.
+ */
+function checkTypes(server: ViteDevServer): { stop(): void } {
+  const { root, logger } = server.config;
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const child = spawn(
+    process.execPath,
+    [tsc, '--watch', '--project', 'tsconfig.app.json', '--noEmit', '--composite', 'false', '--incremental', 'false',
+      '--pretty', 'false', '--preserveWatchOutput'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let stopping = false;
+  child.on('error', (error) => logger.error(`The type check could not start: ${error.message}`));
+  child.on('exit', (code) => {
+    if (!stopping) logger.error(`The type check stopped (exit code ${code}): type errors no longer show in the overlay.`);
+  });
+  const stop = () => {
+    stopping = true;
+    child.kill();
+  };
+  server.httpServer?.on('close', stop);
+  let report: string[] = [];
+  let buffered = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    const lines = (buffered + chunk).split('\n');
+    buffered = lines.pop() ?? '';
+    for (const line of lines) {
+      const done = checkDone.exec(line);
+      if (!done) {
+        if (typeErrorLine.test(line) || (report.length > 0 && line.startsWith(' '))) report.push(line);
+        continue;
+      }
+      showTypeErrors(server, report);
+      report = [];
+    }
+  });
+  return { stop };
+}
+
+function showTypeErrors(server: ViteDevServer, report: readonly string[]): void {
+  const { root, logger } = server.config;
+  const client = server.environments.client;
+  const errors: { file: string; line: number; column: number; text: string }[] = [];
+  for (const line of report) {
+    const match = typeErrorLine.exec(line);
+    const last = errors.at(-1);
+    if (match) {
+      const [, file = '', row = '0', column = '0'] = match;
+      errors.push({ file: resolve(root, file), line: Number(row), column: Number(column), text: line });
+    } else if (last) {
+      // The further lines of a message that spans several.
+      last.text += `\n${line}`;
+    }
+  }
+  const inPage = errors.filter((error) => (client.moduleGraph.getModulesByFile(error.file)?.size ?? 0) > 0);
+  if (errors.length > 0) logger.error(`Type errors:\n${errors.map((error) => error.text).join('\n')}`, { timestamp: true });
+  client.hot.send(events.typesChecked, { errors: inPage.length });
+  // Vite's own overlay shows syntax errors (TS1xxx), with the code around them.
+  const shown = inPage.filter((error) => !/ error TS1\d{3}:/.test(error.text));
+  const first = shown[0];
+  if (!first) return;
+  client.hot.send({
+    type: 'error',
+    err: {
+      message: shown.map((error) => error.text).join('\n'),
+      stack: '',
+      id: first.file,
+      loc: { file: first.file, line: first.line, column: first.column },
+      plugin: 'type check',
+    },
+  });
+}

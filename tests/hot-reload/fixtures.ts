@@ -1,0 +1,112 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createLogger, createServer, mergeConfig, type ViteDevServer } from 'vite';
+import type { Runtime } from '../../scripts/runtime.ts';
+import { configFor } from '../../vite.config.ts';
+
+/*
+ * Each test runs `npm run dev`'s server, made with the project's own config, on a copy
+ * of the app that it edits, and never on the tracked sources. The copy sits at the same
+ * path for every test of a worker, so that the server's prebundled dependencies, which
+ * are kept per root, are made once per worker rather than once per test.
+ */
+
+const project = resolve(import.meta.dirname, '../..');
+const copied = ['index.html', 'host', 'application', 'toolkit', 'public', 'package.json', 'tsconfig.json',
+  'tsconfig.app.json', 'tsconfig.base.json', 'tsconfig.node.json'];
+
+/** The running dev server and the copy of the app it serves. */
+export interface DevApp {
+  readonly url: string;
+  /** What the server has printed so far, one entry a message. */
+  readonly serverLog: readonly string[];
+  /** Saves a file of the copy with every `from` in it replaced by its `to`, all at once. */
+  edit(file: string, ...changes: (readonly [from: string, to: string])[]): Promise<void>;
+}
+
+export const test = base.extend<{ app: DevApp }, { runtime: Runtime }>({
+  runtime: ['preact', { option: true, scope: 'worker' }],
+  app: async ({ runtime }, use, testInfo) => {
+    const slot = join(
+      tmpdir(),
+      `hot-reload-tests-${createHash('sha256').update(project).digest('hex').slice(0, 12)}`,
+      `${runtime}-${testInfo.parallelIndex}`,
+    );
+    const root = join(slot, 'app');
+    await rm(root, { recursive: true, force: true });
+    await mkdir(root, { recursive: true });
+    await Promise.all(copied.map((name) => cp(join(project, name), join(root, name), { recursive: true })));
+    await symlink(join(project, 'node_modules'), join(root, 'node_modules'));
+
+    const serverLog: string[] = [];
+    const logger = createLogger('info', { allowClearScreen: false });
+    for (const level of ['info', 'warn', 'error'] as const) logger[level] = (message) => void serverLog.push(message);
+    logger.warnOnce = (message) => void serverLog.push(message);
+    const server: ViteDevServer = await createServer(
+      mergeConfig(configFor(runtime), {
+        root,
+        configFile: false,
+        cacheDir: join(slot, 'vite'),
+        customLogger: logger,
+        server: { port: 0, fs: { allow: [root, project] } },
+      }),
+    );
+    try {
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('The dev server gave no address.');
+      await use({
+        url,
+        serverLog,
+        async edit(file, ...changes) {
+          const path = join(root, file);
+          let text = await readFile(path, 'utf8');
+          for (const [from, to] of changes) {
+            if (!text.includes(from)) throw new Error(`${file} does not hold ${JSON.stringify(from)}.`);
+            text = text.split(from).join(to);
+          }
+          await writeFile(path, text);
+        },
+      });
+    } finally {
+      await server.close();
+      if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('dev server', { body: serverLog.join('\n') });
+    }
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until it answers presses itself. */
+export async function open(page: Page, app: DevApp): Promise<void> {
+  await page.goto(app.url);
+  await page.waitForFunction(() => !('startup' in window));
+}
+
+/** Presses the button `times` times. */
+export async function press(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Increment' }).click();
+}
+
+/** The count, the line under the sentence. */
+export function count(page: Page) {
+  return page.getByRole('main').locator('span').nth(1);
+}
+
+/** Resolves with the next console message whose text matches `pattern`; start waiting before the edit. */
+export function consoleSays(page: Page, pattern: RegExp): Promise<ConsoleMessage> {
+  return page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) });
+}
+
+/** The signal that the page has taken a new application/main.ts, whether or not it shows differently. */
+export const reassembled = /^\[hot reload\] Reassembled the app/;
+
+/** Counts the page's loads from now on, so that a test can say none came. */
+export function loads(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('load', () => seen.count++);
+  return seen;
+}

@@ -1,0 +1,133 @@
+import { consoleSays, count, expect, loads, open, press, reassembled, test } from './fixtures.ts';
+
+const sentence = 'You have pushed the button this many times:';
+
+test.beforeEach(async ({ page, app }) => {
+  await open(page, app);
+  await press(page, 3);
+  await expect(count(page)).toHaveText('3');
+});
+
+test.describe('an edit of application/main.ts', () => {
+  test('shows its new texts at once, with the count kept and no reload', async ({ page, app }) => {
+    const reloads = loads(page);
+    const taken = consoleSays(page, reassembled);
+    await app.edit('application/main.ts', [sentence, 'You have pressed the button this many times:']);
+    await taken;
+    await expect(page.getByText('You have pressed the button this many times:')).toBeVisible();
+    await expect(count(page)).toHaveText('3');
+
+    await app.edit(
+      'application/main.ts',
+      ["new MyHomePage('Quenzel Demo Home Page')", "new MyHomePage('Counter')"],
+      ["title: 'Quenzel Demo',", "title: 'Counter Demo',"],
+    );
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Counter');
+    await expect(page).toHaveTitle('Counter Demo');
+    await expect(count(page)).toHaveText('3');
+    expect(reloads.count).toBe(0);
+  });
+
+  test('runs a changed press callback at the next press, from the kept count', async ({ page, app }) => {
+    const taken = consoleSays(page, reassembled);
+    await app.edit('application/main.ts', ['addInt64(this._counter, 1n)', 'addInt64(this._counter, 2n)']);
+    await taken;
+    await press(page);
+    await expect(count(page)).toHaveText('5');
+  });
+
+  test('starts a renamed state class anew and says so on the console', async ({ page, app }) => {
+    const reloads = loads(page);
+    const said = consoleSays(page, /^\[reassemble\] /);
+    await app.edit('application/main.ts', ['_MyHomePageState', '_CounterState']);
+    const message = await said;
+    expect(message.type()).toBe('warning');
+    expect(message.text()).toBe(
+      '[reassemble] MyHomePage starts with a new state, and everything under it anew: its state class is now _CounterState, where it was _MyHomePageState.',
+    );
+    await expect(count(page)).toHaveText('0');
+    await press(page);
+    await expect(count(page)).toHaveText('1');
+    expect(reloads.count).toBe(0);
+  });
+
+  for (const { error, from, to } of [
+    { error: 'a syntax error', from: "text('You have pushed", to: "text(('You have pushed" },
+    { error: 'a type error', from: 'addInt64(this._counter, 1n)', to: 'addInt64(this._counter, 1)' },
+  ]) {
+    test(`with ${error} shows Vite's error overlay, and the next good save recovers with the count kept`, async ({
+      page,
+      app,
+    }) => {
+      // The type check runs beside the server and takes seconds more on a busy machine.
+      test.slow();
+      const checked = { timeout: 60_000 };
+      const reloads = loads(page);
+      const overlay = page.locator('vite-error-overlay');
+      await app.edit('application/main.ts', [from, to]);
+      await expect(overlay).toBeVisible(checked);
+      await expect(count(page)).toHaveText('3');
+
+      const taken = consoleSays(page, reassembled);
+      await app.edit('application/main.ts', [to, from], [sentence, 'You have pressed the button this many times:']);
+      await taken;
+      await expect(overlay).toHaveCount(0, checked);
+      await expect(page.getByText('You have pressed the button this many times:')).toBeVisible();
+      await expect(count(page)).toHaveText('3');
+      await press(page);
+      await expect(count(page)).toHaveText('4');
+      expect(reloads.count).toBe(0);
+    });
+  }
+});
+
+test.describe("an edit of the toolkit's own files", () => {
+  for (const { where, file, from, to, shows, next } of [
+    {
+      where: 'the renderer',
+      file: 'toolkit/react/element-views.tsx',
+      from: 'const titleStyle = withTextStyle({ margin: 0 });',
+      to: "const titleStyle = withTextStyle({ margin: 0, fontStyle: 'italic' });",
+      shows: async (page: import('@playwright/test').Page) =>
+        expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-style', 'italic'),
+      next: '4',
+    },
+    {
+      where: 'the core',
+      file: 'toolkit/core/int64.ts',
+      from: 'return n.toString(10);',
+      to: 'return `${n.toString(10)}.`;',
+      shows: async (page: import('@playwright/test').Page) => expect(count(page)).toHaveText('3.'),
+      next: '4.',
+    },
+  ]) {
+    test(`in ${where} shows, with the count kept`, async ({ page, app }) => {
+      const reloads = loads(page);
+      await app.edit(file, [from, to]);
+      await shows(page);
+      await expect(page.getByText(sentence)).toBeVisible();
+      await press(page);
+      await expect(count(page)).toHaveText(next);
+      expect(reloads.count).toBe(0);
+    });
+  }
+});
+
+test.describe('an edit that the running page cannot take', () => {
+  for (const { file, from, to, why } of [
+    { file: 'host/browser.ts', from: 'main();', to: 'main();\n', why: 'the host starts the app only once' },
+    { file: 'index.html', from: '<noscript>', to: '<noscript> ', why: "the page's markup and its start-up script" },
+    { file: 'toolkit/core/component.ts', from: 'abstract build', to: 'abstract  build', why: 'it binds every state' },
+  ]) {
+    test(`in ${file} reloads the page and says why, on the console and in the terminal`, async ({ page, app }) => {
+      const before = consoleSays(page, /^\[hot reload\] Reloading the page: /);
+      const after = consoleSays(page, /^\[hot reload\] The page was reloaded: /);
+      await app.edit(file, [from, to]);
+      const reason = `${file} changed, and ${why}`;
+      expect((await before).text()).toContain(reason);
+      expect((await after).text()).toContain(reason);
+      await expect(count(page)).toHaveText('0');
+      if (file !== 'index.html') expect(app.serverLog.join('\n')).toContain(`page reload ${file} (${why}`);
+    });
+  }
+});
