@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'out'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -24,7 +24,7 @@ export default tseslint.config(
   },
   {
     // Only the renderer may depend on React, MUI and Emotion.
-    files: ['application/**', 'host/**', 'toolkit/core/**', 'toolkit/*.ts'],
+    files: ['application/**', 'host/**', 'toolkit/core/**', 'toolkit/dom/**', 'toolkit/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

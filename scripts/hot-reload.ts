@@ -18,7 +18,9 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
   'toolkit/core/host.ts': 'it holds the host that the running app was handed to',
   'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
-  'toolkit/react/dom-host.tsx': 'the running app was started by its code, which holds the running tree',
+  'toolkit/dom/dom-host.ts': 'the running app was started by its code, which holds its renderer',
+  'toolkit/dom/first-tier.ts': 'it answered for the app only as the page started, and handed its states over',
+  'toolkit/react/renderer-host.tsx': 'the running app was rendered by its code, which holds the running tree',
   'toolkit/react/emotion-cache.ts': "the running page's style cache was made by it as the page started",
   'toolkit/react/press-targets.ts': 'it hands over the presses made before the start, which happens only as the page loads',
 };

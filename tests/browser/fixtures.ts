@@ -10,7 +10,7 @@ import {
   type Theme,
 } from '../../toolkit/index.ts';
 import { swatches } from '../../toolkit/react/swatches.ts';
-import { domHost, type DomHost } from '../../toolkit/react/dom-host.tsx';
+import { rendererHost, type RendererHost } from '../../toolkit/react/renderer-host.tsx';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -65,7 +65,7 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
   const container = document.createElement('div');
   document.body.append(container);
   const root = new TestRoot(shellSettings(home, settings));
-  const host: DomHost = domHost(container);
+  const host: RendererHost = rendererHost(container);
   host.run(root);
   return {
     container,
@@ -84,7 +84,7 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
 export function run(root: Component) {
   const container = document.createElement('div');
   document.body.append(container);
-  const host: DomHost = domHost(container);
+  const host: RendererHost = rendererHost(container);
   host.run(root);
   return {
     container,

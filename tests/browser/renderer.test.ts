@@ -16,7 +16,7 @@ import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { ComponentView } from '../../toolkit/react/component-views.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import { domHost } from '../../toolkit/react/dom-host.tsx';
+import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
 
@@ -285,7 +285,7 @@ describe('presses made before the start', () => {
   it('are each delivered once on hydration, even when it starts inside a click on the button', async () => {
     const container = prerendered();
     const button = container.querySelector('button') as HTMLButtonElement;
-    const host = domHost(container, { pressesBeforeStart: [0, 0, 0] });
+    const host = rendererHost(container, { pressesBeforeStart: [0, 0, 0] });
     stopAll.unshift(() => host.stop());
     // A click in progress on the button makes the browser ignore button.click().
     button.addEventListener('click', () => host.run(new TestRoot(shellSettings(() => new Counter()))), {
@@ -301,7 +301,7 @@ describe('presses made before the start', () => {
   it('say so on the console when they name a button the page does not have', async () => {
     const container = prerendered();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const host = domHost(container, { pressesBeforeStart: [0, 1] });
+    const host = rendererHost(container, { pressesBeforeStart: [0, 1] });
     stopAll.unshift(() => host.stop(), () => errors.mockRestore());
     host.run(new TestRoot(shellSettings(() => new Counter())));
     await expect.poll(() => container.textContent).toContain('presses:1');

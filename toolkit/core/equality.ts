@@ -11,7 +11,8 @@ export function sameDescription(a: Description, b: Description): boolean {
   return sameValue(a, b);
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two values are the same frozen data, field by field; components and functions by identity. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isComponent(a) || isComponent(b)) return false;

@@ -1,22 +1,28 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
+import type { HandedOverStates } from './component-views.tsx';
+import { HandedOverStatesContext } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 
-/** The React tree both hosts render: the application under its style cache. */
+/** The React tree both hosts render: the application under its style cache, with any states it takes over. */
 export function AppRoot({
   root,
   cache,
+  states,
   onReady,
 }: {
   root: Component;
   cache: EmotionCache;
+  states?: HandedOverStates;
   onReady?: () => void;
 }) {
   return (
     <StrictMode>
       <CacheProvider value={cache}>
-        <DescriptionView description={root} />
+        <HandedOverStatesContext value={states}>
+          <DescriptionView description={root} />
+        </HandedOverStatesContext>
         {onReady && <ReadySignal onReady={onReady} />}
       </CacheProvider>
     </StrictMode>

@@ -15,6 +15,7 @@ import type { FloatingActionButtonDescription, IconDescription } from '../core/d
 import { sameDescription } from '../core/equality.ts';
 import { DescriptionView } from './description-view.tsx';
 import { useLongPressGuard } from './long-press.ts';
+import { whyItCannotLoad } from '../dom/later-scripts.ts';
 import { usePressTarget } from './press-targets.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 import type { TooltipTarget } from './tooltip.tsx';
@@ -47,39 +48,20 @@ let cannotLoad = false;
 /**
  * MUI's tooltip, in a script of its own (see tooltip.tsx), loaded once for every
  * button. A load that fails is forgotten, so that the next call tries again, unless it
- * never can succeed on this page, and then the call gives nothing and it says so once:
- * - the script that runs this page is gone from the server too: a newer build has
- *   replaced this one there, and its scripts will not come back;
- * - this page's script runs from another address than its own (the page's start-up
- *   script loads it so where the browser keeps a failed load for the page's lifetime),
- *   and the tooltip's script needs it at its own, which then has failed for good.
+ * cannot succeed on this page at all (see later-scripts.ts): then the call gives
+ * nothing, and it says so once.
  */
 function loadTooltipScript(): Promise<TooltipScript> | undefined {
   if (cannotLoad) return undefined;
   tooltipScript ??= import('./tooltip.tsx').catch(async (error: unknown) => {
     tooltipScript = undefined;
-    if (await isGoneFromServer(import.meta.url)) {
-      cannotLoad = true;
-      console.warn('A newer version of this app is on the server: reload the page to use it. Until then the button has no tooltip.');
-    } else if (new URL(import.meta.url).search !== '') {
-      cannotLoad = true;
-      console.warn('The tooltip cannot be loaded on this page, whose script had to be loaded again; reloading the page brings it back:', error);
-    } else {
-      console.warn('The tooltip could not be loaded; it is tried again when the button is next hovered, focused or long-pressed:', error);
-    }
+    const never = await whyItCannotLoad();
+    cannotLoad = never !== undefined;
+    if (never) console.warn(`${never}. Until then the button has no tooltip.`, error);
+    else console.warn('The tooltip could not be loaded; it is tried again when the button is next hovered, focused or long-pressed:', error);
     throw error;
   });
   return tooltipScript;
-}
-
-/** Whether the server answers that `url` is not there (a failed request is not an answer). */
-async function isGoneFromServer(url: string): Promise<boolean> {
-  try {
-    const { status } = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return status === 404 || status === 410;
-  } catch {
-    return false;
-  }
 }
 
 /** False while the page starts, true in a task of its own after that, which then waits for nothing else. */

@@ -1,19 +1,20 @@
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import type { Component } from '../core/component.ts';
+import type { Component, State, StatefulComponent } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
-import { beginReassemble } from '../core/reassemble.ts';
+import { beginReassemble, type ComponentClass } from '../core/reassemble.ts';
 import { AppRoot } from './app-root.tsx';
+import { HandedOverStates } from './component-views.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { deliverPress } from './press-targets.ts';
 
 /** A host that renders the application into an element of the page. */
-export interface DomHost extends Host {
+export interface RendererHost extends Host {
   /** Removes the application and discards its state. */
   stop(): void;
 }
 
-export interface DomHostOptions {
+export interface RendererHostOptions {
   /**
    * Presses that landed on the prerendered page before the application started, each
    * the index of the pressed button among the container's buttons in document order.
@@ -21,17 +22,29 @@ export interface DomHostOptions {
    * that finishes hydration and so before any press that lands later.
    */
   readonly pressesBeforeStart?: readonly number[];
+  /**
+   * The states the application already has, each with the class of its component, in
+   * the order the renderer meets their places: the first tier's (see
+   * toolkit/dom/first-tier.ts). Each place takes its state rather than making one.
+   */
+  readonly states?: readonly (readonly [ComponentClass, State<StatefulComponent>])[];
+  /**
+   * Whether the container's page is the one the renderer will make, to be hydrated;
+   * otherwise it is rendered anew. By default, a container with anything in it is.
+   */
+  readonly hydrate?: boolean;
 }
 
 /**
- * Renders into `container`, which the host page provides. A container that already
- * holds the prerendered page is hydrated, so the first frame is the HTML itself.
+ * Renders into `container`, which the host page provides. A container that holds the
+ * page as the renderer would make it is hydrated, so the first frame is the HTML itself.
  */
-export function domHost(container: Element | null, options: DomHostOptions = {}): DomHost {
+export function rendererHost(container: Element | null, options: RendererHostOptions = {}): RendererHost {
   if (!container) {
-    throw new Error('domHost() was given no container element to render into.');
+    throw new Error('The renderer was given no container element to render into.');
   }
-  const { pressesBeforeStart = [] } = options;
+  const { pressesBeforeStart = [], states = [], hydrate = container.firstElementChild !== null } = options;
+  const handedOver = new HandedOverStates(states);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
@@ -51,13 +64,15 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
     }
   }
 
-  const host: DomHost = {
+  const host: RendererHost = {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={cache} onReady={deliverPressesBeforeStart} />;
-      if (container.firstElementChild) {
+      const app = <AppRoot root={component} cache={cache} states={handedOver} onReady={deliverPressesBeforeStart} />;
+      if (hydrate) {
         root = hydrateRoot(container, app);
       } else {
+        // What the container holds is not what the renderer would make of the states.
+        container.replaceChildren();
         root = createRoot(container);
         root.render(app);
       }

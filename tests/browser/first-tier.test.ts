@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import {
+  State,
+  StatefulComponent,
+  appBar,
+  column,
+  floatingActionButton,
+  icon,
+  pageFrame,
+  text,
+  type Description,
+} from '../../toolkit/index.ts';
+import { domHost } from '../../toolkit/dom/dom-host.ts';
+import { startFirstTier } from '../../toolkit/dom/first-tier.ts';
+import { AppRoot } from '../../toolkit/react/app-root.tsx';
+import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
+import { TestRoot, nextFrame, shellSettings } from './fixtures.ts';
+
+let cleanUp: (() => void)[] = [];
+afterEach(() => {
+  for (const clean of cleanUp) clean();
+  cleanUp = [];
+});
+
+/** A counter whose page shows one more line once it has counted to `growAt`: another shape. */
+class Counter extends StatefulComponent {
+  static latest: CounterState | undefined;
+  constructor(readonly growAt = Infinity) {
+    super();
+  }
+  override createState() {
+    Counter.latest = new CounterState();
+    return Counter.latest;
+  }
+}
+
+class CounterState extends State<Counter> {
+  presses = 0;
+  override build(): Description {
+    const lines = [text('Presses:'), text(String(this.presses))];
+    if (this.presses >= this.component.growAt) lines.push(text('many'));
+    return pageFrame({
+      appBar: appBar({ title: text('Counter') }),
+      body: column(lines),
+      floatingActionButton: floatingActionButton({
+        icon: icon('add'),
+        tooltip: 'Press',
+        onPress: () => this.changeState(() => this.presses++),
+      }),
+    });
+  }
+}
+
+/** The counter's first frame as the build renders it, in a container of its own, and the root that made it. */
+function prerendered(growAt?: number) {
+  const root = () => new TestRoot(shellSettings(() => new Counter(growAt)));
+  const container = document.createElement('div');
+  container.innerHTML = renderToString(createElement(AppRoot, { root: root(), cache: makeEmotionCache() }));
+  document.body.append(container);
+  cleanUp.push(() => container.remove());
+  const count = () => container.querySelectorAll('main span')[1]?.textContent;
+  return { container, root: root(), count, button: () => container.querySelector('button') as HTMLButtonElement };
+}
+
+describe('the first tier, before the renderer has come', () => {
+  it('answers presses on the prerendered page, those made before it too, at the next frame', async () => {
+    const page = prerendered();
+    const button = page.button();
+    const tier = startFirstTier(page.container, page.root, [0, 0]);
+    cleanUp.push(() => tier.stop());
+    expect(tier.answering).toBe(true);
+    await nextFrame();
+    expect(page.count()).toBe('2');
+    button.click();
+    button.click();
+    expect(page.count()).toBe('2');
+    await nextFrame();
+    expect(page.count()).toBe('4');
+    expect(page.button()).toBe(button);
+  });
+
+  it('brings the page up to date as it stops, and hands over the states it kept', () => {
+    const page = prerendered();
+    const tier = startFirstTier(page.container, page.root, []);
+    page.button().click();
+    const handOver = tier.stop();
+    expect(page.count()).toBe('1');
+    expect(handOver).toMatchObject({ inStep: true, presses: [] });
+    expect(handOver.states.map(([componentClass]) => componentClass)).toContain(Counter);
+    page.button().click();
+    expect(Counter.latest?.presses).toBe(1);
+  });
+
+  it('notes the presses on a page that is not the application\'s, for the renderer', () => {
+    const page = prerendered();
+    page.container.querySelector('h1')?.replaceChildren('Another title');
+    const tier = startFirstTier(page.container, page.root, [0]);
+    page.button().click();
+    expect(tier.answering).toBe(false);
+    expect(tier.stop()).toMatchObject({ inStep: false, presses: [0, 0] });
+    expect(Counter.latest?.presses).toBe(0);
+  });
+
+  it('falls out of step when a rebuild changes more than texts, and answers on', async () => {
+    const page = prerendered(2);
+    const tier = startFirstTier(page.container, page.root, [0, 0, 0]);
+    await nextFrame();
+    expect(tier.stop()).toMatchObject({ inStep: false });
+    expect(Counter.latest?.presses).toBe(3);
+  });
+});
+
+describe('the renderer, taking over from the first tier', () => {
+  it.each([
+    { case: 'in step, hydrates the page as it is', growAt: Infinity, hydrated: true },
+    { case: 'out of step, renders the page anew', growAt: 1, hydrated: false },
+  ])('keeps the states and the presses, and $case', async ({ growAt, hydrated }) => {
+    const errors = vi.spyOn(console, 'error');
+    cleanUp.push(() => errors.mockRestore());
+    const page = prerendered(growAt);
+    const button = page.button();
+    const host = domHost(page.container, { pressesBeforeStart: [0] });
+    cleanUp.unshift(() => host.stop());
+    host.run(page.root);
+    const state = Counter.latest;
+    // The renderer is a module the host loads as it starts; once it is in, it takes over.
+    await import('../../toolkit/react/renderer-host.tsx');
+    await nextFrame();
+    await expect.poll(() => page.count()).toBe('1');
+    await nextFrame();
+    page.button().click();
+    await expect.poll(() => page.count()).toBe('2');
+    expect(Counter.latest).toBe(state);
+    expect(page.button() === button).toBe(hydrated);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

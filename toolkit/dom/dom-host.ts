@@ -1,0 +1,96 @@
+import type { Component } from '../core/component.ts';
+import type { Host } from '../core/host.ts';
+import type { RendererHost } from '../react/renderer-host.tsx';
+import { startFirstTier, type FirstTier } from './first-tier.ts';
+import { whyItCannotLoad } from './later-scripts.ts';
+
+/** A host that shows the application in an element of the page. */
+export interface DomHost extends Host {
+  /** Removes the application and discards its state. */
+  stop(): void;
+}
+
+export interface DomHostOptions {
+  /**
+   * Presses that landed on the prerendered page before the application started, each
+   * the index of the pressed button among the container's buttons in document order.
+   * Each is delivered once, in order, to that button's press callback, before any press
+   * that lands later.
+   */
+  readonly pressesBeforeStart?: readonly number[];
+}
+
+type Renderer = typeof import('../react/renderer-host.tsx');
+
+/**
+ * Shows the application in `container`, which the host page provides. A container that
+ * holds the prerendered page answers presses at once through the first tier (see
+ * first-tier.ts) while the renderer, a script of its own with the runtime and MUI,
+ * loads; the renderer then takes the states over and hydrates the page. An empty
+ * container shows the application once the renderer is in.
+ */
+export function domHost(container: Element | null, options: DomHostOptions = {}): DomHost {
+  if (!container) {
+    throw new Error('domHost() was given no container element to render into.');
+  }
+  const { pressesBeforeStart = [] } = options;
+  let firstTier: FirstTier | undefined;
+  let renderer: RendererHost | undefined;
+  let running = false;
+  let stopped = false;
+
+  const host: DomHost = {
+    run(root: Component) {
+      if (running) throw new Error('An application is already running in this container.');
+      running = true;
+      if (container.firstElementChild) firstTier = startFirstTier(container, root, pressesBeforeStart);
+      void loadRenderer().then((loaded) => {
+        if (stopped || !loaded) return;
+        const { states = [], inStep = false, presses = pressesBeforeStart } = firstTier?.stop() ?? {};
+        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, states, hydrate: inStep });
+        renderer.run(root);
+      });
+    },
+    stop() {
+      stopped = true;
+      firstTier?.stop();
+      renderer?.stop();
+    },
+  };
+  if (import.meta.env.DEV) {
+    host.reassemble = (root: Component) => {
+      if (!renderer?.reassemble) throw new Error('The renderer has not taken the page over yet, so the app cannot take a new version.');
+      renderer.reassemble(root);
+    };
+  }
+  return host;
+}
+
+/**
+ * The renderer, tried again while the network fails it: after 2, 4, 8 and 16 seconds,
+ * then every 30, and at once when the browser says it is online again. Meanwhile the
+ * first tier answers presses. Undefined when it cannot load on this page at all.
+ */
+async function loadRenderer(): Promise<Renderer | undefined> {
+  for (let failures = 1; ; failures++) {
+    try {
+      return await import('../react/renderer-host.tsx');
+    } catch (error) {
+      const never = await whyItCannotLoad();
+      if (never) {
+        console.warn(`${never}. Until then the page answers presses, without the rest of what it does.`, error);
+        return undefined;
+      }
+      if (failures === 1) console.warn('The renderer could not be loaded; the page answers presses meanwhile, and it tries again:', error);
+      await new Promise<void>((again) => {
+        const retry = () => {
+          clearTimeout(timer);
+          removeEventListener('online', retry);
+          again();
+        };
+        const timer = setTimeout(retry, Math.min(1000 * 2 ** failures, 30_000));
+        addEventListener('online', retry);
+      });
+    }
+  }
+}
