@@ -1,10 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
-import { outDirFor, runtimes } from './scripts/runtime.ts';
+import { outDirFor, runtimes, type Runtime } from './scripts/runtime.ts';
+import type { Build, TestFixtures, WorkerFixtures } from './tests/e2e/engines/fixtures.ts';
 
 // The browser tests run against the production builds on both runtimes, each served
 // the way `npm start` serves dist/. E2E_PORT moves the servers' ports, for running two
-// checkouts' tests side by side.
+// checkouts' tests side by side; the WebKit drivers listen on the ports after them,
+// one per worker (tests/e2e/engines/fixtures.ts).
 const firstPort = Number(process.env['E2E_PORT'] ?? 4174);
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
@@ -15,17 +17,40 @@ const servers = runtimes.map((runtime, index) => ({
   command: `npx vite preview --outDir ${outDirFor(runtime)} --port ${firstPort + index} --strictPort --bypass-lock`,
 }));
 
-export default defineConfig({
+/** The build on `runtime` as the project's own, and the other as the new build a test can put in its place. */
+function builds(runtime: Runtime): { own: Build; other: Build } {
+  const [own, other] = [...servers].sort((a, b) => Number(b.runtime === runtime) - Number(a.runtime === runtime));
+  if (!own || !other) throw new Error('two builds are needed');
+  return { own, other };
+}
+
+export default defineConfig<TestFixtures, WorkerFixtures>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
   use: { trace: 'off' },
-  projects: servers.map(({ runtime, url }) => ({
-    name: runtime,
-    use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
-  })),
+  projects: [
+    // Chromium, on each runtime: every test, the Chromium-only ones (routes, the DevTools
+    // protocol, axe, emulation) and the behaviours that every engine runs.
+    ...servers.map(({ runtime, url }) => ({
+      name: runtime,
+      use: {
+        ...devices['Desktop Chrome'],
+        baseURL: url,
+        launchOptions: { executablePath },
+        engine: 'chromium' as const,
+        builds: builds(runtime),
+      },
+    })),
+    // Firefox and WebKit: the behaviours that every engine runs, against the shipped build.
+    ...(['firefox', 'webkit'] as const).map((engine) => ({
+      name: engine,
+      testDir: 'tests/e2e/engines',
+      use: { engine, builds: builds('preact') },
+    })),
+  ],
   webServer: servers.map(({ url, command }) => ({
     command,
     url,

@@ -17,6 +17,7 @@ import type { FloatingActionButtonDescription, IconDescription } from '../core/d
 import { sameDescription } from '../core/equality.ts';
 import { DescriptionView } from './description-view.tsx';
 import { useLongPressGuard } from './long-press.ts';
+import { tooltipAttribute } from './page-signals.ts';
 import { usePressTarget } from './press-targets.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 import type { TooltipTarget } from './tooltip.tsx';
@@ -134,6 +135,7 @@ const RoundButton = memo(
           ref={ref}
           aria-label={tooltip}
           {...target?.props}
+          {...(attached ? { [tooltipAttribute]: 'attached' } : {})}
           onTouchStart={both(longPress.onTouchStart, target?.props.onTouchStart)}
           onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
           color="primary"

@@ -3,6 +3,7 @@ import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { AppRoot } from './app-root.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
+import { startedMark } from './page-signals.ts';
 import { deliverPress } from './press-targets.ts';
 
 /** A host that renders the application into an element of the page. */
@@ -32,7 +33,7 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   const { pressesBeforeStart = [] } = options;
   let root: Root | undefined;
 
-  function deliverPressesBeforeStart() {
+  function started() {
     const buttons = container?.querySelectorAll('button') ?? [];
     for (const index of pressesBeforeStart) {
       const button = buttons[index];
@@ -40,12 +41,13 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
         console.error(`A press made before the start landed on button ${index}, which the application does not show.`);
       }
     }
+    performance.mark(startedMark);
   }
 
   return {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={makeEmotionCache()} onReady={deliverPressesBeforeStart} />;
+      const app = <AppRoot root={component} cache={makeEmotionCache()} onReady={started} />;
       if (container.firstElementChild) {
         root = hydrateRoot(container, app);
       } else {
