@@ -48,8 +48,9 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
       await page.goto(url, { waitUntil: waitUntil(until) });
     },
     async reload(until) {
-      const response = await page.reload({ waitUntil: waitUntil(until) });
-      return { fromServiceWorker: response?.fromServiceWorker() };
+      await page.reload({ waitUntil: waitUntil(until) });
+      // Puppeteer's WebDriver BiDi responses do not tell (they always say false).
+      return { fromServiceWorker: undefined };
     },
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg) as Promise<R>,

@@ -1,0 +1,86 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { notPrecached } from '../../../scripts/offline.ts';
+import { outDirFor } from '../../../scripts/runtime.ts';
+import { clickButton, countShows, countText, started, waitFor } from './app.ts';
+import { expect, test } from './fixtures.ts';
+
+const project = resolve(import.meta.dirname, '../../..');
+
+/** Waits until the service worker the page registers once it has started is active, its files all kept. */
+const workerActive = (driver: Parameters<typeof started>[0]) =>
+  waitFor(driver, 'the service worker to be active', () =>
+    navigator.serviceWorker.ready.then((registration) => registration.active?.state === 'activated'),
+  );
+
+test.beforeEach(async ({ driver, site }) => {
+  await driver.open(site.origin, 'load');
+  await started(driver);
+});
+
+test('once visited, starts and counts with no network, and shows a new build on the very next visit', async ({
+  driver,
+  site,
+  builds,
+}) => {
+  await workerActive(driver);
+
+  // A new build in place of the old: the next visit shows it, though the worker that
+  // the old one installed is still in charge.
+  site.serveFrom(builds.other.url);
+  await driver.reload('load');
+  await started(driver);
+  const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
+    readFileSync(join(project, outDirFor(builds.other.runtime), 'index.html'), 'utf8'),
+  )?.[1];
+  expect(newEntry).toBeDefined();
+  expect(await driver.evaluate(() => document.querySelector('link[rel="modulepreload"]')?.getAttribute('href'))).toBe(newEntry);
+  await clickButton(driver);
+  await countShows(driver, 1);
+
+  // No network at all.
+  await site.close();
+  const { fromServiceWorker } = await driver.reload('load');
+  // Where the driver can tell; elsewhere, that the page loaded at all says it.
+  if (fromServiceWorker !== undefined) expect(fromServiceWorker).toBe(true);
+  await started(driver);
+  expect(await countText(driver)).toBe('0');
+  await clickButton(driver);
+  await countShows(driver, 1);
+});
+
+test('stores nothing but the service worker\'s cache of the app\'s own files', async ({ driver, site, builds }) => {
+  await clickButton(driver);
+  await countShows(driver, 1);
+  await workerActive(driver);
+  const stored = await driver.evaluate(async () => {
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.push(`${name} ${request.url}`);
+    }
+    return {
+      cookie: document.cookie,
+      local: localStorage.length,
+      session: sessionStorage.length,
+      databases: (await indexedDB.databases()).length,
+      cached,
+    };
+  });
+  expect(stored).toMatchObject({ cookie: '', local: 0, session: 0, databases: 0 });
+  expect(await driver.cookies()).toEqual([]);
+  // Each cached file is one of the build's own, under its revision, in the worker's precache.
+  const dir = join(project, outDirFor(builds.own.runtime));
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .filter((file) => !notPrecached.includes(file));
+  const cachedPaths = stored.cached.map((entry) => {
+    const [cache = '', url = ''] = entry.split(' ');
+    expect(cache).toMatch(/^workbox-precache-v2-/);
+    const { origin, pathname, searchParams } = new URL(url);
+    expect(origin).toBe(site.origin);
+    if (!/\.[\w-]{8}\./.test(pathname)) expect(searchParams.get('__WB_REVISION__')).toMatch(/^\w+$/);
+    return pathname.slice(1);
+  });
+  expect(cachedPaths.sort()).toEqual(files.sort());
+});
