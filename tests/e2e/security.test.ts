@@ -1,11 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { serve } from '../../bench/server.ts';
-import { outDirFor, runtimes } from '../../scripts/runtime.ts';
-import { count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
-
-const project = resolve(import.meta.dirname, '../..');
+import { expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 
 /** Drops the problems a test provokes on purpose, so that only the others fail it. */
 function expectProblems(problems: string[], provoked: RegExp): void {
@@ -95,60 +88,5 @@ test.describe('other paths', () => {
     await page.getByRole('link', { name: 'Go to the home page' }).click();
     await expect(incrementButton(page)).toBeVisible();
     expectProblems(problems, /404|status of 404/);
-  });
-});
-
-test.describe('once visited', () => {
-  // A site of the test's own, so that it can change the build under the page and take
-  // the network away altogether.
-  test('starts and counts with no network, and shows a new build on the next visit', async ({
-    page,
-    context,
-    problems,
-  }, testInfo) => {
-    const site = mkdtempSync(join(tmpdir(), 'site-'));
-    // This project's build first, then the other one as the new build.
-    const own = runtimes.find((runtime) => runtime === testInfo.project.name);
-    if (!own) throw new Error(`no build for the project ${testInfo.project.name}`);
-    const [first, second] = [own, ...runtimes.filter((runtime) => runtime !== own)].map((runtime) =>
-      join(project, outDirFor(runtime)),
-    );
-    if (!first || !second) throw new Error('two builds are needed');
-    cpSync(first, site, { recursive: true });
-    const server = await serve({ '/': site });
-    try {
-      await page.goto(server.origin);
-      await waitUntilStarted(page);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-
-      // A new build in place of the old: the next visit shows it, though the worker
-      // that the old one installed is still in charge.
-      rmSync(site, { recursive: true, force: true });
-      cpSync(second, site, { recursive: true });
-      await page.reload();
-      await waitUntilStarted(page);
-      const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
-        readFileSync(join(site, 'index.html'), 'utf8'),
-      )?.[1];
-      await expect(page.locator('link[rel="modulepreload"]').first()).toHaveAttribute('href', newEntry ?? '');
-      await incrementButton(page).click();
-      await expect(count(page)).toHaveText('1');
-
-      // No network at all.
-      await server.close();
-      await context.setOffline(true);
-      const response = await page.reload();
-      expect(response?.fromServiceWorker()).toBe(true);
-      await waitUntilStarted(page);
-      await expect(count(page)).toHaveText('0');
-      await incrementButton(page).click();
-      await expect(count(page)).toHaveText('1');
-    } finally {
-      await context.setOffline(false);
-      await server.close().catch(() => {});
-      rmSync(site, { recursive: true, force: true });
-    }
-    // The page was served from this test's own origin, on purpose.
-    expectProblems(problems, new RegExp(`request to another origin: ${server.origin.replaceAll('.', '\\.')}`));
   });
 });

@@ -76,6 +76,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await site.close();
   },
   allowedProblems: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use([]);
     },
@@ -89,9 +91,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       let driver: Driver;
       if (browsers.engine === 'chromium') {
         const context = await browsers.browser.newContext({ viewport: { width: 1280, height: 720 } });
-        driver = await chromiumDriver(await context.newPage(), media);
-        const close = driver.close;
-        driver = { ...driver, close: async () => { await close(); await context.close(); } };
+        const inContext = await chromiumDriver(await context.newPage(), media);
+        driver = { ...inContext, close: () => context.close() };
       } else if (browsers.engine === 'firefox') {
         driver = await firefoxDriver(browsers.browser);
       } else {
