@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 import { outDirFor, runtimes, type Runtime } from './scripts/runtime.ts';
 import type { Build, TestFixtures, WorkerFixtures } from './tests/e2e/engines/fixtures.ts';
+import { projectName } from './tests/e2e/projects.ts';
 
 // The browser tests run against the production builds on both runtimes, each served
 // the way `npm start` serves dist/. E2E_PORT moves the servers' ports, for running two
@@ -35,7 +36,8 @@ export default defineConfig<TestFixtures, WorkerFixtures>({
     // Chromium, on each runtime: every test, the Chromium-only ones (routes, the DevTools
     // protocol, axe, emulation) and the behaviours that every engine runs.
     ...servers.map(({ runtime, url }) => ({
-      name: runtime,
+      name: projectName('chromium', runtime),
+      metadata: { engine: 'chromium' },
       use: {
         ...devices['Desktop Chrome'],
         baseURL: url,
@@ -44,12 +46,16 @@ export default defineConfig<TestFixtures, WorkerFixtures>({
         builds: builds(runtime),
       },
     })),
-    // Firefox and WebKit: the behaviours that every engine runs, against the shipped build.
-    ...(['firefox', 'webkit'] as const).map((engine) => ({
-      name: engine,
-      testDir: 'tests/e2e/engines',
-      use: { engine, builds: builds('preact') },
-    })),
+    // Firefox and WebKit: the behaviours that every engine runs, on each runtime too,
+    // since each runtime listens for the page's events in its own way.
+    ...(['firefox', 'webkit'] as const).flatMap((engine) =>
+      runtimes.map((runtime) => ({
+        name: projectName(engine, runtime),
+        testDir: 'tests/e2e/engines',
+        metadata: { engine },
+        use: { engine, builds: builds(runtime) },
+      })),
+    ),
   ],
   webServer: servers.map(({ url, command }) => ({
     command,

@@ -2,15 +2,8 @@
 // `--engine chromium|firefox|webkit` (repeatable); every other argument goes to
 // Playwright as it is (a file, -g, --repeat-each, ...).
 import { spawnSync } from 'node:child_process';
-import { engines, type Engine } from '../tests/e2e/drivers/driver.ts';
-import { runtimes } from './runtime.ts';
-
-/** The Playwright projects that run in each engine (see playwright.config.ts). */
-const projects: Readonly<Record<Engine, readonly string[]>> = {
-  chromium: runtimes,
-  firefox: ['firefox'],
-  webkit: ['webkit'],
-};
+import type { Engine } from '../tests/e2e/drivers/driver.ts';
+import { engines, projectsOf } from '../tests/e2e/projects.ts';
 
 const passed: string[] = [];
 const chosen: Engine[] = [];
@@ -30,7 +23,7 @@ for (let i = 0; i < args.length; i++) {
   chosen.push(engine);
 }
 
-const projectArgs = chosen.flatMap((engine) => projects[engine].map((project) => `--project=${project}`));
+const projectArgs = chosen.flatMap((engine) => projectsOf(engine).map((project) => `--project=${project}`));
 const { status, error } = spawnSync('npx', ['playwright', 'test', ...projectArgs, ...passed], { stdio: 'inherit' });
 if (error) throw error;
 process.exit(status ?? 1);
