@@ -182,19 +182,3 @@ export async function tooltipShown(driver: Driver): Promise<string> {
 export async function tooltipGone(driver: Driver, timeout?: number): Promise<void> {
   await waitFor(driver, 'the tooltip to go', () => document.querySelector('[role="tooltip"]') === null, undefined, timeout);
 }
-
-/**
- * The viewport once what it shows has settled: the first screenshot that is the same
- * as the one before it. An engine that paints on another thread (WebKitGTK's
- * compositor) can be caught part-way through a frame.
- */
-export async function settledScreenshot(driver: Driver): Promise<Buffer> {
-  let last = await driver.screenshot();
-  for (let tries = 0; tries < 20; tries++) {
-    await frameShown(driver);
-    const next = await driver.screenshot();
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error('the page kept changing, screenshot after screenshot');
-}

@@ -22,38 +22,4 @@ export class Picture {
     const [r, g, b] = this.png.data.subarray(at, at + 3);
     return `rgb(${r}, ${g}, ${b})`;
   }
-
-  /**
-   * Where this picture differs from `other` by more than `tolerance` levels (of 255) in
-   * a channel, in device pixels: the count and the box round them. The default lets
-   * through what no eye sees and WebKitGTK does: a tile it paints again comes out up
-   * to 1 level off its first painting (any change of style repaints it); a part that
-   * moves, or changes its colour or its font, differs by tens of levels or more.
-   */
-  differenceFrom(
-    other: Picture,
-    tolerance = 2,
-  ): { pixels: number; box?: { left: number; top: number; right: number; bottom: number } } {
-    const [a, b] = [this.png, other.png];
-    if (a.width !== b.width || a.height !== b.height) {
-      return { pixels: Math.max(a.width * a.height, b.width * b.height) };
-    }
-    let pixels = 0;
-    let box: { left: number; top: number; right: number; bottom: number } | undefined;
-    for (let y = 0; y < a.height; y++) {
-      for (let x = 0; x < a.width; x++) {
-        const at = (y * a.width + x) * 4;
-        let differs = false;
-        for (let channel = 0; channel < 4; channel++) {
-          if (Math.abs((a.data[at + channel] ?? 0) - (b.data[at + channel] ?? 0)) > tolerance) differs = true;
-        }
-        if (!differs) continue;
-        pixels++;
-        box = box
-          ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
-          : { left: x, top: y, right: x, bottom: y };
-      }
-    }
-    return box ? { pixels, box } : { pixels };
-  }
 }
