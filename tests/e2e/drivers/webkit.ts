@@ -26,7 +26,8 @@ export function miniBrowserPath(): string {
 /** A virtual display and a WebKitWebDriver listening on `port`, for one test worker. */
 export interface WebKitService {
   readonly url: string;
-  readonly media: Media;
+  /** Stops the display and the driver, and starts both anew. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -57,7 +58,7 @@ async function startDisplay(): Promise<{ display: string; process: ChildProcess 
   return { display, process: xvfb };
 }
 
-export async function startWebKitService(port: number, media: Media): Promise<WebKitService> {
+async function launch(port: number, media: Media): Promise<{ url: string; stop(): Promise<void> }> {
   const { display, process: xvfb } = await startDisplay();
   // WebKitGTK takes reduced motion from GTK's own setting, read from the user's GTK
   // settings file: a folder of the worker's own holds one that turns animations off.
@@ -73,7 +74,14 @@ export async function startWebKitService(port: number, media: Media): Promise<We
   let errors = '';
   driver.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
+  // Should the worker end without stopping them, they end with it.
+  const kill = () => {
+    driver.kill();
+    xvfb.kill();
+  };
+  process.once('exit', kill);
   const stop = async () => {
+    process.off('exit', kill);
     await stopped(driver);
     await stopped(xvfb);
     rmSync(config, { recursive: true, force: true });
@@ -100,7 +108,19 @@ export async function startWebKitService(port: number, media: Media): Promise<We
     await stop();
     throw error;
   }
-  return { url, media, stop };
+  return { url, stop };
+}
+
+export async function startWebKitService(port: number, media: Media): Promise<WebKitService> {
+  let running = await launch(port, media);
+  return {
+    url: running.url,
+    async restart() {
+      await running.stop();
+      running = await launch(port, media);
+    },
+    stop: () => running.stop(),
+  };
 }
 
 /** One W3C WebDriver command; a WebDriver error becomes a thrown Error. */
@@ -125,16 +145,29 @@ async function command(url: string, method: 'GET' | 'POST' | 'DELETE', body?: un
 const keys: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: '\uE00D', Escape: '\uE00C' };
 
 export async function webkitDriver(service: WebKitService): Promise<Driver> {
-  const { sessionId } = (await command(`${service.url}/session`, 'POST', {
-    capabilities: {
-      alwaysMatch: {
-        // Navigation returns at once (the app's scripts may be held back): the
-        // driver waits for what each test asks for.
-        pageLoadStrategy: 'none',
-        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+  const newSession = async (timeout: number) =>
+    (await command(
+      `${service.url}/session`,
+      'POST',
+      {
+        capabilities: {
+          alwaysMatch: {
+            // Navigation returns at once (the app's scripts may be held back): the
+            // driver waits for what each test asks for.
+            pageLoadStrategy: 'none',
+            'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+          },
+        },
       },
-    },
-  })) as { sessionId: string };
+      timeout,
+    )) as { sessionId: string };
+  // Now and then WebKitWebDriver never answers for the MiniBrowser it starts (it comes
+  // up in a second or two when it does): then the display and driver start anew.
+  const { sessionId } = await newSession(10_000).catch(async (error: unknown) => {
+    if (!String(error).includes('had no answer')) throw error;
+    await service.restart();
+    return newSession(10_000);
+  });
   const session = `${service.url}/session/${sessionId}`;
   const run = (path: string, body?: unknown, timeout?: number) =>
     command(`${session}${path}`, body === undefined ? 'GET' : 'POST', body, timeout);
@@ -156,8 +189,9 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
     for (const deadline = Date.now() + 15_000; ; ) {
       // A script sent while the page is being replaced can go unanswered (the next one
       // is answered): each question gets a short time.
+      // The new document is neither the marked one nor an empty one on its way to the page.
       const state = await evaluate(
-        () => ('leaving' in window ? 'the page before' : `${document.readyState} at ${location.href}`),
+        () => ('leaving' in window || location.href === 'about:blank' ? 'the page before' : `${document.readyState} at ${location.href}`),
         undefined,
         2_000,
       ).catch((error: unknown) => String(error));

@@ -1,3 +1,4 @@
+import type { Driver } from '../drivers/driver.ts';
 import {
   animationsFinished,
   boxOf,
@@ -19,7 +20,7 @@ test.beforeEach(async ({ driver, site }) => {
   await tooltipAttached(driver);
 });
 
-const focused = (driver: Parameters<typeof started>[0]) =>
+const focused = (driver: Driver) =>
   driver.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 test.describe('a screen reader', () => {

@@ -32,10 +32,7 @@ export interface WorkerFixtures {
 export interface TestFixtures {
   /** The app on an origin of the test's own. */
   site: Site;
-  allowedProblems: RegExp[];
   driver: Driver;
-  /** Lets through the problems matching `pattern`, which the test provokes on purpose. */
-  expectProblems: (pattern: RegExp) => void;
 }
 
 /**
@@ -75,19 +72,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(site);
     await site.close();
   },
-  allowedProblems: [
-    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      await use([]);
-    },
-    { box: true },
-  ],
-  expectProblems: async ({ allowedProblems }, use) => {
-    await use((pattern) => void allowedProblems.push(pattern));
-  },
   driver: [
-    async ({ browsers, media, site, allowedProblems }, use) => {
+    async ({ browsers, media, site }, use) => {
       let driver: Driver;
       if (browsers.engine === 'chromium') {
         const context = await browsers.browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -101,7 +87,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       try {
         await use(driver);
       } finally {
-        await driver.close().catch(() => {});
+        await driver.close();
       }
       const problems = [
         ...(driver.problems ?? []),
@@ -109,7 +95,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         ...(driver.requested ?? [])
           .filter((url) => !url.startsWith('data:') && new URL(url).origin !== site.origin)
           .map((url) => `request to another origin: ${url}`),
-      ].filter((problem) => !allowedProblems.some((pattern) => pattern.test(problem)));
+      ];
       expect(problems, 'what the page and the site reported').toEqual([]);
     },
     { box: true },

@@ -2,15 +2,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { notPrecached } from '../../../scripts/offline.ts';
 import { outDirFor } from '../../../scripts/runtime.ts';
+import type { Driver } from '../drivers/driver.ts';
 import { clickButton, countShows, countText, started, waitFor } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const project = resolve(import.meta.dirname, '../../..');
 
-/** Waits until the service worker the page registers once it has started is active, its files all kept. */
-const workerActive = (driver: Parameters<typeof started>[0]) =>
+/**
+ * Waits until the service worker the page registers once it has started is active: it
+ * has kept every file of the app, and answers the page's next visit. Not until it says
+ * "activated": WebKitGTK now and then leaves an active worker's state at "installing".
+ */
+const workerActive = (driver: Driver) =>
   waitFor(driver, 'the service worker to be active', () =>
-    navigator.serviceWorker.ready.then((registration) => registration.active?.state === 'activated'),
+    navigator.serviceWorker.getRegistration().then((registration) => (registration?.active ?? null) !== null),
   );
 
 test.beforeEach(async ({ driver, site }) => {

@@ -1,3 +1,5 @@
+import { startedMark } from '../../../toolkit/react/page-signals.ts';
+import type { Driver } from '../drivers/driver.ts';
 import { lookOfThePage, recordFromNow } from '../drivers/page-side.ts';
 import {
   animationsFinished,
@@ -19,7 +21,7 @@ import {
 import { expect, test } from './fixtures.ts';
 
 /** What the page has recorded since `recordFromNow`. */
-const recorded = (driver: Parameters<typeof countText>[0]) =>
+const recorded = (driver: Driver) =>
   driver.evaluate(() => window.recorded ?? { changes: ['nothing was recorded'], problems: [] });
 
 test.describe('the start', () => {
@@ -89,21 +91,27 @@ test.describe('the start', () => {
     await driver.open(site.origin, 'parsed');
     await driver.slowDown(4);
     // Pressed from inside the page, so that a press can land in any frame, the start's included.
-    await driver.evaluate((presses) => {
-      const made = { beforeStart: 0, afterStart: 0, all: 0 };
-      (window as { pressesMade?: typeof made }).pressesMade = made;
-      const pressEachFrame = () => {
-        const button = document.querySelector('#root button');
-        if (button instanceof HTMLElement) {
-          if ('earlyPresses' in window) made.beforeStart++;
-          else made.afterStart++;
-          made.all++;
-          button.click();
-        }
-        if (made.all < presses) requestAnimationFrame(pressEachFrame);
-      };
-      requestAnimationFrame(pressEachFrame);
-    }, presses);
+    await driver.evaluate(
+      ({ presses, mark }) => {
+        // Before: the page notes presses for the app. After: the app has marked its
+        // start. Between the two, the app is taking the page over.
+        const made = { beforeStart: 0, duringStart: 0, afterStart: 0, all: 0 };
+        (window as { pressesMade?: typeof made }).pressesMade = made;
+        const pressEachFrame = () => {
+          const button = document.querySelector('#root button');
+          if (button instanceof HTMLElement) {
+            if ('earlyPresses' in window) made.beforeStart++;
+            else if (performance.getEntriesByName(mark).length === 0) made.duringStart++;
+            else made.afterStart++;
+            made.all++;
+            button.click();
+          }
+          if (made.all < presses) requestAnimationFrame(pressEachFrame);
+        };
+        requestAnimationFrame(pressEachFrame);
+      },
+      { presses, mark: startedMark },
+    );
     await waitFor(driver, 'a few presses before the start', () => ((window as { pressesMade?: { all: number } }).pressesMade?.all ?? 0) >= 5);
     app.release();
     await waitFor(driver, `${presses} presses`, (presses) => (window as { pressesMade?: { all: number } }).pressesMade?.all === presses, presses);
@@ -131,12 +139,12 @@ test.describe('the tooltip, which loads once the app has started', () => {
   for (const { how, point } of [
     {
       how: 'hovered',
-      point: async (driver: Parameters<typeof buttonCentre>[0]) => {
+      point: async (driver: Driver) => {
         const { x, y } = await buttonCentre(driver);
         await driver.mouse.move(x, y);
       },
     },
-    { how: 'focused by keyboard', point: (driver: Parameters<typeof buttonCentre>[0]) => driver.press('Tab') },
+    { how: 'focused by keyboard', point: (driver: Driver) => driver.press('Tab') },
   ]) {
     test(`shows when the button was ${how} before the tooltip had loaded`, async ({ driver, site }) => {
       const tooltip = site.holdBack(tooltipScript);
