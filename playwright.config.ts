@@ -1,20 +1,24 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 import { outDirFor, runtimes, type Runtime } from './scripts/runtime.ts';
+import type { Build, TestFixtures, WorkerFixtures } from './tests/e2e/engines/fixtures.ts';
+import { projectName } from './tests/e2e/projects.ts';
 import type { Target } from './tests/e2e/targets.ts';
 
+// The browser tests run against the production builds, each served the way a host
+// serves it: by the static host that `npm start` runs (scripts/serve.ts), at the root
+// and at a sub-path, and by nginx with the build's own rules.
 const subPath = '/sub/path/';
-// Each build as the app's own hosts serve it. The builds on both runtimes run every
-// test; the other ways of deploying run the tests of what deploying can break.
-const deployed = ['counter', 'security', 'startup', 'host'].map((name) => `**/${name}.test.ts`);
-const targets: readonly (Target & { readonly name: string; readonly testMatch?: string[] })[] = [
-  ...runtimes.map((runtime) => ({ name: runtime, runtime, base: '/', server: 'static' as const })),
-  { name: `preact at ${subPath}`, runtime: 'preact', base: subPath, server: 'static', testMatch: deployed },
-  { name: 'preact on nginx', runtime: 'preact', base: '/', server: 'nginx', testMatch: deployed },
-  { name: `preact on nginx at ${subPath}`, runtime: 'preact', base: subPath, server: 'nginx', testMatch: deployed },
+const hosts: readonly Omit<Target, 'runtime'>[] = [
+  { base: '/', server: 'static' },
+  { base: subPath, server: 'static' },
+  { base: '/', server: 'nginx' },
+  { base: subPath, server: 'nginx' },
 ];
+const targets: readonly Target[] = hosts.flatMap((host) => runtimes.map((runtime) => ({ ...host, runtime })));
 
-// E2E_PORT moves the servers' ports, for running two checkouts' tests side by side.
+// E2E_PORT moves the servers' ports, for running two checkouts' tests side by side; the
+// WebKit drivers listen on the ports after them, one per worker (tests/e2e/engines/fixtures.ts).
 const firstPort = Number(process.env['E2E_PORT'] ?? 4174);
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
@@ -28,16 +32,50 @@ const servers = targets.map((target, index) => {
     command: `npx tsx ${script} --dir ${outDirFor(target.runtime, target.base)} --port ${port}`,
   };
 });
+// The WebKit drivers' ports come after the servers'.
+process.env['WEBKIT_FIRST_PORT'] = String(firstPort + servers.length);
+
+/** The build of `target` as the project's own, and the other runtime's on the same host as the new build a test can put in its place. */
+function builds(target: Target): { own: Build; other: Build } {
+  const same = servers.filter((server) => server.base === target.base && server.server === target.server);
+  const own = same.find((server) => server.runtime === target.runtime);
+  const other = same.find((server) => server.runtime !== target.runtime);
+  if (!own || !other) throw new Error('two builds are needed');
+  return { own, other };
+}
+
+/** What the Chromium projects of a host run: everything at the root, and what deploying can break elsewhere. */
+const deployed = ['counter', 'security', 'startup', 'host', 'engines/*'].map((name) => `**/${name}.test.ts`);
+
+const chromiumProjects = servers
+  .filter((server) => server.runtime === runtimes[0] || (server.base === '/' && server.server === 'static'))
+  .map((server) => {
+    const atRoot = server.base === '/' && server.server === 'static';
+    const where = `${server.server === 'nginx' ? ' on nginx' : ''}${server.base === '/' ? '' : ` at ${server.base}`}`;
+    return {
+      name: `${projectName('chromium', server.runtime)}${where}`,
+      ...(atRoot ? {} : { testMatch: deployed }),
+      metadata: { engine: 'chromium', runtime: server.runtime, base: server.base, server: server.server },
+      use: {
+        ...devices['Desktop Chrome'],
+        baseURL: server.url,
+        launchOptions: { executablePath },
+        engine: 'chromium' as const,
+        builds: builds(server),
+      },
+    };
+  });
 
 // The hot reload tests run against `npm run dev`'s server on each runtime, which each
 // test starts for itself on a copy of the app (see tests/hot-reload/fixtures.ts).
-const hotReloadProjects = runtimes.map((runtime) => ({
+const hotReloadProjects = runtimes.map((runtime: Runtime) => ({
   name: `hot reload on ${runtime}`,
   testDir: 'tests/hot-reload',
+  metadata: { engine: 'chromium' },
   use: { ...devices['Desktop Chrome'], runtime, launchOptions: { executablePath } },
 }));
 
-export default defineConfig<object, { runtime: Runtime }>({
+export default defineConfig<TestFixtures & { runtime: Runtime }, WorkerFixtures>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: !!process.env['CI'],
@@ -45,12 +83,22 @@ export default defineConfig<object, { runtime: Runtime }>({
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
   use: { trace: 'off' },
   projects: [
-    ...servers.map(({ name, url, runtime, base, server, testMatch }) => ({
-      name,
-      ...(testMatch ? { testMatch } : {}),
-      metadata: { runtime, base, server } satisfies Target,
-      use: { ...devices['Desktop Chrome'], baseURL: url, launchOptions: { executablePath } },
-    })),
+    // Chromium, on each runtime: every test, the Chromium-only ones (routes, the DevTools
+    // protocol, axe, emulation) and the behaviours that every engine runs; and on the
+    // other hosts, the tests of what deploying can break.
+    ...chromiumProjects,
+    // Firefox and WebKit: the behaviours that every engine runs, on each runtime too,
+    // since each runtime listens for the page's events in its own way.
+    ...(['firefox', 'webkit'] as const).flatMap((engine) =>
+      servers
+        .filter((server) => server.base === '/' && server.server === 'static')
+        .map((server) => ({
+          name: projectName(engine, server.runtime),
+          testDir: 'tests/e2e/engines',
+          metadata: { engine },
+          use: { engine, builds: builds(server) },
+        })),
+    ),
     ...hotReloadProjects,
   ],
   webServer: servers.map(({ url, command }) => ({

@@ -166,16 +166,23 @@ describe('constant descriptions', () => {
 
   it('are rendered once and skipped by later builds, while fresh ones are rebuilt', async () => {
     const shared = new Leaf();
-    let fresh = new Leaf();
-    const app = mounted(() => column([shared, (fresh = new Leaf())]));
+    const fresh = new Set<Leaf>();
+    const app = mounted(() => {
+      const leaf = new Leaf();
+      fresh.add(leaf);
+      return column([shared, leaf]);
+    });
     await expect.poll(() => app.container.textContent).toBe('leafleaf');
     const sharedBuilds = shared.builds;
+    const builtFresh = () => [...fresh].filter((leaf) => leaf.builds > 0).length;
+    const before = builtFresh();
     for (let i = 0; i < 10; i++) {
       app.shell.update();
       await nextFrame();
     }
     expect(shared.builds).toBe(sharedBuilds);
-    expect(fresh.builds).toBeGreaterThan(0);
+    // Each of the ten rebuilds built the fresh leaf it made.
+    expect(builtFresh() - before).toBe(10);
   });
 });
 
@@ -223,6 +230,29 @@ describe('an unchanged app bar', () => {
   });
 });
 
+describe('a column', () => {
+  // Taller than its children as a page's body, it places them along its height.
+  for (const { verticalAlignment, place } of [
+    { verticalAlignment: 'top', place: (body: DOMRect, children: DOMRect) => children.top - body.top },
+    { verticalAlignment: 'center', place: (body: DOMRect, children: DOMRect) => (children.top + children.bottom - body.top - body.bottom) / 2 },
+    { verticalAlignment: 'bottom', place: (body: DOMRect, children: DOMRect) => body.bottom - children.bottom },
+  ] as const) {
+    it(`placed '${verticalAlignment}' puts its children at the ${verticalAlignment} of the space it has`, async () => {
+      const app = mounted(() =>
+        pageFrame({ appBar: appBar({ title: text('t') }), body: column([text('a'), text('b')], { verticalAlignment }) }),
+      );
+      await expect.poll(() => app.container.querySelector('main')?.textContent).toBe('ab');
+      const main = app.container.querySelector('main') as HTMLElement;
+      const [first, last] = [...main.querySelectorAll('span')].map((span) => span.getBoundingClientRect());
+      if (!first || !last) throw new Error('the column shows no children');
+      const body = main.getBoundingClientRect();
+      // Far more room than the two lines take, so a misplaced column shows.
+      expect(body.height).toBeGreaterThan(4 * (last.bottom - first.top));
+      expect(Math.abs(place(body, new DOMRect(first.x, first.top, first.width, last.bottom - first.top)))).toBeLessThan(1);
+    });
+  }
+});
+
 describe('a floating action button', () => {
   it('calls the press callback of the latest build, though the button itself is kept', async () => {
     const pressed: string[] = [];
@@ -248,6 +278,31 @@ describe('a floating action button', () => {
     expect(app.container.querySelector('button')).toBe(button);
     button.click();
     expect(pressed).toEqual(['build 0', 'build 1']);
+  });
+});
+
+describe('the started signal', () => {
+  it('fires once, in the first commit, however often the tree rebuilds or is rendered again', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    stopAll.push(() => {
+      root.unmount();
+      container.remove();
+    });
+    const shown: (string | null)[] = [];
+    const app = new TestRoot(shellSettings(() => text('started')));
+    // A new callback each time, as a host that made one per render would pass.
+    const render = () =>
+      root.render(createElement(AppRoot, { root: app, cache: makeEmotionCache(), onReady: () => shown.push(container.textContent) }));
+    render();
+    await expect.poll(() => shown).toEqual(['started']);
+    for (let i = 0; i < 3; i++) {
+      app.state?.update();
+      render();
+      await nextFrame();
+    }
+    expect(shown).toEqual(['started']);
   });
 });
 

@@ -40,6 +40,15 @@ describe('the application shell', () => {
     expect(after).toBe('rgb(211, 47, 47)'); // Red 700, the shade that carries white text
   });
 
+  it('gives the document the theme colour of its app bar, and a new one with a new theme', async () => {
+    const app = mount(page);
+    stop = () => { app.stop(); };
+    const themeColour = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+    await expect.poll(themeColour).toBe('#1976d2'); // Blue 700
+    app.shell.update({ theme: redTheme });
+    await expect.poll(themeColour).toBe('#d32f2f'); // Red 700
+  });
+
   it('sets the title, and <html lang> to the supported locale that fits the browser languages', async () => {
     let preferred = ['de-AT', 'en-GB'];
     Object.defineProperty(navigator, 'languages', { configurable: true, get: () => preferred });

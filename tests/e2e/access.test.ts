@@ -1,5 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { audit, count, expect, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { longPressDelay, touchTooltipHideDelay } from '../../toolkit/react/long-press.ts';
+import { audit, count, expect, frameShown, incrementButton, test, waitUntilStarted, waitUntilTooltipAttached } from './fixtures.ts';
+
+// What a screen reader, a keyboard user and a user of forced colours or reduced motion
+// meet in every engine is in tests/e2e/engines/; here is what only Chromium can show:
+// its accessibility tree, touch input, and axe's audit.
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
@@ -7,79 +12,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tooltip = (page: Page) => page.getByRole('tooltip');
-
-/** Waits until the tooltip, which loads after the start, answers: it shows on keyboard focus. */
-async function waitUntilTooltipAnswers(page: Page): Promise<void> {
-  await page.keyboard.press('Tab');
-  await expect(tooltip(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await incrementButton(page).evaluate((button) => button.blur());
-  await expect(tooltip(page)).toHaveCount(0);
-}
-
-/** The WCAG contrast ratio of two CSS colours, as the browser computes them. */
-async function contrast(page: Page, a: string, b: string): Promise<number> {
-  return page.evaluate(
-    ([a, b]) => {
-      const luminance = (colour: string) => {
-        const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-        if (!canvas) throw new Error('no canvas');
-        canvas.fillStyle = colour;
-        canvas.fillRect(0, 0, 1, 1);
-        const [r = 0, g = 0, b = 0] = [...canvas.getImageData(0, 0, 1, 1).data].map((c) => {
-          const s = c / 255;
-          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
-      const [high, low] = [luminance(a ?? ''), luminance(b ?? '')].sort((x, y) => y - x) as [number, number];
-      return (high + 0.05) / (low + 0.05);
-    },
-    [a, b],
-  );
-}
-
-const innerWidth = (page: Page) => page.viewportSize()?.width ?? 0;
-const innerHeight = (page: Page) => page.viewportSize()?.height ?? 0;
-
-/**
- * The colours of a screenshot's pixels at `points`, as CSS colours: read in a blank
- * page of its own, since the app's content security policy admits no data: image.
- */
-async function pixels(page: Page, png: Buffer, points: readonly (readonly [number, number])[]): Promise<string[]> {
-  const blank = await page.context().newPage();
-  const colours = await blank.evaluate(
-    async ({ data, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) throw new Error('no canvas');
-      context.drawImage(image, 0, 0);
-      return points.map(([x, y]) => {
-        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-        return `rgb(${r}, ${g}, ${b})`;
-      });
-    },
-    { data: png.toString('base64'), points },
-  );
-  await blank.close();
-  return colours;
-}
-
-/** Computed styles of `locator`'s element. */
-function styleOf(locator: Locator, ...properties: string[]): Promise<Record<string, string>> {
-  return locator.evaluate(
-    (element, properties) => {
-      const style = getComputedStyle(element);
-      return Object.fromEntries(properties.map((p) => [p, style.getPropertyValue(p)]));
-    },
-    properties,
-  );
-}
 
 interface AXNode {
   nodeId: string;
@@ -113,65 +45,6 @@ test.describe('a screen reader', () => {
     expect(await liveRegionOfCount(page)).toMatchObject({ live: 'polite', atomic: false });
     await expect(incrementButton(page)).toHaveAccessibleName('Increment');
   });
-
-  test('is told of each frame\'s count once, the final one of a burst, and of nothing at load', async ({ page }) => {
-    // Assistive technology announces what changes in a live region: record every change.
-    const changes = await page.evaluate(async () => {
-      const region = document.querySelector('[aria-live="polite"]');
-      if (!region) throw new Error('no live region');
-      const seen: string[] = [];
-      const observer = new MutationObserver(() => seen.push(region.textContent ?? ''));
-      observer.observe(region, { subtree: true, childList: true, characterData: true, attributes: true });
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      await frame();
-      const atLoad = seen.length;
-      const button = document.querySelector('main button') as HTMLElement;
-      for (let i = 0; i < 7; i++) button.click();
-      await frame();
-      await frame();
-      observer.disconnect();
-      return { atLoad, afterBurst: seen.slice(atLoad) };
-    });
-    expect(changes.atLoad).toBe(0);
-    expect(changes.afterBurst).toEqual(['You have pushed the button this many times:7']);
-  });
-});
-
-test.describe('a keyboard user', () => {
-  test('sees a ring of 2 px or more at 3:1 or more against the page, on keyboard focus only', async ({ page }) => {
-    const button = incrementButton(page);
-    await button.click();
-    expect(await styleOf(button, 'outline-style')).toEqual({ 'outline-style': 'none' });
-    await button.evaluate((element) => element.blur());
-
-    await page.keyboard.press('Tab');
-    await expect(button).toBeFocused();
-    await expect(button).toHaveCSS('outline-style', 'solid');
-    const ring = await styleOf(button, 'outline-width', 'outline-offset', 'outline-color');
-    expect(parseFloat(ring['outline-width'] ?? '')).toBeGreaterThanOrEqual(2);
-    const page_ = await styleOf(page.locator('body'), 'background-color');
-    expect(await contrast(page, ring['outline-color'] ?? '', page_['background-color'] ?? '')).toBeGreaterThanOrEqual(3);
-
-    // The ring shows all round, on screen, with nothing over it (the tooltip that focus
-    // opens included): its colour is in the page's pixels at its top, bottom and sides.
-    await expect(tooltip(page)).toBeVisible();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    const reach = parseFloat(ring['outline-offset'] ?? '0') + parseFloat(ring['outline-width'] ?? '0') / 2;
-    const box = await button.boundingBox();
-    if (!box) throw new Error('the button is not drawn');
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const points = [
-      [middle.x, box.y - reach],
-      [middle.x, box.y + box.height + reach],
-      [box.x - reach, middle.y],
-      [box.x + box.width + reach, middle.y],
-    ].map(([x = 0, y = 0]) => [Math.round(x), Math.round(y)] as const);
-    for (const [x, y] of points) {
-      expect(x >= 0 && y >= 0 && x < innerWidth(page) && y < innerHeight(page), `${x},${y} on screen`).toBe(true);
-    }
-    const shown = await pixels(page, await page.screenshot(), points);
-    for (const colour of shown) expect(await contrast(page, colour, ring['outline-color'] ?? '')).toBeLessThan(1.2);
-  });
 });
 
 test.describe('a touch screen user', () => {
@@ -182,75 +55,34 @@ test.describe('a touch screen user', () => {
     if (!box) throw new Error('the button is not drawn');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(count(page)).toHaveText('1');
-    await page.waitForTimeout(300);
+    // A press that came twice would show by the frame after.
+    await frameShown(page);
     await expect(count(page)).toHaveText('1');
   });
 
   test('sees the tooltip on a long press, which does not count, until it goes away by itself', async ({ page }) => {
-    await waitUntilTooltipAnswers(page);
+    await waitUntilTooltipAttached(page);
     const box = await incrementButton(page).boundingBox();
     if (!box) throw new Error('the button is not drawn');
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(1000);
+    // A long press is one held for the long-press delay: here time itself must pass.
+    await page.waitForTimeout(longPressDelay);
     await expect(tooltip(page)).toHaveText('Increment');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
+    await frameShown(page);
     await expect(count(page)).toHaveText('0');
-    await expect(tooltip(page)).toHaveCount(0, { timeout: 5000 });
+    // Still there as the finger lifts; gone by itself once the hiding delay (and the
+    // transition out, well inside another second) has passed.
+    await expect(tooltip(page)).toHaveCount(1);
+    await expect(tooltip(page)).toHaveCount(0, { timeout: touchTooltipHideDelay + 1000 });
     await expect(count(page)).toHaveText('0');
-  });
-});
-
-test.describe('in forced colours', () => {
-  test.use({ colorScheme: 'light' });
-  test.beforeEach(async ({ page }) => page.emulateMedia({ forcedColors: 'active' }));
-
-  test('the button keeps an edge and its icon, the app bar an edge, and focus its ring', async ({ page }) => {
-    const button = incrementButton(page);
-    const edge = await styleOf(button, 'border-top-style', 'border-top-width', 'border-top-color', 'background-color');
-    expect(edge['border-top-style']).toBe('solid');
-    expect(parseFloat(edge['border-top-width'] ?? '')).toBeGreaterThanOrEqual(1);
-    const icon = await styleOf(button.locator('svg'), 'fill');
-    expect(await contrast(page, icon['fill'] ?? '', edge['background-color'] ?? '')).toBeGreaterThanOrEqual(3);
-    expect(await contrast(page, edge['border-top-color'] ?? '', edge['background-color'] ?? '')).toBeGreaterThanOrEqual(3);
-
-    const bar = await styleOf(page.getByRole('banner'), 'border-bottom-style', 'border-bottom-width');
-    expect(bar['border-bottom-style']).toBe('solid');
-    expect(parseFloat(bar['border-bottom-width'] ?? '')).toBeGreaterThanOrEqual(1);
-
-    await page.keyboard.press('Tab');
-    await expect(button).toHaveCSS('outline-style', 'solid');
-  });
-});
-
-test.describe('with reduced motion', () => {
-  test.beforeEach(async ({ page }) => page.emulateMedia({ reducedMotion: 'reduce' }));
-
-  test('nothing moves on a press, which still shows, nor on a change of theme', async ({ page }) => {
-    const button = incrementButton(page);
-    const box = await button.boundingBox();
-    if (!box) throw new Error('the button is not drawn');
-    const atRest = await button.screenshot();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const running = await page.evaluate(() =>
-      document.getAnimations().map((a) => (a instanceof CSSTransition ? a.transitionProperty : a.constructor.name)),
-    );
-    expect(await button.screenshot()).not.toEqual(atRest);
-    await page.mouse.up();
-    expect(running).toEqual([]);
-    await expect(count(page)).toHaveText('1');
-    // The app bar and the button would follow a new theme at once.
-    for (const themed of [page.getByRole('banner'), button]) {
-      expect(await styleOf(themed, 'transition-duration')).toEqual({ 'transition-duration': '0s' });
-    }
   });
 });
 
 test.describe('axe, best practice included, finds nothing', () => {
+
   test('at the start and after presses', async ({ page }) => {
     expect(await audit(page)).toEqual([]);
     await incrementButton(page).click();

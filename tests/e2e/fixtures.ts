@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startedMark, tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 
 /**
  * Every test fails if the page logs an error or a warning, throws, breaks its content
@@ -48,9 +49,19 @@ export function count(page: Page): Locator {
   return page.getByRole('main').locator('span').nth(1);
 }
 
-/** Waits until the app answers presses itself: the page has stopped noting them. */
+/** Waits until the app answers presses itself: the page marks its start. */
 export async function waitUntilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => !('startup' in window));
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, startedMark);
+}
+
+/** Waits until the button's tooltip has attached, which it does once the app has started. */
+export async function waitUntilTooltipAttached(page: Page): Promise<void> {
+  await expect(incrementButton(page)).toHaveAttribute(tooltipAttribute, 'attached');
+}
+
+/** Waits until the page has shown a frame from now on, and the task after it has run. */
+export async function frameShown(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 /** Drops the problems a test provokes on purpose, so that only the others fail it. */

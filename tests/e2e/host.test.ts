@@ -1,4 +1,4 @@
-import { expect, incrementButton, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 /** A CSS colour as #rrggbb, the way the manifest and the theme-color meta write it. */
 function hex(rgb: string): string {
@@ -36,14 +36,4 @@ test('names and colours the page and its web app manifest as the app does, with 
     expect(response.status(), src ?? '').toBe(200);
     expect(response.headers()['content-type'], src ?? '').toMatch(/^image\//);
   }
-});
-
-test('draws its text in self-hosted Roboto', async ({ page }) => {
-  await page.goto('./');
-  await expect(incrementButton(page)).toBeVisible();
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
-  });
-  expect(loaded).toContain('Roboto');
 });

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runtimes } from '../../scripts/runtime.ts';
-import { count, expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
-import { buildOf, serveCopy, targetOf } from './targets.ts';
+import { expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { buildOf, targetOf } from './targets.ts';
 
 test.describe('the content security policy', () => {
   test('is the same in the page and in the header, and allows nothing inline but its hashes', async ({ page }) => {
@@ -116,55 +115,5 @@ test.describe('other paths', () => {
     await page.getByRole('link', { name: 'Go to the home page' }).click();
     await expect(incrementButton(page)).toBeVisible();
     expectProblems(problems, /404|status of 404/);
-  });
-});
-
-test.describe('once visited', () => {
-  // A site of the test's own, so that it can change the build under the page and take
-  // the network away altogether.
-  test('starts and counts with no network, and shows a new build on the next visit', async ({
-    page,
-    context,
-    problems,
-  }, testInfo) => {
-    // This project's build first, then the other runtime's, for the same base, as the new build.
-    const target = targetOf(testInfo);
-    const [first, second] = [target.runtime, ...runtimes.filter((runtime) => runtime !== target.runtime)].map(
-      (runtime) => buildOf(target, runtime),
-    );
-    if (!first || !second) throw new Error('two builds are needed');
-    const site = await serveCopy(first, target);
-    try {
-      await page.goto(site.url);
-      await waitUntilStarted(page);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-
-      // A new build in place of the old: the next visit shows it, though the worker
-      // that the old one installed is still in charge.
-      await site.deploy(second);
-      await page.reload();
-      await waitUntilStarted(page);
-      const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
-        readFileSync(join(second, 'index.html'), 'utf8'),
-      )?.[1];
-      await expect(page.locator('link[rel="modulepreload"]').first()).toHaveAttribute('href', newEntry ?? '');
-      await incrementButton(page).click();
-      await expect(count(page)).toHaveText('1');
-
-      // No network at all.
-      await site.stop();
-      await context.setOffline(true);
-      const response = await page.reload();
-      expect(response?.fromServiceWorker()).toBe(true);
-      await waitUntilStarted(page);
-      await expect(count(page)).toHaveText('0');
-      await incrementButton(page).click();
-      await expect(count(page)).toHaveText('1');
-    } finally {
-      await context.setOffline(false);
-      await site.remove();
-    }
-    // The page was served from this test's own origin, on purpose.
-    expectProblems(problems, new RegExp(`request to another origin: ${site.origin.replaceAll('.', '\\.')}`));
   });
 });

@@ -16,6 +16,7 @@ import { sameDescription } from '../core/equality.ts';
 import { DescriptionView } from './description-view.tsx';
 import { useLongPressGuard } from './long-press.ts';
 import { whyItCannotLoad } from '../dom/later-scripts.ts';
+import { tooltipAttribute } from './page-signals.ts';
 import { usePressTarget } from './press-targets.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 import type { TooltipTarget } from './tooltip.tsx';
@@ -166,6 +167,7 @@ const RoundButton = memo(
           onMouseEnter={askAgain}
           onFocus={askAgain}
           {...target?.props}
+          {...(attached ? { [tooltipAttribute]: 'attached' } : {})}
           onTouchStart={both(askAgain ? both(longPress.onTouchStart, askAgain) : longPress.onTouchStart, target?.props.onTouchStart)}
           onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
           color="primary"

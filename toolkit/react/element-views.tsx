@@ -102,7 +102,18 @@ export function CentreView({ centre }: { centre: CentreDescription }) {
   );
 }
 
-const columnLayout = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' } as const;
+/*
+ * A column takes all the room its parent gives it, along both axes of a flex parent
+ * whichever its direction, so that its children have a height to be placed along.
+ */
+const columnLayout = {
+  flex: 1,
+  alignSelf: 'stretch',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+} as const;
 
 const columnStyles: Readonly<Record<VerticalAlignment, CSSProperties>> = {
   top: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),

@@ -6,6 +6,9 @@ import { useMemo, useRef, type TouchEvent } from 'react';
  */
 export const longPressDelay = 700;
 
+/** How long the tooltip that a long press showed stays once the finger has lifted. */
+export const touchTooltipHideDelay = 1500;
+
 /** Touch handlers for a button, to be run beside any others the button has. */
 export interface LongPressGuard {
   readonly onTouchStart: (event: TouchEvent) => void;

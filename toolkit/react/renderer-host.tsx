@@ -6,6 +6,7 @@ import { beginReassemble, type ComponentClass } from '../core/reassemble.ts';
 import { AppRoot } from './app-root.tsx';
 import { HandedOverStates } from './component-views.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
+import { startedMark } from './page-signals.ts';
 import { deliverPress } from './press-targets.ts';
 
 /** A host that renders the application into an element of the page. */
@@ -49,12 +50,13 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
 
-  let delivered = false;
-  function deliverPressesBeforeStart() {
+  let hasStarted = false;
+  /** In the commit that finishes the start: delivers the presses made before it, and says it has started. */
+  function started() {
     // Once, however often the ready signal fires: in development the runtime's refresh
     // runs the effects of an edited component again.
-    if (delivered) return;
-    delivered = true;
+    if (hasStarted) return;
+    hasStarted = true;
     const buttons = container?.querySelectorAll('button') ?? [];
     for (const index of pressesBeforeStart) {
       const button = buttons[index];
@@ -62,12 +64,13 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
         console.error(`A press made before the start landed on button ${index}, which the application does not show.`);
       }
     }
+    performance.mark(startedMark);
   }
 
   const host: RendererHost = {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={cache} states={handedOver} onReady={deliverPressesBeforeStart} />;
+      const app = <AppRoot root={component} cache={cache} states={handedOver} onReady={started} />;
       if (hydrate) {
         root = hydrateRoot(container, app);
       } else {
@@ -88,7 +91,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       const running = root;
       beginReassemble();
       // At once, so that when this returns the page shows the new code, and the next press runs it.
-      flushSync(() => running.render(<AppRoot root={component} cache={cache} onReady={deliverPressesBeforeStart} />));
+      flushSync(() => running.render(<AppRoot root={component} cache={cache} onReady={started} />));
     };
   }
   return host;

@@ -1,6 +1,6 @@
 import Tooltip from '@mui/material/Tooltip';
 import { forwardRef, useLayoutEffect, type Ref, type TouchEventHandler } from 'react';
-import { longPressDelay } from './long-press.ts';
+import { longPressDelay, touchTooltipHideDelay } from './long-press.ts';
 
 /*
  * MUI's tooltip with all that it needs, in a script of its own that the page asks for
@@ -34,7 +34,12 @@ export function DetachedTooltip({
   // Rendered in place, beside its element, rather than at the end of the document,
   // so that it stays inside the page's landmarks.
   return (
-    <Tooltip title={title} enterTouchDelay={longPressDelay} slotProps={{ popper: { disablePortal: true } }}>
+    <Tooltip
+      title={title}
+      enterTouchDelay={longPressDelay}
+      leaveTouchDelay={touchTooltipHideDelay}
+      slotProps={{ popper: { disablePortal: true } }}
+    >
       <TargetBridge onTarget={onTarget} />
     </Tooltip>
   );
