@@ -15,6 +15,8 @@ import { configFor } from '../../vite.config.ts';
  */
 
 const project = resolve(import.meta.dirname, '../..');
+/** How far apart two saves of the copy are at least, ms: see `edit`. */
+const minimumGap = 150;
 const copied = ['index.html', 'host', 'application', 'toolkit', 'public', 'package.json', 'tsconfig.json',
   'tsconfig.app.json', 'tsconfig.base.json', 'tsconfig.node.json'];
 
@@ -42,6 +44,7 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime }>({
     await symlink(join(project, 'node_modules'), join(root, 'node_modules'));
 
     const serverLog: string[] = [];
+    let lastWrite = 0;
     const logger = createLogger('info', { allowClearScreen: false });
     for (const level of ['info', 'warn', 'error'] as const) logger[level] = (message) => void serverLog.push(message);
     logger.warnOnce = (message) => void serverLog.push(message);
@@ -62,6 +65,11 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime }>({
         url,
         serverLog,
         async edit(file, ...changes) {
+          // The file watcher takes a second change of a file within 50 ms of the first
+          // for the same save and drops it; saves that come faster than a person's
+          // are kept that far apart, so that each one is seen.
+          const since = Date.now() - lastWrite;
+          if (since < minimumGap) await new Promise((resolve) => setTimeout(resolve, minimumGap - since));
           const path = join(root, file);
           let text = await readFile(path, 'utf8');
           for (const [from, to] of changes) {
@@ -69,6 +77,7 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime }>({
             text = text.split(from).join(to);
           }
           await writeFile(path, text);
+          lastWrite = Date.now();
         },
       });
     } finally {

@@ -100,7 +100,7 @@ test.describe('the start', () => {
         const pressEachFrame = () => {
           const button = document.querySelector('#root button');
           if (button instanceof HTMLElement) {
-            if ('earlyPresses' in window) made.beforeStart++;
+            if ('startup' in window) made.beforeStart++;
             else if (performance.getEntriesByName(mark).length === 0) made.duringStart++;
             else made.afterStart++;
             made.all++;
