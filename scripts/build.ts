@@ -21,7 +21,6 @@ import {
   completeManifest,
   inlineStylesheets,
   minifyInlineScripts,
-  preloadFonts,
   prerenderInto,
   basePath,
   rootPathsUnder,
@@ -98,7 +97,10 @@ async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcem
     inlinedFiles.push(file);
     return readFileSync(file, 'utf8');
   });
-  const served = minifyInlineScripts(startAfterFirstPaint(preloadFonts(inlined)), minifyScript);
+  // The font is not preloaded: Chromium holds the first paint back for a preloaded font
+  // until it is in, which on a phone's network is some 70 ms of a blank page. The page
+  // is drawn in the fallback font until Roboto arrives (font-display: swap).
+  const served = minifyInlineScripts(startAfterFirstPaint(inlined), minifyScript);
   // The policy is made from the page as it will be served, and written into it.
   const policy = contentSecurityPolicy(served);
   const html = writePolicy(served, policy);

@@ -158,22 +158,6 @@ export function inlineStylesheets(html: string, read: (href: string) => string):
   return html.replace(stylesheet, (_tag, href: string) => `<style>${read(href)}</style>`);
 }
 
-const fontUrl = /url\((\/[^)\s]+\.woff2)\)/g;
-
-/**
- * Asks for the fonts of the page's inlined styles as the head is read. Otherwise the
- * browser finds them only when it first lays the page out, draws that frame in a
- * fallback font, and then lays out and draws the page again when they arrive.
- */
-export function preloadFonts(html: string): string {
-  const styles = inlineParts(html).styles.join('');
-  const fonts = new Set([...styles.matchAll(fontUrl)].map((match) => match[1]));
-  const links = [...fonts].map(
-    (href) => `\n    <link rel="preload" href="${escapeHtml(href ?? '')}" as="font" type="font/woff2" crossorigin />`,
-  );
-  return afterCharset(html, links.join(''), 'preload fonts');
-}
-
 /** Puts the page's content security policy first in its head, where it governs all that follows. */
 export function writePolicy(html: string, policy: string): string {
   const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`;

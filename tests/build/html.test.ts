@@ -4,7 +4,6 @@ import {
   completeManifest,
   inlineStylesheets,
   minifyInlineScripts,
-  preloadFonts,
   prerenderInto,
   rootPathsUnder,
   startAfterFirstPaint,
@@ -99,20 +98,6 @@ describe('turning the built index.html into the prerendered page', () => {
     const html = inlineStylesheets(template, (href) => `/* ${href} */`);
     expect(html).toContain('<style>/* /assets/app.css */</style>');
     expect(html).not.toContain('rel="stylesheet"');
-  });
-});
-
-describe('preloading fonts', () => {
-  it('asks for each woff2 font of the inlined styles once, right after the charset', () => {
-    const page = `<head><meta charset="utf-8" /><style>@font-face{src:url(/assets/a.woff2) format("woff2"),url(/assets/a.woff)}</style>
-<style>@font-face{src:url(/assets/a.woff2)}@font-face{src:url(/assets/b.woff2)}</style></head>`;
-    const html = preloadFonts(page);
-    expect(html.match(/rel="preload"/g)).toHaveLength(2);
-    expect(html).toContain(
-      '<meta charset="utf-8" />\n    <link rel="preload" href="/assets/a.woff2" as="font" type="font/woff2" crossorigin />',
-    );
-    expect(html).toContain('href="/assets/b.woff2"');
-    expect(html).not.toContain('href="/assets/a.woff"');
   });
 });
 
