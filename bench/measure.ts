@@ -1,6 +1,7 @@
 // What the benchmark measures in one page, the app or the static yardstick alike.
 // Both show the count in the last <span> of <main> and have one <button>.
 import type { Browser, CDPSession, Page, Response } from 'playwright';
+import { startedMark } from '../toolkit/react/page-signals.ts';
 
 export interface LoadFigures {
   /** First contentful paint, ms after navigation start. */
@@ -15,6 +16,8 @@ export interface LoadFigures {
   readonly bytesOnWire: number;
   /** Bytes on the wire, headers included, of what had arrived when the first press showed. */
   readonly bytesBeforeFirstPress: number;
+  /** When the app marked its start, its renderer having taken the page over; NaN for a page with no such mark. */
+  readonly started: number;
 }
 
 /** The network a load goes over: none at all (127.0.0.1 as it is), or an emulated one. */
@@ -115,7 +118,9 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
     await page.mouse.click(button.x, button.y);
     await one;
     await page.waitForLoadState('load');
-    const shown = await page.evaluate(async () => ({
+    // The app's page goes on after its load event: until its renderer has taken over.
+    await page.waitForFunction((mark) => !document.getElementById('root') || performance.getEntriesByName(mark).length > 0, startedMark);
+    const shown = await page.evaluate(async (mark) => ({
       // The paint entry arrives once the frame is on screen, which can be after "1" shows.
       firstContentfulPaint: await new Promise<number>((resolve) =>
         new PerformanceObserver((entries) => {
@@ -125,19 +130,20 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
       ),
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
+      started: performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
       // Every response's bytes on the wire, and when it had all arrived. (No named
       // functions in here: the page knows nothing of the helpers tsx would name them with.)
       transfers: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
         (entry) => [(entry as PerformanceResourceTiming).transferSize, (entry as PerformanceResourceTiming).responseEnd],
       ),
-    }));
+    }), startedMark);
     const bytesOnWire = shown.transfers.reduce((sum, [size = 0]) => sum + size, 0);
     const bytesBeforeFirstPress = shown.transfers
       .filter(([, end = Infinity]) => end <= shown.firstPressShown)
       .reduce((sum, [size = 0]) => sum + size, 0);
     const pressTimes = await page.evaluate(timePresses, 200);
-    const { firstContentfulPaint, zeroShown, firstPressShown } = shown;
-    return { firstContentfulPaint, zeroShown, firstPressShown, pressTimes, bytesOnWire, bytesBeforeFirstPress };
+    const { firstContentfulPaint, zeroShown, firstPressShown, started } = shown;
+    return { firstContentfulPaint, zeroShown, firstPressShown, pressTimes, bytesOnWire, bytesBeforeFirstPress, started };
   } finally {
     await close();
   }

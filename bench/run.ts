@@ -8,7 +8,7 @@
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
 // for an A/B of a change in the same run.
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -126,18 +126,16 @@ interface Bytes {
 }
 
 /**
- * The HTML, JS and CSS a first visit loads: the page and every script and style it
- * names, in a tag or in the script that starts the app, each compressed as the build
- * compresses it.
+ * The HTML, JS and CSS of a first visit: the page and every script and stylesheet of
+ * its site (the app's first script, its renderer and its tooltip, which the page loads
+ * one after another), each compressed as the build compresses it.
  */
 function pageBytes(site: Site): Bytes {
-  const htmlFile = join(site.dir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  const files = new Set([htmlFile]);
-  // Named from the root of the site's origin, which is the folder.
-  for (const [, path] of html.matchAll(/"\/([^"]+\.(?:js|css))"/g)) {
-    if (path) files.add(join(site.dir, path));
-  }
+  const assets = join(site.dir, 'assets');
+  const files = [
+    join(site.dir, 'index.html'),
+    ...(existsSync(assets) ? readdirSync(assets).filter((file) => /\.(js|css)$/.test(file)).map((file) => join(assets, file)) : []),
+  ];
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const content = readFileSync(file);
@@ -156,6 +154,7 @@ interface Summary {
   pressMedian: number;
   pressP99: number;
   bytesBeforeFirstPress: number;
+  started: number;
 }
 
 function summarise(loads: readonly LoadFigures[]): Summary {
@@ -166,6 +165,7 @@ function summarise(loads: readonly LoadFigures[]): Summary {
     pressMedian: median(loads.map((l) => median(l.pressTimes))),
     pressP99: median(loads.map((l) => quantile(l.pressTimes, 0.99))),
     bytesBeforeFirstPress: median(loads.map((l) => l.bytesBeforeFirstPress)),
+    started: median(loads.map((l) => l.started)),
   };
 }
 
@@ -218,6 +218,7 @@ async function main(): Promise<void> {
       add('first contentful paint', 'firstContentfulPaint');
       add('"0" first shown', 'zeroShown');
       add('first press shows "1"', 'firstPressShown');
+      add('renderer has taken over', 'started');
       if (condition.network.emulated) {
         add('bytes on the wire before the first press shows', 'bytesBeforeFirstPress', 'bytes');
       } else {
@@ -227,7 +228,7 @@ async function main(): Promise<void> {
       }
     }
     for (const kind of ['raw', 'gzip', 'brotli'] as const) {
-      rows.push({ label: `HTML + JS + CSS, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
+      rows.push({ label: `HTML + every script, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
     }
     rows.push({
       label: 'on the wire until the load event, as served',
@@ -292,6 +293,8 @@ function formatTable(names: readonly string[], rows: readonly Row[]): string {
   const apps = names.slice(0, -1);
   const format = (value: number, unit: Row['unit']) => {
     if (unit === 'bytes') return `${value.toLocaleString('en-US')} B`;
+    // A figure a page does not have, as the hand-written page has no renderer.
+    if (Number.isNaN(value)) return '—';
     return `${value.toFixed(Number(unit.split(':')[1]))} ms`;
   };
   const lines = [
@@ -301,7 +304,7 @@ function formatTable(names: readonly string[], rows: readonly Row[]): string {
       if (texts) return `| ${label} | ${texts.join(' | ')} |${' |'.repeat(apps.length)}`;
       const base = values.at(-1) ?? NaN;
       // A ratio to nothing, or to a heap that shrank, says nothing.
-      const ratios = values.slice(0, -1).map((v) => (base > 0 ? `${(v / base).toFixed(2)}×` : '—'));
+      const ratios = values.slice(0, -1).map((v) => (base > 0 && !Number.isNaN(v) ? `${(v / base).toFixed(2)}×` : '—'));
       return `| ${label} | ${values.map((v) => format(v, unit)).join(' | ')} | ${ratios.join(' | ')} |`;
     }),
   ];

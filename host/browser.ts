@@ -1,7 +1,7 @@
 // The browser host: it provides the fonts and the element to draw in, then enters the app.
 import '@fontsource/roboto/latin-400.css';
 import { main } from '../application/main.ts';
-import { domHost, installHost, reassembleApplication } from '../toolkit/index.ts';
+import { domHost, installHost, reassembleApplication, startedMark } from '../toolkit/index.ts';
 
 declare global {
   interface Window {
@@ -75,9 +75,10 @@ function sayWhyThePageReloads(hot: NonNullable<ImportMeta['hot']>): void {
   });
 }
 
-// Once the app has started and the page has loaded, a service worker keeps the app's
-// files so that the next visit starts with no network. Registered this late so that
-// it never competes with the start; the built site has one, the dev server does not.
+// Once the app has started (its renderer has taken the page over) and the page has
+// loaded, a service worker keeps the app's files so that the next visit starts with no
+// network. Registered this late so that its downloads never compete with the start's
+// on a slow link; the built site has one, the dev server does not.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // Beside the page, at the path the site was built for: its scope is the site.
   const worker = `${import.meta.env.BASE_URL}sw.js`;
@@ -96,6 +97,21 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       console.error('The app could not be set up to start offline:', error);
     });
   };
-  if (document.readyState === 'complete') setTimeout(register);
-  else addEventListener('load', () => setTimeout(register), { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, appStarted()]).then(() => setTimeout(register));
+}
+
+/** Resolves once the page has marked that the app has started. */
+function appStarted(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((marks) => {
+      if (marks.getEntriesByName(startedMark).length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'mark', buffered: true });
+  });
 }

@@ -30,3 +30,4 @@ export { swatches } from './react/swatches.ts';
 // For host programs, which decide where the application is shown.
 export { installHost, reassembleApplication, type Host } from './core/host.ts';
 export { domHost, type DomHost, type DomHostOptions } from './dom/dom-host.ts';
+export { startedMark } from './react/page-signals.ts';

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { startedMark, tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 
 /**
@@ -81,4 +81,20 @@ export async function audit(page: Page): Promise<string[]> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Holds back the answers to the requests that `pattern` matches until `release` is
+ * called; `asked` lists each such request as it comes, held or not.
+ */
+export async function holdBack(page: Page, pattern = '**/assets/*.js'): Promise<{ release: () => void; asked: Request[] }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: Request[] = [];
+  await page.route(pattern, async (route: Route) => {
+    asked.push(route.request());
+    await released;
+    await route.continue();
+  });
+  return { release, asked };
 }

@@ -1,7 +1,7 @@
 import type { Page, Request, Route, TestInfo } from '@playwright/test';
 import { longPressDelay } from '../../toolkit/react/long-press.ts';
 import { runtimes } from '../../scripts/runtime.ts';
-import { audit, count, expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { audit, count, expect, expectProblems, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
 
 // A first visit, which no service worker serves yet, on a network that fails.
@@ -72,19 +72,14 @@ test.describe('when the app\'s script fails to load', () => {
     problems,
   }) => {
     // The page arrives; then the network goes, before its script has come.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(entryScripts, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const script = await holdBack(page, entryScripts);
     const attempts: Request[] = [];
     page.on('requestfailed', (request) => {
       if (/\/assets\/index-/.test(request.url())) attempts.push(request);
     });
     await page.goto('./');
     await context.setOffline(true);
-    release();
+    script.release();
     await expect(status(page)).toHaveText(waiting);
     await incrementButton(page).click();
     // Three tries have failed by now (at 0, 1 and 3 seconds), so the next is 4 seconds off.
@@ -102,12 +97,7 @@ test.describe('the start-up message', () => {
   test('shows when the start takes more than a few seconds, beside the button, readable in forced colours, and axe finds nothing', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(entryScripts, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const script = await holdBack(page, entryScripts);
     await page.goto('./');
     // Nothing has failed: the message comes after three seconds of waiting.
     await expect(status(page)).toHaveText(waiting, { timeout: 6000 });
@@ -128,7 +118,7 @@ test.describe('the start-up message', () => {
     expect(edge.width).toBeGreaterThanOrEqual(1);
     expect(await audit(page)).toEqual([]);
 
-    release();
+    script.release();
     await waitUntilStarted(page);
     await expect(status(page)).toHaveCount(0);
   });
@@ -203,26 +193,19 @@ test.describe('when a newer build has replaced the one the page came with', () =
   }, testInfo) => {
     const { served, newer } = await site(testInfo);
     try {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const asked: string[] = [];
-      await page.route(tooltipScript, async (route) => {
-        asked.push(route.request().url());
-        await held;
-        await route.continue();
-      });
+      const tooltip = await holdBack(page, tooltipScript);
       const said = page.waitForEvent('console', (message) => message.text().startsWith('A newer version of this app is on the server'));
       await page.goto(served.url);
       await waitUntilStarted(page);
       await served.deploy(newer);
-      release();
+      tooltip.release();
       await said;
       await incrementButton(page).hover();
       await page.keyboard.press('Tab');
       await incrementButton(page).click();
       await expect(count(page)).toHaveText('1');
       await expect(page.getByRole('tooltip')).toHaveCount(0);
-      expect(asked).toHaveLength(1);
+      expect(tooltip.asked).toHaveLength(1);
     } finally {
       await served.remove();
     }
@@ -233,23 +216,16 @@ test.describe('when a newer build has replaced the one the page came with', () =
   test('a page whose own script is gone says to reload, and stops asking for it', async ({ page, problems }, testInfo) => {
     const { served, newer } = await site(testInfo);
     try {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const asked: string[] = [];
-      await page.route(entryScripts, async (route) => {
-        asked.push(route.request().method());
-        await held;
-        await route.continue();
-      });
+      const script = await holdBack(page, entryScripts);
       const url = served.url;
       await page.goto(url, { waitUntil: 'commit' });
       await served.deploy(newer);
-      release();
+      script.release();
       await expect(status(page)).toHaveText('A newer version of this app is on the server. Reload the page to start it.');
-      const asks = asked.length;
+      const asks = script.asked.length;
       await page.evaluate(() => dispatchEvent(new Event('online')));
       await incrementButton(page).click();
-      expect(asked).toHaveLength(asks);
+      expect(script.asked).toHaveLength(asks);
       expect(page.url()).toBe(url);
     } finally {
       await served.remove();

@@ -1,16 +1,4 @@
-import type { Page, Route } from '@playwright/test';
-import { count, expect, frameShown, incrementButton, test, waitUntilStarted, waitUntilTooltipAttached } from './fixtures.ts';
-
-/** Holds back the scripts that `pattern` matches until `release` is called. */
-async function holdBack(page: Page, pattern = '**/assets/*.js'): Promise<{ release: () => void }> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
+import { count, expect, frameShown, holdBack, incrementButton, test, waitUntilStarted, waitUntilTooltipAttached } from './fixtures.ts';
 
 test.describe('before the app has started', () => {
   test.describe('with JavaScript off', () => {
