@@ -12,7 +12,7 @@ export interface LoadFigures {
   readonly firstPressShown: number;
   /** Main-thread time of each of 200 presses, each in its own task, ms. */
   readonly pressTimes: readonly number[];
-  /** Bytes on the wire, headers included, for the page and all it had loaded by its load event. */
+  /** Bytes on the wire, headers included, for the page and all it had loaded by the time its renderer took over. */
   readonly bytesOnWire: number;
   /** Bytes on the wire, headers included, of what had arrived when the first press showed. */
   readonly bytesBeforeFirstPress: number;

@@ -231,7 +231,7 @@ async function main(): Promise<void> {
       rows.push({ label: `HTML + every script, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
     }
     rows.push({
-      label: 'on the wire until the load event, as served',
+      label: 'on the wire by the time the renderer has taken over, as served',
       values: measured.map((s) => median(Object.values(loads)[0]?.[s.name]?.map((l) => l.bytesOnWire) ?? [])),
       unit: 'bytes',
     });
