@@ -118,8 +118,13 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
     await page.mouse.click(button.x, button.y);
     await one;
     await page.waitForLoadState('load');
-    // The app's page goes on after its load event: until its renderer has taken over.
-    await page.waitForFunction((mark) => !document.getElementById('root') || performance.getEntriesByName(mark).length > 0, startedMark);
+    // The app's page goes on after its load event: until its renderer has taken over. A
+    // build from before the page marked that (an older one in an A/B) is given 3 s.
+    await page
+      .waitForFunction((mark) => !document.getElementById('root') || performance.getEntriesByName(mark).length > 0, startedMark, {
+        timeout: 3000,
+      })
+      .catch(() => {});
     const shown = await page.evaluate(async (mark) => ({
       // The paint entry arrives once the frame is on screen, which can be after "1" shows.
       firstContentfulPaint: await new Promise<number>((resolve) =>

@@ -104,7 +104,7 @@ export function siteRules(base: string, pagePolicy: string): HeaderRule[] {
 }
 
 /** Whether `pattern` (one path, or a prefix ending in `*`) matches `path`. */
-export function matches(pattern: string, path: string): boolean {
+function matches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
