@@ -121,7 +121,7 @@ const legend = {
   '(garbage collector)': 'the script engine reclaiming memory',
   '(native)': 'a function with no script behind it, such as one of the engine\'s built-ins, called from a script',
   '(unmapped)': "code in the app's scripts that their source maps give no source for: the bundler's own glue",
-  '(page)': 'script inline in the page itself: the press-noting and starter scripts',
+  '(page)': 'script inline in the page itself: its start-up script',
 } as const;
 
 try {

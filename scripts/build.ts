@@ -31,7 +31,7 @@ import {
 import { writeCompressedCopies } from './compress.ts';
 import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
-import { contentSecurityPolicy, headersFile, siteRules } from './policy.ts';
+import { contentSecurityPolicy, hasContentHash, headersFile, siteRules } from './policy.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -48,7 +48,7 @@ function minifyScript(code: string): string {
 
 /** Files under assets/ are kept by browsers for a year: each must have a content hash in its name. */
 async function checkAssetsHashed(dir: string): Promise<void> {
-  const unhashed = (await readdir(join(dir, 'assets'))).filter((file) => !/-[\w-]{8}\.\w+$/.test(file));
+  const unhashed = (await readdir(join(dir, 'assets'))).filter((file) => !hasContentHash(file));
   if (unhashed.length > 0) throw new Error(`assets/ holds files without a content hash: ${unhashed.join(', ')}`);
 }
 

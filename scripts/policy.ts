@@ -79,6 +79,14 @@ export interface HeaderRule {
   readonly headers: readonly (readonly [string, string])[];
 }
 
+/**
+ * Whether a file's name carries a content hash, as the bundler writes it: the last
+ * part of the name before its extensions (`index-AbCd1234.js`, and its `.js.map`).
+ */
+export function hasContentHash(file: string): boolean {
+  return /-[\w-]{8}(\.\w+)+$/.test(file);
+}
+
 /** What a browser may keep of a file with a content hash in its name: it never changes. */
 export const immutable = 'public, max-age=31536000, immutable';
 /** What it may keep of a file whose name stays from build to build: ask the server each time. */

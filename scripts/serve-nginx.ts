@@ -83,7 +83,11 @@ http {
     server {
         listen 127.0.0.1:${port};
         root ${root};
-        include ${rules};
+        include ${rules};${base === '/' ? '' : `
+        # Every path outside the site's: its 404 page, with the site's headers.
+        location / {
+            return 404;
+        }`}
     }
 }
 `,

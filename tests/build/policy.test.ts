@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
+  hasContentHash,
   hashSource,
   headerPolicy,
   headersFile,
@@ -95,6 +96,16 @@ describe('the header rules', () => {
     });
     expect(Object.fromEntries(headers)['Permissions-Policy']).toMatch(/^(?:[a-z-]+=\(\)(?:, |$))+$/);
     expect(Object.fromEntries(headers)['Cache-Control']).toBe(cache);
+  });
+
+  it.each([
+    { file: 'index-AbCd12_-.js', hashed: true },
+    { file: 'index-AbCd12_-.js.map', hashed: true },
+    { file: 'roboto-latin-400-normal-BqEyEoaF.woff2', hashed: true },
+    { file: 'index.js', hashed: false },
+    { file: 'icon-192.png', hashed: false },
+  ])('take $file for a file whose content is in its name: $hashed', ({ file, hashed }) => {
+    expect(hasContentHash(file)).toBe(hashed);
   });
 
   it.each([

@@ -108,6 +108,13 @@ test.describe('other paths', () => {
     });
   }
 
+  test('a path outside the site, on a site at a sub-path, answers 404 with the site\'s 404 page and headers', async ({ request }) => {
+    const response = await request.get('/outside-the-site');
+    expect(response.status()).toBe(404);
+    expect(await response.text()).toMatch(/Page not found/);
+    expect(response.headers()['x-content-type-options']).toBe('nosniff');
+  });
+
   test('an unknown page says so, and leads home', async ({ page, problems }) => {
     const response = await page.goto('nothing-here');
     expect(response?.status()).toBe(404);
