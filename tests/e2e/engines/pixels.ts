@@ -12,9 +12,14 @@ export class Picture {
     this.png = PNG.sync.read(data);
   }
 
-  /** The colour at CSS pixel (x, y), as the browser writes a colour: `rgb(r, g, b)`. */
+  /**
+   * The colour of the device pixel that holds the point (x, y) in CSS pixels, as the browser
+   * writes a colour: `rgb(r, g, b)`. The pixel that holds a point is the one below and to the
+   * right of it when it falls on a pixel's edge, never a rounded neighbour that a line only half
+   * covers.
+   */
   colourAt(x: number, y: number): string {
-    const [px, py] = [Math.round(x * this.scale), Math.round(y * this.scale)];
+    const [px, py] = [Math.floor(x * this.scale), Math.floor(y * this.scale)];
     if (px < 0 || py < 0 || px >= this.png.width || py >= this.png.height) {
       throw new Error(`${x},${y} is outside the picture`);
     }
