@@ -186,35 +186,38 @@ describe('constant descriptions', () => {
   });
 });
 
+/** A page that counts presses of its button, under an app bar with `title`. */
+class Counter extends StatefulComponent {
+  constructor(readonly title: Description = text('t')) {
+    super();
+  }
+  override createState() {
+    return new CounterState();
+  }
+}
+
+class CounterState extends State<Counter> {
+  presses = 0;
+  override build(): Description {
+    // A new app bar in every build, as the same data: the renderer skips it.
+    return pageFrame({
+      appBar: appBar({ title: this.component.title }),
+      body: text(`presses:${this.presses}`),
+      floatingActionButton: floatingActionButton({
+        icon: icon('add'),
+        tooltip: 'Press',
+        onPress: () => this.changeState(() => this.presses++),
+      }),
+    });
+  }
+}
+
 describe('an unchanged app bar', () => {
   class Title extends StatelessComponent {
     builds = 0;
     override build(): Description {
       this.builds++;
       return text('Title');
-    }
-  }
-  class Counter extends StatefulComponent {
-    constructor(readonly title: Title) {
-      super();
-    }
-    override createState() {
-      return new CounterState();
-    }
-  }
-  class CounterState extends State<Counter> {
-    presses = 0;
-    override build(): Description {
-      // A new app bar in every build, as the same data: the renderer skips it.
-      return pageFrame({
-        appBar: appBar({ title: this.component.title }),
-        body: text(`presses:${this.presses}`),
-        floatingActionButton: floatingActionButton({
-          icon: icon('add'),
-          tooltip: 'Press',
-          onPress: () => this.changeState(() => this.presses++),
-        }),
-      });
     }
   }
 
@@ -307,26 +310,6 @@ describe('the started signal', () => {
 });
 
 describe('presses made before the start', () => {
-  class Counter extends StatefulComponent {
-    override createState() {
-      return new CounterState();
-    }
-  }
-  class CounterState extends State<Counter> {
-    presses = 0;
-    override build(): Description {
-      return pageFrame({
-        appBar: appBar({ title: text('t') }),
-        body: text(`presses:${this.presses}`),
-        floatingActionButton: floatingActionButton({
-          icon: icon('add'),
-          tooltip: 'Press',
-          onPress: () => this.changeState(() => this.presses++),
-        }),
-      });
-    }
-  }
-
   /** A container holding the page's first frame as HTML, rendered as the build renders it. */
   function prerendered(): HTMLElement {
     const container = document.createElement('div');
