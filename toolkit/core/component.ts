@@ -66,6 +66,11 @@ export abstract class State<C extends StatefulComponent> {
 /** A component: either kind. */
 export type Component = StatelessComponent | StatefulComponent;
 
+/** Whether `value` is a component, of either kind, rather than another description or value. */
+export function isComponent(value: unknown): value is Component {
+  return value instanceof StatelessComponent || value instanceof StatefulComponent;
+}
+
 /**
  * For renderers: runs `state.build` for `component`, which `state.component` is while it
  * runs. The renderer may build for a component that never reaches the screen (a render

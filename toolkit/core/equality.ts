@@ -1,4 +1,4 @@
-import { StatefulComponent, StatelessComponent } from './component.ts';
+import { isComponent } from './component.ts';
 import type { Description } from './descriptions.ts';
 
 /**
@@ -29,8 +29,4 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return keys.every(
     (key) => Object.hasOwn(b, key) && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
-}
-
-function isComponent(value: object): boolean {
-  return value instanceof StatelessComponent || value instanceof StatefulComponent;
 }

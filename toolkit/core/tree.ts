@@ -1,12 +1,13 @@
 import {
   StatefulComponent,
-  StatelessComponent,
   bindState,
   buildState,
+  isComponent,
   setStateMounted,
   type BuildContext,
   type Component,
   type State,
+  type StatelessComponent,
 } from './component.ts';
 import type { Description, FloatingActionButtonDescription } from './descriptions.ts';
 import type { ComponentClass } from './reassemble.ts';
@@ -88,7 +89,7 @@ export class TreeBuilder {
     const states: (readonly [ComponentClass, State<StatefulComponent>])[] = [];
     const seen = new Set<string>();
     const visit = (description: Description, context: BuildContext, path: string) => {
-      if (description instanceof StatelessComponent || description instanceof StatefulComponent) {
+      if (isComponent(description)) {
         seen.add(path);
         const place = this.placeAt(path, description);
         shape.push(place.componentClass);
@@ -149,8 +150,6 @@ function shapeOf(description: Exclude<Description, Component>): Record<string, u
 
 function isDescription(value: unknown): boolean {
   return (
-    value instanceof StatelessComponent ||
-    value instanceof StatefulComponent ||
-    (typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string')
+    isComponent(value) || (typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string')
   );
 }

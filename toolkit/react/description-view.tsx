@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StatefulComponent, StatelessComponent } from '../core/component.ts';
+import { isComponent } from '../core/component.ts';
 import type { Description } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
 import { ComponentView } from './component-views.tsx';
@@ -26,7 +26,7 @@ export const DescriptionView = memo(AnyDescriptionView, (previous, next) =>
 // A function of its own, at the top of the module, so that the runtime's refresh can
 // swap it in place when the module is edited, rather than start everything under it anew.
 function AnyDescriptionView({ description }: { description: Description }) {
-  if (description instanceof StatelessComponent || description instanceof StatefulComponent) {
+  if (isComponent(description)) {
     return <ComponentView component={description} />;
   }
   switch (description.kind) {
