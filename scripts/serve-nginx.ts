@@ -9,6 +9,7 @@ import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { parseHeadersFile } from './policy.ts';
+import { ensurePortFree, parsePort, sayingBusyPort } from './port.ts';
 
 const install = 'On Debian: apt-get install -y nginx libnginx-mod-http-brotli-static';
 /** Where Debian keeps nginx's types and its dynamic modules. */
@@ -50,6 +51,9 @@ export async function startNginx(dir: string, port: number): Promise<NginxSite> 
   if (!existsSync(join(site, '_headers')) || !existsSync(rules)) {
     throw new Error(`${site} holds no built site with its nginx rules: build it with \`npm run build\` first.`);
   }
+  // Asked before nginx is started: nginx tries a taken port for seconds, and whatever
+  // holds it meanwhile would answer as if nginx were up.
+  await ensurePortFree(port);
   const nginx = findNginx();
   for (const [file, what] of [[mimeTypes, "nginx's mime.types"], [brotliModule, 'the brotli_static module']] as const) {
     if (!existsSync(file)) throw new Error(`${what} is missing (${file}). ${install}`);
@@ -124,9 +128,10 @@ http {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const { values } = parseArgs({ options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: '4180' } } });
-    const port = Number(values.port);
-    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`--port takes a port number, not "${values.port}".`);
-    const server = await startNginx(values.dir, port);
+    const port = parsePort(values.port);
+    const server = await startNginx(values.dir, port).catch((error: unknown) => {
+      throw sayingBusyPort(error, port, 'npm run serve:nginx');
+    });
     console.log(`Serving ${basename(resolve(values.dir))}/ through nginx at ${server.url} (Ctrl-C stops it)`);
     const stop = () => void server.stop().then(() => process.exit(0));
     process.once('SIGINT', stop);

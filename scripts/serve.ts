@@ -3,6 +3,7 @@
 //
 //   npx tsx scripts/serve.ts [--dir dist] [--port 4173]
 import { parseArgs } from 'node:util';
+import { parsePort, sayingBusyPort } from './port.ts';
 import { serveSite } from './static-host.ts';
 
 const defaultPort = 4173;
@@ -11,15 +12,9 @@ try {
   const { values } = parseArgs({
     options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: String(defaultPort) } },
   });
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`--port takes a port number, not "${values.port}".`);
-  }
+  const port = parsePort(values.port);
   const site = await serveSite(values.dir, { port }).catch((error: unknown) => {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`port ${port} is in use; choose another with --port N (npm start -- --port N).`);
-    }
-    throw error;
+    throw sayingBusyPort(error, port, 'npm start');
   });
   console.log(`Serving ${values.dir}/ at ${site.url} (Ctrl-C stops it)`);
   const stop = () => {

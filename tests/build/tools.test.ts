@@ -1,5 +1,7 @@
+import { execFile } from 'node:child_process';
 import { chmodSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -124,5 +126,36 @@ describe('the static host', () => {
 
   it('says plainly what is missing when the folder holds no built site', async () => {
     await expect(serveSite(join(scratch, 'bin'))).rejects.toThrow(/_headers is missing: build the site/);
+  });
+});
+
+describe('a serving command on a port already in use', () => {
+  // The site as a build leaves it, its nginx rules beside it; nothing here gets as far as reading them.
+  writeFileSync(join(scratch, 'site.nginx.conf'), '');
+
+  it.each([
+    { script: 'scripts/serve.ts', says: 'Could not serve the site: port PORT is in use; choose another with --port N (npm start -- --port N).' },
+    {
+      script: 'scripts/serve-nginx.ts',
+      says: 'Could not serve the site through nginx: port PORT is in use; choose another with --port N (npm run serve:nginx -- --port N).',
+    },
+  ])('$script says so in one line and serves nothing', async ({ script, says }) => {
+    const taken = createServer((_, response) => response.end('someone else'));
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      // Run beside this process's event loop, which must go on answering on the taken port.
+      const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+        const args = ['tsx', script, '--dir', join(scratch, 'site'), '--port', String(port)];
+        const child = execFile('npx', args, { timeout: 20_000 }, (_, stdout, stderr) => resolve({ status: child.exitCode, stdout, stderr }));
+      });
+      expect(run).toEqual({
+        status: 1,
+        stdout: '',
+        stderr: `${says.replace('PORT', String(port))}\n`,
+      });
+    } finally {
+      taken.close();
+    }
   });
 });
