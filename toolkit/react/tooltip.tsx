@@ -1,3 +1,4 @@
+import Grow, { type GrowProps } from '@mui/material/Grow';
 import Tooltip from '@mui/material/Tooltip';
 import { forwardRef, useLayoutEffect, type Ref, type TouchEventHandler } from 'react';
 import { longPressDelay, touchTooltipHideDelay } from './long-press.ts';
@@ -38,11 +39,23 @@ export function DetachedTooltip({
       title={title}
       enterTouchDelay={longPressDelay}
       leaveTouchDelay={touchTooltipHideDelay}
+      slots={{ transition: TooltipTransition }}
       slotProps={{ popper: { disablePortal: true } }}
     >
       <TargetBridge onTarget={onTarget} />
     </Tooltip>
   );
+}
+
+/**
+ * MUI's tooltip transition, less one fault. When a tooltip's closing ends in the same
+ * render as it opens again (a hover back just as it fades, on a busy page), the
+ * transition reports the closing's end after the opening's start. The popper then takes
+ * the tooltip for closed and stops placing it, and it is left over its button. The end
+ * of a closing that comes while the tooltip is open is not passed on.
+ */
+function TooltipTransition({ in: open, onExited, ...props }: GrowProps) {
+  return <Grow in={open} {...props} {...(open ? {} : { onExited })} />;
 }
 
 const TargetBridge = forwardRef<Element, { onTarget: (target: TooltipTarget) => void }>(function TargetBridge(

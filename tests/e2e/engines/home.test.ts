@@ -120,6 +120,34 @@ test.describe('the tooltip "Increment"', () => {
     await tooltipGone(driver);
   });
 
+  test('opened again just as it finishes closing, shows clear of the button', async ({ driver }) => {
+    await tooltipAttached(driver);
+    const { x, y } = await buttonCentre(driver);
+    await driver.mouse.move(x, y);
+    await tooltipShown(driver);
+    await driver.mouse.move(x - 200, y - 200);
+    // Once it has begun to close, the page is kept busy past the end of its closing, and
+    // the pointer comes back meanwhile: the closing's end and the opening are then due
+    // together, as they are on a loaded machine when the two land close together.
+    await driver.evaluate(async () => {
+      const button = document.querySelector('#root button');
+      if (!button) throw new Error('no button');
+      const closing = () => document.querySelector('[role="tooltip"][class*="popperClose"]') !== null;
+      while (!closing()) await new Promise((resolve) => setTimeout(resolve));
+      const busy = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until);
+      };
+      busy(100);
+      button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      busy(400);
+    });
+    await tooltipShown(driver);
+    const tooltip = await boxOf(driver, '[role="tooltip"] > *');
+    const box = await boxOf(driver, button);
+    expect(tooltip.y + tooltip.height, 'the tooltip\'s lower edge, above the button\'s top').toBeLessThanOrEqual(box.y);
+  });
+
   test('shows on keyboard focus, and goes on Escape, leaving the focus where it was', async ({ driver }) => {
     await tooltipAttached(driver);
     await driver.press('Tab');
