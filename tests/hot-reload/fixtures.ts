@@ -1,6 +1,5 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
-import { cp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createLogger, createServer, mergeConfig, type ViteDevServer } from 'vite';
@@ -11,7 +10,11 @@ import { configFor } from '../../vite.config.ts';
  * Each test runs `npm run dev`'s server, made with the project's own config, on a copy
  * of the app that it edits, and never on the tracked sources. The copy sits at the same
  * path for every test of a worker, so that the server's prebundled dependencies, which
- * are kept per root, are made once per worker rather than once per test.
+ * are kept per root, are made once per worker rather than once per test. That folder is
+ * made new for each worker and removed with it: Vite scans the sources for dependencies
+ * only when it has no prebundle yet, so one left by an earlier run, from older sources,
+ * would lack a dependency added since, and the server would reload the page the first
+ * time a script asked for it.
  */
 
 const project = resolve(import.meta.dirname, '../..');
@@ -29,14 +32,20 @@ export interface DevApp {
   edit(file: string, ...changes: (readonly [from: string, to: string])[]): Promise<void>;
 }
 
-export const test = base.extend<{ app: DevApp }, { runtime: Runtime }>({
+export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: string }>({
   runtime: ['preact', { option: true, scope: 'worker' }],
-  app: async ({ runtime }, use, testInfo) => {
-    const slot = join(
-      tmpdir(),
-      `hot-reload-tests-${createHash('sha256').update(project).digest('hex').slice(0, 12)}`,
-      `${runtime}-${testInfo.parallelIndex}`,
-    );
+  slot: [
+    async ({ runtime }, use) => {
+      const slot = await mkdtemp(join(tmpdir(), `hot-reload-tests-${runtime}-`));
+      try {
+        await use(slot);
+      } finally {
+        await rm(slot, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ runtime, slot }, use, testInfo) => {
     const root = join(slot, 'app');
     await rm(root, { recursive: true, force: true });
     await mkdir(root, { recursive: true });
