@@ -125,23 +125,34 @@ test.describe('the tooltip "Increment"', () => {
     const { x, y } = await buttonCentre(driver);
     await driver.mouse.move(x, y);
     await tooltipShown(driver);
-    await driver.mouse.move(x - 200, y - 200);
     // Once it has begun to close, the page is kept busy past the end of its closing, and
     // the pointer comes back meanwhile: the closing's end and the opening are then due
-    // together, as they are on a loaded machine when the two land close together.
-    await driver.evaluate(async () => {
+    // together, as they are on a loaded machine when the two land close together. The
+    // page stages this itself, as soon as the closing begins, however late the driver's
+    // next command would come.
+    await driver.evaluate(() => {
       const button = document.querySelector('#root button');
       if (!button) throw new Error('no button');
-      const closing = () => document.querySelector('[role="tooltip"][class*="popperClose"]') !== null;
-      while (!closing()) await new Promise((resolve) => setTimeout(resolve));
       const busy = (ms: number) => {
         const until = performance.now() + ms;
         while (performance.now() < until);
       };
-      busy(100);
-      button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-      busy(400);
+      (window as { staged?: Promise<void> }).staged = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[role="tooltip"][class*="popperClose"]')) return;
+          observer.disconnect();
+          setTimeout(() => {
+            busy(100);
+            button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+            busy(400);
+            resolve();
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      });
     });
+    await driver.mouse.move(x - 200, y - 200);
+    await driver.evaluate(() => (window as { staged?: Promise<void> }).staged);
     await tooltipShown(driver);
     const tooltip = await boxOf(driver, '[role="tooltip"] > *');
     const box = await boxOf(driver, button);
