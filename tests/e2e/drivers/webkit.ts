@@ -185,8 +185,9 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
       (window as { leaving?: boolean }).leaving = true;
     });
     await go();
+    let asked = Date.now();
     const states = until === 'parsed' ? ['interactive', 'complete'] : ['complete'];
-    for (const deadline = Date.now() + 15_000; ; ) {
+    for (const deadline = Date.now() + 20_000; ; ) {
       // A script sent while the page is being replaced can go unanswered (the next one
       // is answered): each question gets a short time.
       // The new document is neither the marked one nor an empty one on its way to the page.
@@ -196,7 +197,16 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
         2_000,
       ).catch((error: unknown) => String(error));
       if (states.some((wanted) => state.startsWith(`${wanted} `))) return;
-      if (Date.now() > deadline) throw new Error(`the page did not get to "${until}" in 15 s: ${state}`);
+      if (Date.now() > deadline) throw new Error(`the page did not get to "${until}" in 20 s: ${state}`);
+      // On a loaded machine a navigation of MiniBrowser's now and then never begins: the
+      // page it had stays for 15 s and more, where on the same machine a new document
+      // comes within 3 s. So after 6 s with no new document it is asked again, which no
+      // test can tell from one slow load: none makes a press before the page is there.
+      if (state === 'the page before' && Date.now() - asked > 6_000) {
+        console.warn(`WebKit had not begun to load the page 6 s after it was asked; asking again.`);
+        await go();
+        asked = Date.now();
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
