@@ -7,6 +7,14 @@ import { runtimes } from './scripts/runtime.ts';
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
 
+/** PROPERTY_SEED=N runs the property tests' generated cases from the seed a failure printed. */
+function seedFromEnv(): number | undefined {
+  const seed = process.env['PROPERTY_SEED'];
+  if (seed === undefined || seed === '') return undefined;
+  if (!/^-?\d+$/.test(seed)) throw new Error(`PROPERTY_SEED takes the whole number a failing property printed, not "${seed}".`);
+  return Number(seed);
+}
+
 export default defineConfig({
   test: {
     reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
@@ -26,7 +34,7 @@ export default defineConfig({
             name: `renderer on ${runtime}`,
             include: ['tests/browser/**/*.test.{ts,tsx}'],
             // For the tests of what only one runtime does: see tests/browser/fixtures.ts.
-            provide: { runtime },
+            provide: { runtime, propertySeed: seedFromEnv() },
             browser: {
               enabled: true,
               headless: true,

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
 import {
   State,
   StatefulComponent,
@@ -14,9 +12,7 @@ import {
 } from '../../toolkit/index.ts';
 import { domHost } from '../../toolkit/dom/dom-host.ts';
 import { startFirstTier } from '../../toolkit/dom/first-tier.ts';
-import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
-import { TestRoot, nextFrame, shellSettings } from './fixtures.ts';
+import { TestRoot, nextFrame, prerendered, shellSettings } from './fixtures.ts';
 
 let cleanUp: (() => void)[] = [];
 afterEach(() => {
@@ -53,20 +49,18 @@ class CounterState extends State<Counter> {
   }
 }
 
-/** The counter's first frame as the build renders it, in a container of its own, and the root that made it. */
-function prerendered(growAt?: number) {
+/** The counter's first frame as the build renders it, in a container of its own, and a root to run on it. */
+function prerenderedCounter(growAt?: number) {
   const root = () => new TestRoot(shellSettings(() => new Counter(growAt)));
-  const container = document.createElement('div');
-  container.innerHTML = renderToString(createElement(AppRoot, { root: root(), cache: makeEmotionCache() }));
-  document.body.append(container);
-  cleanUp.push(() => container.remove());
+  const { container, remove } = prerendered(root());
+  cleanUp.push(remove);
   const count = () => container.querySelectorAll('main span')[1]?.textContent;
   return { container, root: root(), count, button: () => container.querySelector('button') as HTMLButtonElement };
 }
 
 describe('the first tier, before the renderer has come', () => {
   it('answers presses on the prerendered page, those made before it too, at the next frame', async () => {
-    const page = prerendered();
+    const page = prerenderedCounter();
     const button = page.button();
     const tier = startFirstTier(page.container, page.root, [0, 0]);
     cleanUp.push(() => tier.stop());
@@ -82,19 +76,19 @@ describe('the first tier, before the renderer has come', () => {
   });
 
   it('brings the page up to date as it stops, and hands over the states it kept', () => {
-    const page = prerendered();
+    const page = prerenderedCounter();
     const tier = startFirstTier(page.container, page.root, []);
     page.button().click();
     const handOver = tier.stop();
     expect(page.count()).toBe('1');
     expect(handOver).toMatchObject({ inStep: true, presses: [] });
-    expect(handOver.states.map(([componentClass]) => componentClass)).toContain(Counter);
+    expect([...handOver.places.values()].map((place) => place.componentClass)).toContain(Counter);
     page.button().click();
     expect(Counter.latest?.presses).toBe(1);
   });
 
   it('notes the presses on a page that is not the application\'s, for the renderer', () => {
-    const page = prerendered();
+    const page = prerenderedCounter();
     page.container.querySelector('h1')?.replaceChildren('Another title');
     const tier = startFirstTier(page.container, page.root, [0]);
     page.button().click();
@@ -104,7 +98,7 @@ describe('the first tier, before the renderer has come', () => {
   });
 
   it('falls out of step when a rebuild changes more than texts, and answers on', async () => {
-    const page = prerendered(2);
+    const page = prerenderedCounter(2);
     const tier = startFirstTier(page.container, page.root, [0, 0, 0]);
     await nextFrame();
     expect(tier.stop()).toMatchObject({ inStep: false });
@@ -114,16 +108,19 @@ describe('the first tier, before the renderer has come', () => {
 
 describe('the renderer, taking over from the first tier', () => {
   it.each([
-    { case: 'in step, hydrates the page as it is', growAt: Infinity, hydrated: true },
-    { case: 'out of step, renders the page anew', growAt: 1, hydrated: false },
-  ])('keeps the states and the presses, and $case', async ({ growAt, hydrated }) => {
+    { case: 'in step, hydrates the page as it is', growAt: Infinity, changedElsewhere: false, hydrated: true },
+    { case: 'out of step, renders the page anew', growAt: 1, changedElsewhere: false, hydrated: false },
+    // As a translation tool or an extension may change it, before the renderer is in.
+    { case: 'changed by something else meanwhile, renders the page anew', growAt: Infinity, changedElsewhere: true, hydrated: false },
+  ])('keeps the states and the presses, and $case', async ({ growAt, changedElsewhere, hydrated }) => {
     const errors = vi.spyOn(console, 'error');
     cleanUp.push(() => errors.mockRestore());
-    const page = prerendered(growAt);
+    const page = prerenderedCounter(growAt);
     const button = page.button();
     const host = domHost(page.container, { pressesBeforeStart: [0] });
     cleanUp.unshift(() => host.stop());
     host.run(page.root);
+    if (changedElsewhere) page.container.querySelector('h1 span')?.replaceChildren('Zähler');
     const state = Counter.latest;
     // The renderer is a module the host loads as it starts; once it is in, it takes over.
     await import('../../toolkit/react/renderer-host.tsx');
@@ -134,6 +131,7 @@ describe('the renderer, taking over from the first tier', () => {
     await expect.poll(() => page.count()).toBe('2');
     expect(Counter.latest).toBe(state);
     expect(page.button() === button).toBe(hydrated);
+    expect(page.container.querySelector('h1')?.textContent).toBe('Counter');
     expect(errors).not.toHaveBeenCalled();
   });
 });

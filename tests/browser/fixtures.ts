@@ -9,6 +9,10 @@ import {
   type Locale,
   type Theme,
 } from '../../toolkit/index.ts';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { AppRoot } from '../../toolkit/react/app-root.tsx';
+import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import { swatches } from '../../toolkit/react/swatches.ts';
 import { rendererHost, type RendererHost } from '../../toolkit/react/renderer-host.tsx';
 
@@ -16,6 +20,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The runtime that these tests run the renderer on. */
     runtime: 'preact' | 'react-dom';
+    /** The seed of the property tests' generated cases, to run a failing one again (PROPERTY_SEED). */
+    propertySeed: number | undefined;
   }
 }
 
@@ -97,6 +103,17 @@ export function run(root: Component) {
       container.remove();
     },
   };
+}
+
+/**
+ * A container holding the first frame of `root` as the build prerenders it, in the
+ * page; `remove` takes it out again.
+ */
+export function prerendered(root: Component): { container: HTMLElement; remove: () => void } {
+  const container = document.createElement('div');
+  container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache() }));
+  document.body.append(container);
+  return { container, remove: () => container.remove() };
 }
 
 /** Resolves after the next frame has been rendered. */

@@ -13,12 +13,11 @@ import {
 } from '../../toolkit/index.ts';
 import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
-import { renderToString } from 'react-dom/server';
 import { ComponentView } from '../../toolkit/react/component-views.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
-import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
+import { TestRoot, mount, nextFrame, prerendered, shellSettings } from './fixtures.ts';
 
 let stopAll: (() => void)[] = [];
 afterEach(() => {
@@ -138,7 +137,7 @@ describe('state objects in the tree', () => {
     const root = createRoot(container);
     stopAll.push(() => root.unmount());
     root.render(
-      createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p') }), createElement(Waits)),
+      createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
     );
     await expect.poll(() => container.textContent).toBe('waiting');
     const state = latestPage();
@@ -310,18 +309,15 @@ describe('the started signal', () => {
 });
 
 describe('presses made before the start', () => {
-  /** A container holding the page's first frame as HTML, rendered as the build renders it. */
-  function prerendered(): HTMLElement {
-    const container = document.createElement('div');
-    const root = new TestRoot(shellSettings(() => new Counter()));
-    container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache() }));
-    document.body.append(container);
-    stopAll.push(() => container.remove());
+  /** A container holding the counter's first frame as HTML, rendered as the build renders it. */
+  function prerenderedCounter(): HTMLElement {
+    const { container, remove } = prerendered(new TestRoot(shellSettings(() => new Counter())));
+    stopAll.push(remove);
     return container;
   }
 
   it('are each delivered once on hydration, even when it starts inside a click on the button', async () => {
-    const container = prerendered();
+    const container = prerenderedCounter();
     const button = container.querySelector('button') as HTMLButtonElement;
     const host = rendererHost(container, { pressesBeforeStart: [0, 0, 0] });
     stopAll.unshift(() => host.stop());
@@ -337,7 +333,7 @@ describe('presses made before the start', () => {
   });
 
   it('say so on the console when they name a button the page does not have', async () => {
-    const container = prerendered();
+    const container = prerenderedCounter();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const host = rendererHost(container, { pressesBeforeStart: [0, 1] });
     stopAll.unshift(() => host.stop(), () => errors.mockRestore());

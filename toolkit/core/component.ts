@@ -66,6 +66,15 @@ export abstract class State<C extends StatefulComponent> {
 /** A component: either kind. */
 export type Component = StatelessComponent | StatefulComponent;
 
+/** A component class: what a place in the tree matches on. */
+export type ComponentClass = abstract new (...args: never) => Component;
+
+/** What stands at a place in the tree: the class of its component, and its state when the component is stateful. */
+export interface Place {
+  readonly componentClass: ComponentClass;
+  readonly state: State<StatefulComponent> | undefined;
+}
+
 /** Whether `value` is a component, of either kind, rather than another description or value. */
 export function isComponent(value: unknown): value is Component {
   return value instanceof StatelessComponent || value instanceof StatefulComponent;

@@ -79,6 +79,9 @@ export type Description =
   | PageFrameDescription
   | ApplicationShellDescription;
 
+/** Every description but a component: what the toolkit itself draws. */
+export type ElementDescription = Exclude<Description, Component>;
+
 /** A line of text, in `style` or else in the default style of its place. */
 export function text(content: string, options: { style?: TextStyle } = {}): TextDescription {
   return Object.freeze({ kind: 'text', text: content, ...options });

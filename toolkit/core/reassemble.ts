@@ -1,4 +1,4 @@
-import { StatefulComponent, type Component, type State } from './component.ts';
+import { StatefulComponent, type Component, type ComponentClass, type Place, type State } from './component.ts';
 
 /*
  * Reassemble: the running application takes a new version of its code and keeps its
@@ -8,16 +8,6 @@ import { StatefulComponent, type Component, type State } from './component.ts';
  * state, is kept, and the state runs the new class's code from then on. Only development
  * builds reassemble; nothing here is reached in a production build.
  */
-
-/** A component class: what a place in the tree matches on. */
-export type ComponentClass = abstract new (...args: never) => Component;
-
-/** What a place in the tree held before a reassemble. */
-export interface Holder {
-  readonly componentClass: ComponentClass;
-  /** Its state, when the component was a stateful one. */
-  readonly state: State<StatefulComponent> | undefined;
-}
 
 /** What becomes of a place whose component now has another class. */
 export type CarryOver =
@@ -51,7 +41,7 @@ function kindOf(componentClass: ComponentClass): string {
  * the value the new class starts it at; the fields it had keep their values. Otherwise
  * the place starts anew, and `reason` says which component and why.
  */
-export function carryOver(before: Holder, component: Component): CarryOver {
+export function carryOver(before: Place, component: Component): CarryOver {
   const componentClass = component.constructor as ComponentClass;
   const { name } = componentClass;
   const fresh = () => (component instanceof StatefulComponent ? component.createState() : undefined);

@@ -18,9 +18,15 @@ export interface DomHostOptions {
    * that lands later.
    */
   readonly pressesBeforeStart?: readonly number[];
+  /**
+   * Loads the renderer: by default its own script, tried again while the network fails
+   * it. Undefined when it cannot load on this page at all.
+   */
+  readonly loadRenderer?: () => Promise<Renderer | undefined>;
 }
 
-type Renderer = typeof import('../react/renderer-host.tsx');
+/** The renderer's script: the runtime, MUI and the toolkit's views. */
+export type Renderer = typeof import('../react/renderer-host.tsx');
 
 /**
  * Shows the application in `container`, which the host page provides. A container that
@@ -33,7 +39,7 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   if (!container) {
     throw new Error('domHost() was given no container element to render into.');
   }
-  const { pressesBeforeStart = [] } = options;
+  const { pressesBeforeStart = [], loadRenderer = loadRendererScript } = options;
   let firstTier: FirstTier | undefined;
   let renderer: RendererHost | undefined;
   let running = false;
@@ -46,8 +52,8 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
       if (container.firstElementChild) firstTier = startFirstTier(container, root, pressesBeforeStart);
       void loadRenderer().then((loaded) => {
         if (stopped || !loaded) return;
-        const { states = [], inStep = false, presses = pressesBeforeStart } = firstTier?.stop() ?? {};
-        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, states, hydrate: inStep });
+        const { places, inStep = false, presses = pressesBeforeStart } = firstTier?.stop() ?? {};
+        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, hydrate: inStep, ...(places && { places }) });
         renderer.run(root);
       });
     },
@@ -71,7 +77,7 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
  * then every 30, and at once when the browser says it is online again. Meanwhile the
  * first tier answers presses. Undefined when it cannot load on this page at all.
  */
-async function loadRenderer(): Promise<Renderer | undefined> {
+async function loadRendererScript(): Promise<Renderer | undefined> {
   for (let failures = 1; ; failures++) {
     try {
       return await import('../react/renderer-host.tsx');

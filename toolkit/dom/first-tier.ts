@@ -1,25 +1,27 @@
-import type { Component, State, StatefulComponent } from '../core/component.ts';
+import { isComponent, type Component, type Place } from '../core/component.ts';
+import type { ElementDescription, FloatingActionButtonDescription } from '../core/descriptions.ts';
 import { sameValue } from '../core/equality.ts';
-import type { ComponentClass } from '../core/reassemble.ts';
 import { TreeBuilder, type BuiltTree } from '../core/tree.ts';
+import { settingsOf } from '../core/walk.ts';
 
 /*
  * The first tier: the application running before its renderer has arrived, on the
  * prerendered page. It builds the application's tree with the toolkit's core alone,
  * finds each of its texts and buttons in the page, answers a press on a button by
- * calling its press callback, and at the next frame shows what the rebuild changed:
- * new texts, written into the page's text nodes, which is all the page needs while the
- * count changes. When the renderer arrives, it takes the states over and hydrates the
- * page, which then shows exactly what the renderer makes of those states.
+ * calling its press callback, and at the next frame shows what the rebuild changed,
+ * as long as that is only the text of texts already shown: it writes them into the
+ * page's text nodes, just as the renderer would. Any other change puts it out of step:
+ * it answers on, and the renderer, once it arrives, draws the page anew. When the
+ * renderer arrives, it takes the states over, each at its place.
  */
 
 /** What the first tier hands the renderer as it stops. */
 export interface HandOver {
-  /** Each stateful component's class and state, in the order the renderer builds them. */
-  readonly states: readonly (readonly [ComponentClass, State<StatefulComponent>])[];
+  /** What stands at the place of each component, by path: the renderer takes each state at its place. */
+  readonly places: ReadonlyMap<string, Place>;
   /**
    * Whether the page shows what the renderer will make of those states, so that it can
-   * hydrate the page; when a rebuild changed more than texts, it renders the page anew.
+   * hydrate the page; when a rebuild changed more than texts, it draws the page anew.
    */
   readonly inStep: boolean;
   /** Presses the first tier noted but did not answer, each the index of the pressed button. */
@@ -31,6 +33,46 @@ export interface FirstTier {
   readonly answering: boolean;
   /** Stops answering and noting, with the page brought up to date with the states. */
   stop(): HandOver;
+}
+
+/** What the first tier reads of one build of the tree. */
+interface Reading {
+  /** The text of each text description, in page order. */
+  readonly texts: readonly string[];
+  /** Each floating action button, in page order. */
+  readonly buttons: readonly FloatingActionButtonDescription[];
+  /**
+   * All that the renderer draws but the texts' text: each place in the tree with its
+   * component's class or its description's settings. Two builds of the same shape
+   * differ at most in their texts, which the first tier can show.
+   */
+  readonly shape: readonly unknown[];
+}
+
+/** A description's settings as the renderer draws them: a text's text and press callbacks aside. */
+function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
+  const settings = { ...settingsOf(description) };
+  if (description.kind === 'text') delete settings['text'];
+  for (const [field, value] of Object.entries(settings)) {
+    if (typeof value === 'function') delete settings[field];
+  }
+  return settings;
+}
+
+function read(tree: BuiltTree): Reading {
+  const texts: string[] = [];
+  const buttons: FloatingActionButtonDescription[] = [];
+  const shape: unknown[] = [];
+  for (const { path, description } of tree.nodes) {
+    if (isComponent(description)) {
+      shape.push([path, description.constructor]);
+      continue;
+    }
+    if (description.kind === 'text') texts.push(description.text);
+    if (description.kind === 'floatingActionButton') buttons.push(description);
+    shape.push([path, drawnSettings(description)]);
+  }
+  return { texts, buttons, shape };
 }
 
 /**
@@ -45,31 +87,33 @@ export function startFirstTier(container: Element, root: Component, pressesBefor
     frame ??= requestAnimationFrame(update);
   });
   let tree = builder.build();
-  const texts = findTexts(container, tree.texts);
+  let shown = read(tree);
+  const textNodes = findTexts(container, shown.texts);
   const buttons = [...container.querySelectorAll('button')];
-  const answering = texts !== undefined && buttons.length === tree.buttons.length;
+  const answering = textNodes !== undefined && buttons.length === shown.buttons.length;
   let inStep = answering;
   const noted: number[] = [];
 
   function update() {
     frame = undefined;
-    const next = builder.build();
-    if (inStep && texts && sameValue(next.shape, tree.shape)) {
+    tree = builder.build();
+    const next = read(tree);
+    if (inStep && textNodes && sameValue(next.shape, shown.shape)) {
       next.texts.forEach((text, index) => {
-        const node = texts[index];
-        if (text === tree.texts[index]) return;
+        if (text === shown.texts[index]) return;
         // The renderer makes no text node for an empty text: the page can no longer say it.
+        const node = textNodes[index];
         if (node && text !== '') node.data = text;
         else inStep = false;
       });
     } else {
       inStep = false;
     }
-    tree = next;
+    shown = next;
   }
 
   function press(index: number) {
-    const button = tree.buttons[index];
+    const button = shown.buttons[index];
     if (answering && button) button.onPress();
     else noted.push(index);
   }
@@ -82,6 +126,15 @@ export function startFirstTier(container: Element, root: Component, pressesBefor
   container.addEventListener('click', onClick);
   for (const index of pressesBeforeStart) press(index);
 
+  /** Whether the page still says what the first tier last showed: something else may have changed it since. */
+  function pageUnchanged(): boolean {
+    const nodesUnchanged = shown.texts.every((text, index) => {
+      const node = textNodes?.[index];
+      return text === '' || (node?.isConnected === true && node.data === text);
+    });
+    return nodesUnchanged && buttons.every((button) => button.isConnected);
+  }
+
   return {
     answering,
     stop() {
@@ -90,16 +143,18 @@ export function startFirstTier(container: Element, root: Component, pressesBefor
         cancelAnimationFrame(frame);
         update();
       }
-      return { states: tree.states, inStep, presses: noted };
+      return { places: tree.places, inStep: inStep && pageUnchanged(), presses: noted };
     },
   };
 }
 
 /**
- * The text node of each non-empty text in `container`, in page order, matched by what
- * it says; undefined when one is not there. An empty text has no node.
+ * The text node of each text in `container`, in page order, or undefined when the
+ * page's text nodes are not exactly one for each non-empty text, saying what it says,
+ * in the same order: that is what the renderer draws, and a page that is anything else
+ * is not one the first tier can keep in step with. An empty text has no node.
  */
-function findTexts(container: Element, texts: BuiltTree['texts']): (Text | undefined)[] | undefined {
+function findTexts(container: Element, texts: readonly string[]): (Text | undefined)[] | undefined {
   const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
   const found: (Text | undefined)[] = [];
   for (const text of texts) {
@@ -107,10 +162,9 @@ function findTexts(container: Element, texts: BuiltTree['texts']): (Text | undef
       found.push(undefined);
       continue;
     }
-    let node = walker.nextNode();
-    while (node && (node as Text).data !== text) node = walker.nextNode();
-    if (!node) return undefined;
-    found.push(node as Text);
+    const node = walker.nextNode() as Text | null;
+    if (!node || node.data !== text) return undefined;
+    found.push(node);
   }
-  return found;
+  return walker.nextNode() === null ? found : undefined;
 }

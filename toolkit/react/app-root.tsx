@@ -3,6 +3,7 @@ import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
 import type { HandedOverStates } from './component-views.tsx';
 import { HandedOverStatesContext } from './contexts.ts';
+import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';
 
 /** The React tree both hosts render: the application under its style cache, with any states it takes over. */
@@ -21,7 +22,7 @@ export function AppRoot({
     <StrictMode>
       <CacheProvider value={cache}>
         <HandedOverStatesContext value={states}>
-          <DescriptionView description={root} />
+          <DescriptionView description={root} path={rootPlace} />
         </HandedOverStatesContext>
         {onReady && <ReadySignal onReady={onReady} />}
       </CacheProvider>

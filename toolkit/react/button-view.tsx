@@ -13,7 +13,8 @@ import {
 } from 'react';
 import type { FloatingActionButtonDescription, IconDescription } from '../core/descriptions.ts';
 import { sameDescription } from '../core/equality.ts';
-import { DescriptionView } from './description-view.tsx';
+import { partPlace } from '../core/walk.ts';
+import { DescriptionView, type ViewProps } from './description-view.tsx';
 import { useLongPressGuard } from './long-press.ts';
 import { whyItCannotLoad } from '../dom/later-scripts.ts';
 import { tooltipAttribute } from './page-signals.ts';
@@ -28,7 +29,7 @@ import type { TooltipTarget } from './tooltip.tsx';
  */
 
 /** Renders a floating action button description. */
-export function FloatingActionButtonView({ button }: { button: FloatingActionButtonDescription }) {
+export function FloatingActionButtonView({ description: button, path }: ViewProps<FloatingActionButtonDescription>) {
   // Every build brings a new press callback. The button itself only needs a handler
   // that calls the latest one, so it can stay as it is from press to press.
   const latestPress = useRef(button.onPress);
@@ -38,7 +39,14 @@ export function FloatingActionButtonView({ button }: { button: FloatingActionBut
   const press = useCallback(() => {
     latestPress.current();
   }, []);
-  return <RoundButton tooltip={button.tooltip} icon={button.icon} onClick={press} />;
+  return (
+    <RoundButton
+      tooltip={button.tooltip}
+      icon={button.icon}
+      iconPath={partPlace(path, 'floatingActionButton', 'icon')}
+      onClick={press}
+    />
+  );
 }
 
 type TooltipScript = typeof import('./tooltip.tsx');
@@ -117,10 +125,12 @@ const RoundButton = memo(
   function RoundButton({
     tooltip,
     icon,
+    iconPath,
     onClick,
   }: {
     tooltip: string;
     icon: IconDescription;
+    iconPath: string;
     onClick: () => void;
   }) {
     const transition = useThemeChangeTransition();
@@ -174,7 +184,7 @@ const RoundButton = memo(
           onClick={onClick}
           sx={transition}
         >
-          <DescriptionView description={icon} />
+          <DescriptionView description={icon} path={iconPath} />
         </Fab>
         {tooltipElement}
       </>
@@ -183,5 +193,6 @@ const RoundButton = memo(
   (previous, next) =>
     previous.tooltip === next.tooltip &&
     previous.onClick === next.onClick &&
+    previous.iconPath === next.iconPath &&
     sameDescription(previous.icon, next.icon),
 );

@@ -5,10 +5,13 @@ import {
   buildState,
   setStateMounted,
   type Component,
+  type ComponentClass,
+  type Place,
   type State,
   type StatelessComponent,
 } from '../core/component.ts';
-import { carryOver, reassembleGeneration, type ComponentClass } from '../core/reassemble.ts';
+import { carryOver, reassembleGeneration } from '../core/reassemble.ts';
+import { builtPlace } from '../core/walk.ts';
 import { BuildContextReact, HandedOverStatesContext } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 
@@ -21,40 +24,40 @@ import { DescriptionView } from './description-view.tsx';
 
 /**
  * States a renderer takes over as it starts, from the first tier that ran the
- * application before it (see toolkit/dom/first-tier.ts), in the order it meets their
- * places: the first build of each stateful component's place takes the next one.
+ * application before it (see toolkit/dom/first-tier.ts): each for the component of the
+ * same class at the same place. A build that the runtime throws away and makes again,
+ * with new views, takes the same state again, until the place is shown.
  */
 export class HandedOverStates {
-  private next = 0;
-  private readonly taken = new WeakMap<Component, State<StatefulComponent>>();
+  private readonly places: Map<string, Place>;
 
-  constructor(private readonly states: readonly (readonly [ComponentClass, State<StatefulComponent>])[]) {}
+  constructor(places: ReadonlyMap<string, Place>) {
+    this.places = new Map(places);
+  }
 
-  /** The state for `component`'s new place, or undefined to make one; the same one when asked again. */
-  take(component: Component): State<StatefulComponent> | undefined {
-    const again = this.taken.get(component);
-    if (again) return again;
-    const entry = this.states[this.next];
-    if (!entry) return undefined;
-    const [componentClass, state] = entry;
-    if (componentClass !== component.constructor) {
-      // The tree the states came from is not this one: no other state is where it was.
+  /** The state handed over for `component` at `path`, or undefined to make one. */
+  take(path: string, component: StatefulComponent): State<StatefulComponent> | undefined {
+    const place = this.places.get(path);
+    if (!place) return undefined;
+    if (place.componentClass !== component.constructor) {
+      // The application built another tree than the one its states came from.
       console.error(
-        `The application's states could not be taken over: a ${component.constructor.name} stands where a ${componentClass.name} stood, so they start anew.`,
+        `The state at ${path || 'the root'} could not be taken over: a ${component.constructor.name} stands where a ${place.componentClass.name} stood, so it starts anew.`,
       );
-      this.next = this.states.length;
+      this.places.delete(path);
       return undefined;
     }
-    this.next++;
-    this.taken.set(component, state);
-    return state;
+    return place.state;
+  }
+
+  /** Called once the place at `path` is shown: what stands there is the renderer's from then on. */
+  shown(path: string): void {
+    this.places.delete(path);
   }
 }
 
 /** What a component view holds at its place. */
-interface Place {
-  readonly componentClass: ComponentClass;
-  readonly state: State<StatefulComponent> | undefined;
+interface ShownPlace extends Place {
   /** The key of what the place shows, which changes when the place starts anew. */
   readonly subtree: number;
   /** Why the place started anew at a reassemble, said once it is shown. */
@@ -64,23 +67,23 @@ interface Place {
 /** A component view's memory of its place, which the runtime keeps for it. */
 class PlaceMemory {
   /** The place as last shown. */
-  private shown: Place | undefined;
+  private shown: ShownPlace | undefined;
   /** The reassemble generation in which it was last shown; development builds only. */
   private declare shownIn: number | undefined;
   /** A place made by a build that has not been shown yet, for the next build of the same class to take. */
-  private pending: Place | undefined;
+  private pending: ShownPlace | undefined;
 
   /**
    * Called by a build: the place for `component`, the one shown while its class stays
    * the same, else a new one, with a state handed over where there is one.
    */
-  placeFor(component: Component, handedOver: HandedOverStates | undefined): Place {
+  placeFor(component: Component, path: string, handedOver: HandedOverStates | undefined): ShownPlace {
     const componentClass = component.constructor as ComponentClass;
     const { shown, pending } = this;
     if (shown?.componentClass === componentClass) return shown;
     if (pending?.componentClass === componentClass) return pending;
     const subtree = shown ? shown.subtree + 1 : 0;
-    let next: Place;
+    let next: ShownPlace;
     if (import.meta.env.DEV && shown && (this.shownIn ?? 0) < reassembleGeneration()) {
       // The first build of this place since a reassemble: its class may be the new
       // version of the one shown.
@@ -90,7 +93,7 @@ class PlaceMemory {
         : { componentClass, state: carried.state, subtree, reason: carried.reason };
     } else {
       const state =
-        component instanceof StatefulComponent ? (handedOver?.take(component) ?? component.createState()) : undefined;
+        component instanceof StatefulComponent ? (handedOver?.take(path, component) ?? component.createState()) : undefined;
       next = { componentClass, state, subtree };
     }
     this.pending = next;
@@ -98,7 +101,7 @@ class PlaceMemory {
   }
 
   /** Called where the runtime commits a build that used `place`. */
-  show(place: Place): void {
+  show(place: ShownPlace): void {
     if (import.meta.env.DEV) {
       if (place.reason && place !== this.shown) console.warn(`[reassemble] ${place.reason}`);
       this.shownIn = reassembleGeneration();
@@ -113,7 +116,7 @@ class PlaceMemory {
 const countBuilds = (builds: number) => builds + 1;
 
 /** Renders a component: its build, or its state's, for the present state. */
-export function ComponentView({ component }: { component: Component }) {
+export function ComponentView({ component, path }: { component: Component; path: string }) {
   const context = useContext(BuildContextReact);
   const handedOver = useContext(HandedOverStatesContext);
   const [, requestBuild] = useReducer(countBuilds, 0);
@@ -121,13 +124,14 @@ export function ComponentView({ component }: { component: Component }) {
   // in an edited view; its initialiser makes no state, since StrictMode calls it twice
   // while createState must run once per insertion.
   const [memory] = useState(() => new PlaceMemory());
-  const place = memory.placeFor(component, handedOver);
+  const place = memory.placeFor(component, path, handedOver);
   const { state } = place;
 
   // The state is bound where the runtime commits, so a build that is thrown away
   // binds nothing.
   useLayoutEffect(() => {
     memory.show(place);
+    handedOver?.shown(path);
     if (place.state) bindState(place.state, component as StatefulComponent, requestBuild);
   });
   useLayoutEffect(() => {
@@ -139,5 +143,5 @@ export function ComponentView({ component }: { component: Component }) {
   const description = state
     ? buildState(state, component as StatefulComponent, context)
     : (component as StatelessComponent).build(context);
-  return <DescriptionView key={place.subtree} description={description} />;
+  return <DescriptionView key={place.subtree} description={description} path={builtPlace(path)} />;
 }

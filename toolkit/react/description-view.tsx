@@ -19,32 +19,39 @@ import {
  * constant shared by every build, is skipped along with everything below it: this is
  * the renderer's one rule for skipping (see sameDescription).
  */
-export const DescriptionView = memo(AnyDescriptionView, (previous, next) =>
-  sameDescription(previous.description, next.description),
+export const DescriptionView = memo(
+  AnyDescriptionView,
+  (previous, next) => previous.path === next.path && sameDescription(previous.description, next.description),
 );
+
+/** What a view of a description is given: the description, and the place it stands at (see core/walk.ts). */
+export interface ViewProps<D> {
+  readonly description: D;
+  readonly path: string;
+}
 
 // A function of its own, at the top of the module, so that the runtime's refresh can
 // swap it in place when the module is edited, rather than start everything under it anew.
-function AnyDescriptionView({ description }: { description: Description }) {
+function AnyDescriptionView({ description, path }: ViewProps<Description>) {
   if (isComponent(description)) {
-    return <ComponentView component={description} />;
+    return <ComponentView component={description} path={path} />;
   }
   switch (description.kind) {
     case 'applicationShell':
-      return <ApplicationShellView shell={description} />;
+      return <ApplicationShellView description={description} path={path} />;
     case 'pageFrame':
-      return <PageFrameView frame={description} />;
+      return <PageFrameView description={description} path={path} />;
     case 'appBar':
-      return <AppBarView bar={description} />;
+      return <AppBarView description={description} path={path} />;
     case 'floatingActionButton':
-      return <FloatingActionButtonView button={description} />;
+      return <FloatingActionButtonView description={description} path={path} />;
     case 'centre':
-      return <CentreView centre={description} />;
+      return <CentreView description={description} path={path} />;
     case 'column':
-      return <ColumnView column={description} />;
+      return <ColumnView description={description} path={path} />;
     case 'text':
-      return <TextView text={description} />;
+      return <TextView description={description} />;
     case 'icon':
-      return <IconView icon={description} />;
+      return <IconView description={description} />;
   }
 }

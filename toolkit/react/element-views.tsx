@@ -15,7 +15,8 @@ import type {
 } from '../core/descriptions.ts';
 import { textTheme as defaultTextTheme } from '../core/theme.ts';
 import { BuildContextReact } from './contexts.ts';
-import { DescriptionView } from './description-view.tsx';
+import { partPlace, partsOf, placeIn } from '../core/walk.ts';
+import { DescriptionView, type ViewProps } from './description-view.tsx';
 import { textStyleCss, withTextStyle } from './text-style.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 
@@ -50,22 +51,25 @@ const bodyStyle = withTextStyle(fill);
 
 const titleStyle = withTextStyle({ margin: 0 });
 
-export function PageFrameView({ frame }: { frame: PageFrameDescription }) {
+export function PageFrameView({ description: frame, path }: ViewProps<PageFrameDescription>) {
   const textTheme = useTextTheme();
   return (
     <div style={frameStyle}>
-      <DescriptionView description={frame.appBar} />
+      <DescriptionView description={frame.appBar} path={partPlace(path, 'pageFrame', 'appBar')} />
       <main style={bodyStyle(textTheme.bodyMedium)}>
         {/* What the body shows is the answer to what the user does: assistive technology
             announces each change of it politely, once per frame, and nothing at load. */}
         <div aria-live="polite" style={fill}>
-          <DescriptionView description={frame.body} />
+          <DescriptionView description={frame.body} path={partPlace(path, 'pageFrame', 'body')} />
         </div>
         {/* The button and its tooltip float over the body, inside its landmark and
             outside its live region. */}
         {frame.floatingActionButton && (
           <div style={fabSlotStyle}>
-            <DescriptionView description={frame.floatingActionButton} />
+            <DescriptionView
+              description={frame.floatingActionButton}
+              path={partPlace(path, 'pageFrame', 'floatingActionButton')}
+            />
           </div>
         )}
       </main>
@@ -73,14 +77,14 @@ export function PageFrameView({ frame }: { frame: PageFrameDescription }) {
   );
 }
 
-export function AppBarView({ bar }: { bar: AppBarDescription }) {
+export function AppBarView({ description: bar, path }: ViewProps<AppBarDescription>) {
   const transition = useThemeChangeTransition();
   const textTheme = useTextTheme();
   return (
     <AppBar position="static" sx={transition}>
       <Toolbar>
         <h1 style={titleStyle(textTheme.titleLarge)}>
-          <DescriptionView description={bar.title} />
+          <DescriptionView description={bar.title} path={partPlace(path, 'appBar', 'title')} />
         </h1>
       </Toolbar>
     </AppBar>
@@ -94,10 +98,10 @@ const centreStyle: CSSProperties = Object.freeze({
   justifyContent: 'center',
 });
 
-export function CentreView({ centre }: { centre: CentreDescription }) {
+export function CentreView({ description: centre, path }: ViewProps<CentreDescription>) {
   return (
     <div style={centreStyle}>
-      <DescriptionView description={centre.child} />
+      <DescriptionView description={centre.child} path={partPlace(path, 'centre', 'child')} />
     </div>
   );
 }
@@ -121,22 +125,27 @@ const columnStyles: Readonly<Record<VerticalAlignment, CSSProperties>> = {
   bottom: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
 };
 
-export function ColumnView({ column }: { column: ColumnDescription }) {
+export function ColumnView({ description: column, path }: ViewProps<ColumnDescription>) {
   return (
     <div style={columnStyles[column.verticalAlignment]}>
-      {column.children.map((child, index) => (
+      {partsOf(column).map(({ slot, description }) => (
         // Children are positional: the same place in the list is the same child.
-        <DescriptionView key={index} description={child} />
+        <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
       ))}
     </div>
   );
 }
 
-export function TextView({ text }: { text: TextDescription }) {
+/*
+ * The first tier (toolkit/dom/first-tier.ts) keeps the prerendered page in step with
+ * the texts as long as the renderer draws one text node for each non-empty text, and
+ * none of its own, in the walk's order; and one <button> for each action button.
+ */
+export function TextView({ description: text }: { description: TextDescription }) {
   return <span style={text.style && textStyleCss(text.style)}>{text.text}</span>;
 }
 
-export function IconView({ icon }: { icon: IconDescription }) {
+export function IconView({ description: icon }: { description: IconDescription }) {
   const Icon = iconComponents[icon.icon];
   return <Icon />;
 }

@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import type { Component, State, StatefulComponent } from '../core/component.ts';
+import type { Component, Place } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
-import { beginReassemble, type ComponentClass } from '../core/reassemble.ts';
+import { beginReassemble } from '../core/reassemble.ts';
 import { AppRoot } from './app-root.tsx';
 import { HandedOverStates } from './component-views.tsx';
 import { makeEmotionCache } from './emotion-cache.ts';
@@ -24,11 +24,11 @@ export interface RendererHostOptions {
    */
   readonly pressesBeforeStart?: readonly number[];
   /**
-   * The states the application already has, each with the class of its component, in
-   * the order the renderer meets their places: the first tier's (see
-   * toolkit/dom/first-tier.ts). Each place takes its state rather than making one.
+   * What already stands at the places of the application's components, by path: the
+   * first tier's (see toolkit/dom/first-tier.ts). A component of the same class at the
+   * same place takes its state rather than making one.
    */
-  readonly states?: readonly (readonly [ComponentClass, State<StatefulComponent>])[];
+  readonly places?: ReadonlyMap<string, Place>;
   /**
    * Whether the container's page is the one the renderer will make, to be hydrated;
    * otherwise it is rendered anew. By default, a container with anything in it is.
@@ -44,8 +44,8 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
-  const { pressesBeforeStart = [], states = [], hydrate = container.firstElementChild !== null } = options;
-  const handedOver = new HandedOverStates(states);
+  const { pressesBeforeStart = [], places = new Map(), hydrate = container.firstElementChild !== null } = options;
+  const handedOver = new HandedOverStates(places);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
@@ -74,10 +74,12 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       if (hydrate) {
         root = hydrateRoot(container, app);
       } else {
-        // What the container holds is not what the renderer would make of the states.
+        // What the container holds is not what the renderer makes of the states. It is
+        // replaced in this one task, so that no frame, and no press, finds it empty.
         container.replaceChildren();
-        root = createRoot(container);
-        root.render(app);
+        const created = createRoot(container);
+        root = created;
+        flushSync(() => created.render(app));
       }
     },
     stop() {

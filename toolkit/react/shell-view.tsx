@@ -5,11 +5,12 @@ import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
 import { localeTag, resolveLocale, type Locale } from '../core/locale.ts';
 import { BuildContextReact, ThemeChangeDuration } from './contexts.ts';
-import { DescriptionView } from './description-view.tsx';
+import { partPlace } from '../core/walk.ts';
+import { DescriptionView, type ViewProps } from './description-view.tsx';
 import { applyDocumentSettings, DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
 import { toMuiTheme } from './mui-theme.ts';
 
-export function ApplicationShellView({ shell }: { shell: ApplicationShellDescription }) {
+export function ApplicationShellView({ description: shell, path }: ViewProps<ApplicationShellDescription>) {
   const { title, theme, home, themeChangeDuration, supportedLocales } = shell;
   const muiTheme = toMuiTheme(theme);
   const context = useMemo((): BuildContext => Object.freeze({ theme }), [theme]);
@@ -27,7 +28,7 @@ export function ApplicationShellView({ shell }: { shell: ApplicationShellDescrip
       <CssBaseline />
       <BuildContextReact value={context}>
         <ThemeChangeDuration value={themeChangeDuration}>
-          <DescriptionView description={home} />
+          <DescriptionView description={home} path={partPlace(path, 'applicationShell', 'home')} />
         </ThemeChangeDuration>
       </BuildContextReact>
     </ThemeProvider>

@@ -1,0 +1,280 @@
+import fc from 'fast-check';
+import {
+  State,
+  StatefulComponent,
+  StatelessComponent,
+  appBar,
+  applicationShell,
+  column,
+  floatingActionButton,
+  icon,
+  locale,
+  makeTheme,
+  pageFrame,
+  swatches,
+  text,
+  textTheme,
+  type Description,
+  type TextStyle,
+} from '../../toolkit/index.ts';
+
+/*
+ * Apps written against the toolkit's public vocabulary, described as plain data
+ * (`AppSpec`) so that the known faults are cases of the same model that the generated
+ * apps are drawn from, and a failing generated app prints as what it shows. Each has
+ * one button, which counts; what it shows depends on the count.
+ */
+/** The words of a text, by the count. */
+export type Words =
+  | { readonly kind: 'fixed'; readonly word: string }
+  | { readonly kind: 'count'; readonly prefix: string }
+  /** `word` until the count reaches `at`, and empty from then on; or the other way round. */
+  | { readonly kind: 'emptyFrom' | 'emptyUntil'; readonly at: number; readonly word: string };
+
+/** The style of a text, by the count. */
+export type Style =
+  | { readonly kind: 'default' }
+  | { readonly kind: 'always'; readonly role: TextRole }
+  | { readonly kind: 'from'; readonly at: number; readonly role: TextRole };
+
+export type TextRole = 'headlineMedium' | 'titleLarge' | 'bodySmall';
+
+/** Shown while `from` ≤ count < `until`. */
+export interface Span {
+  readonly from: number;
+  readonly until: number;
+}
+
+/** What a page's body shows, by the count. */
+export type Layout =
+  | { readonly kind: 'text'; readonly words: Words; readonly style: Style; readonly shown: Span }
+  | { readonly kind: 'column'; readonly children: readonly Layout[]; readonly shown: Span }
+  /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
+  | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
+
+export type SwatchName = 'blue' | 'red' | 'green';
+
+export interface AppSpec {
+  /**
+   * Where the count lives: in the home page's state, under a stateless root; or in a
+   * stateful root's, which builds the shell, and so its theme, from it.
+   */
+  readonly countIn: 'home' | 'root';
+  /** A home page kept in a constant, or made anew at each build of what holds it. */
+  readonly home: 'constant' | 'madeAnew';
+  /** The theme's swatch, and the one it changes to once the count reaches `at` (when the root keeps the count). */
+  readonly theme: { readonly swatch: SwatchName; readonly then: SwatchName; readonly at: number };
+  readonly title: Words;
+  readonly body: Layout;
+}
+
+const always: Span = { from: 0, until: Infinity };
+const themes = { blue: makeTheme({ primarySwatch: swatches.blue }), red: makeTheme({ primarySwatch: swatches.red }), green: makeTheme({ primarySwatch: swatches.green }) };
+const addIcon = icon('add');
+
+function wordsAt(words: Words, count: number): string {
+  switch (words.kind) {
+    case 'fixed':
+      return words.word;
+    case 'count':
+      return `${words.prefix}${count}`;
+    case 'emptyFrom':
+      return count < words.at ? words.word : '';
+    case 'emptyUntil':
+      return count < words.at ? '' : words.word;
+  }
+}
+
+function styleAt(style: Style, count: number): TextStyle | undefined {
+  if (style.kind === 'default' || (style.kind === 'from' && count < style.at)) return undefined;
+  return textTheme[style.role];
+}
+
+function layoutAt(layout: Layout, count: number): Description | undefined {
+  if (layout.kind === 'switch') return layoutAt(count < layout.at ? layout.before : layout.after, count);
+  if (count < layout.shown.from || count >= layout.shown.until) return undefined;
+  if (layout.kind === 'column') {
+    return column(layout.children.map((child) => layoutAt(child, count)).filter((child) => child !== undefined));
+  }
+  const style = styleAt(layout.style, count);
+  return text(wordsAt(layout.words, count), style ? { style } : {});
+}
+
+function pageAt(spec: AppSpec, count: number, press: () => void): Description {
+  return pageFrame({
+    appBar: appBar({ title: text(wordsAt(spec.title, count)) }),
+    body: layoutAt(spec.body, count) ?? column([]),
+    floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: press }),
+  });
+}
+
+/** One running copy of a generated app: its root, and the states it made, to read the count. */
+export class App {
+  readonly counters: { count: number }[] = [];
+  readonly home = new Home(this);
+  constructor(readonly spec: AppSpec) {}
+  root() {
+    return this.spec.countIn === 'home' ? new Root(this) : new CountingRoot(this);
+  }
+  /** The count of its latest state. */
+  count(): number | undefined {
+    return this.counters.at(-1)?.count;
+  }
+}
+
+function shell(swatch: SwatchName, home: Description): Description {
+  return applicationShell({ title: 'Generated', theme: themes[swatch], home, themeChangeDuration: 0, supportedLocales: [locale('en', 'US')] });
+}
+
+class Root extends StatelessComponent {
+  constructor(readonly app: App) {
+    super();
+  }
+  override build(): Description {
+    return shell(this.app.spec.theme.swatch, this.app.spec.home === 'constant' ? this.app.home : new Home(this.app));
+  }
+}
+
+export class Home extends StatefulComponent {
+  constructor(readonly app: App) {
+    super();
+  }
+  override createState() {
+    const state = new HomeState();
+    this.app.counters.push(state);
+    return state;
+  }
+}
+
+export class HomeState extends State<Home> {
+  count = 0;
+  override build(): Description {
+    return pageAt(this.component.app.spec, this.count, () => this.changeState(() => this.count++));
+  }
+}
+
+class CountingRoot extends StatefulComponent {
+  constructor(readonly app: App) {
+    super();
+  }
+  override createState() {
+    const state = new CountingRootState();
+    this.app.counters.push(state);
+    return state;
+  }
+}
+
+class CountingRootState extends State<CountingRoot> {
+  count = 0;
+  override build(): Description {
+    const { app } = this.component;
+    const { theme } = app.spec;
+    const press = () => this.changeState(() => this.count++);
+    const home = app.spec.home === 'madeAnew' ? new Page(app.spec, this.count, press) : pageAt(app.spec, this.count, press);
+    return shell(this.count < theme.at ? theme.swatch : theme.then, home);
+  }
+}
+
+/** A home page made anew at each build of the root, which hands it the count. */
+class Page extends StatelessComponent {
+  constructor(
+    readonly spec: AppSpec,
+    readonly count: number,
+    readonly press: () => void,
+  ) {
+    super();
+  }
+  override build(): Description {
+    return pageAt(this.spec, this.count, this.press);
+  }
+}
+
+export const fixed = (word: string): Words => ({ kind: 'fixed', word });
+export const counting: Words = { kind: 'count', prefix: '' };
+export const line = (words: Words, shown: Span = always): Layout => ({ kind: 'text', words, style: { kind: 'default' }, shown });
+export const lines = (children: readonly Layout[]): Layout => ({ kind: 'column', children, shown: always });
+export const counter = (body: Layout, home: AppSpec['home'] = 'constant'): AppSpec => ({
+  countIn: 'home',
+  home,
+  theme: { swatch: 'blue', then: 'blue', at: 0 },
+  title: fixed('Title'),
+  body,
+});
+
+/** A count that moves out of the column it stood in, at the first press. */
+export const movingCount: Layout = {
+  kind: 'switch',
+  at: 1,
+  before: lines([lines([line(fixed('Count:')), line(counting)])]),
+  after: lines([lines([line(fixed('Count:'))]), line(counting)]),
+};
+
+
+// set, so that different layouts often show the same texts: the case a shape blind to
+// nesting takes for a change of texts.
+const word = fc.constantFrom('Count:', 'a', 'b');
+const at = fc.integer({ min: 0, max: 5 });
+const words: fc.Arbitrary<Words> = fc.oneof(
+  word.map(fixed),
+  fc.constantFrom('', 'n=').map((prefix) => ({ kind: 'count' as const, prefix })),
+  fc.record({ kind: fc.constantFrom('emptyFrom' as const, 'emptyUntil' as const), at, word }),
+);
+const style: fc.Arbitrary<Style> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant({ kind: 'default' as const }) },
+  fc.record({ kind: fc.constant('always' as const), role: fc.constantFrom<TextRole>('headlineMedium', 'titleLarge', 'bodySmall') }),
+  fc.record({ kind: fc.constant('from' as const), at, role: fc.constantFrom<TextRole>('headlineMedium', 'bodySmall') }),
+);
+const span: fc.Arbitrary<Span> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(always) },
+  at.map((from) => ({ from, until: Infinity })),
+  at.map((until) => ({ from: 0, until })),
+);
+const switchAt = fc.integer({ min: 1, max: 3 });
+const textLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('text' as const), words, style, shown: span });
+
+/** Columns nested up to three deep, with the texts and switches between them. */
+const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
+  layout: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    { weight: 3, arbitrary: textLayout },
+    tie('column'),
+    fc.record({ kind: fc.constant('switch' as const), at: switchAt, before: tie('layout'), after: tie('layout') }),
+    // A text that moves out of the column it stands in, to just after it, or back in:
+    // the same texts in the same order, in another nesting.
+    {
+      weight: 4,
+      arbitrary: fc
+        .record({
+          at: switchAt,
+          out: fc.boolean(),
+          before: fc.array(tie('layout'), { maxLength: 2 }),
+          inside: fc.array(tie('layout'), { maxLength: 2 }),
+          moving: textLayout,
+          after: fc.array(tie('layout'), { maxLength: 1 }),
+        })
+        .map(({ at, out, before, inside, moving, after }): Layout => {
+          const within = lines([...before, lines([...inside, moving]), ...after]);
+          const without = lines([...before, lines(inside), moving, ...after]);
+          return { kind: 'switch', at, before: out ? within : without, after: out ? without : within };
+        }),
+    },
+  ),
+  column: fc.record({ kind: fc.constant('column' as const), children: fc.array(tie('layout'), { maxLength: 3 }), shown: span }),
+})).layout;
+
+/** How deep a layout nests its columns, at any count. */
+function depthOf(layout: Layout): number {
+  if (layout.kind === 'text') return 0;
+  if (layout.kind === 'switch') return Math.max(depthOf(layout.before), depthOf(layout.after));
+  return 1 + Math.max(0, ...layout.children.map(depthOf));
+}
+
+const swatch = fc.constantFrom<SwatchName>('blue', 'red', 'green');
+export const appSpec: fc.Arbitrary<AppSpec> = fc.record({
+  countIn: fc.constantFrom('home' as const, 'root' as const),
+  home: fc.constantFrom('constant' as const, 'madeAnew' as const),
+  theme: fc.record({ swatch, then: swatch, at }),
+  title: fc.oneof(word.map(fixed), fc.constant(counting)),
+  body: layout.filter((body) => depthOf(body) <= 3),
+});
+

@@ -1,0 +1,249 @@
+import fc from 'fast-check';
+import { Suspense, use } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { startedMark } from '../../toolkit/index.ts';
+import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
+import { ComponentView, HandedOverStates } from '../../toolkit/react/component-views.tsx';
+import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
+import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
+import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
+import { nextFrame, prerendered } from './fixtures.ts';
+import { App, Home, appSpec, counter, counting, fixed, line, lines, movingCount, type AppSpec } from './generated-apps.ts';
+
+/*
+ * Whatever the page answers before the renderer arrives, the renderer's first commit
+ * must show exactly what a start without it shows for the same presses, and keep
+ * every press: for the known faults, and for apps generated from the toolkit's
+ * vocabulary (see generated-apps.ts).
+ */
+
+const cleanUp: (() => void)[] = [];
+afterEach(() => {
+  for (const clean of cleanUp.splice(0)) clean();
+});
+
+/** Fails the test on any error or warning the page reports, from now until `stop`. */
+function watchConsole() {
+  const said: string[] = [];
+  const spies = (['error', 'warn'] as const).map((level) =>
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => said.push(`${level}: ${args.map(String).join(' ')}`)),
+  );
+  const onError = (event: ErrorEvent) => said.push(`uncaught: ${String(event.error)}`);
+  addEventListener('error', onError);
+  return {
+    said,
+    stop() {
+      for (const spy of spies) spy.mockRestore();
+      removeEventListener('error', onError);
+    },
+  };
+}
+
+const startsSoFar = () => performance.getEntriesByName(startedMark).length;
+
+/** Resolves once the renderer has marked one more start than `before`, and its tooltips have attached. */
+async function startedAfter(before: number, container: Element): Promise<void> {
+  await expect.poll(startsSoFar).toBeGreaterThan(before);
+  await expect
+    .poll(() => [...container.querySelectorAll('button')].every((button) => button.getAttribute(tooltipAttribute) === 'attached'))
+    .toBe(true);
+  await nextFrame();
+}
+
+/** Presses the page's button `times` times, a frame apart. */
+async function press(container: Element, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const button = container.querySelector('button');
+    if (!button) throw new Error(`there is no button to press: the page shows "${container.textContent}"`);
+    button.click();
+    await nextFrame();
+  }
+}
+
+/** The renderer's script, held back until `release`; `onRun` is called in the task where the renderer has just taken the page. */
+function heldBackRenderer(onRun: () => void) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const load = async (): Promise<Renderer> => {
+    await released;
+    const renderer = await import('../../toolkit/react/renderer-host.tsx');
+    return {
+      ...renderer,
+      rendererHost: (...args: Parameters<Renderer['rendererHost']>) => {
+        const host = renderer.rendererHost(...args);
+        return {
+          ...host,
+          run(root) {
+            host.run(root);
+            onRun();
+          },
+        };
+      },
+    };
+  };
+  return { load, release };
+}
+
+/**
+ * What `node` shows, written out: each element with its attributes in order of name and
+ * its style as the browser reads it (an empty one is none), and each text that says
+ * anything. The same page, however it was made (hydrated from HTML or drawn by the
+ * runtime), writes out the same.
+ */
+function writtenOut(node: Node): string {
+  if (node instanceof Text) return node.data === '' ? '' : JSON.stringify(node.data);
+  if (!(node instanceof HTMLElement || node instanceof SVGElement)) return '';
+  const attributes = [...node.attributes]
+    .map(({ name, value }) => (name === 'style' ? `style="${node.style.cssText}"` : `${name}="${value}"`))
+    // A style with nothing in it, as a runtime leaves one it has emptied, is none.
+    .filter((attribute) => attribute !== 'style=""')
+    .sort();
+  return `<${[node.localName, ...attributes].join(' ')}>${[...node.childNodes].map(writtenOut).join('')}</${node.localName}>`;
+}
+
+interface Start {
+  /** What the page shows once the renderer has taken over and its tooltips are in (see `writtenOut`). */
+  readonly html: string;
+  /** The count the app had reached before the renderer arrived. */
+  readonly countedBefore: number | undefined;
+  /** The count once the renderer has taken over. */
+  readonly count: number | undefined;
+}
+
+/**
+ * Starts `spec` on its prerendered page with the renderer held back, presses `presses`
+ * times, then lets the renderer take over; with `pressAsItTakesOver`, presses once
+ * more in the very task where it has taken the page.
+ */
+async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTakesOver = false): Promise<Start> {
+  const page = prerendered(new App(spec).root());
+  cleanUp.push(page.remove);
+  const { container } = page;
+  const app = new App(spec);
+  const renderer = heldBackRenderer(() => {
+    if (pressAsItTakesOver) container.querySelector('button')?.click();
+  });
+  const host = domHost(container, { loadRenderer: renderer.load });
+  cleanUp.unshift(() => host.stop());
+  host.run(app.root());
+  await press(container, presses);
+  const countedBefore = app.count();
+  const before = startsSoFar();
+  renderer.release();
+  await startedAfter(before, container);
+  return { html: writtenOut(container), countedBefore, count: app.count() };
+}
+
+/** Starts `spec` with its renderer from the first, on an empty page, and presses `presses` times. */
+async function startWithRenderer(spec: AppSpec, presses: number): Promise<Start> {
+  const container = document.createElement('div');
+  document.body.append(container);
+  cleanUp.push(() => container.remove());
+  const app = new App(spec);
+  const host = rendererHost(container);
+  cleanUp.unshift(() => host.stop());
+  const before = startsSoFar();
+  host.run(app.root());
+  await startedAfter(before, container);
+  await press(container, presses);
+  await nextFrame();
+  return { html: writtenOut(container), countedBefore: undefined, count: app.count() };
+}
+
+/** Both starts of `spec` with `presses` presses, and what the console said meanwhile. */
+async function bothStarts(spec: AppSpec, presses: number, pressAsItTakesOver = false) {
+  const console = watchConsole();
+  try {
+    const late = await startWithRendererLate(spec, presses, pressAsItTakesOver);
+    const alone = await startWithRenderer(spec, presses + (pressAsItTakesOver ? 1 : 0));
+    return { late, alone, said: console.said };
+  } finally {
+    console.stop();
+    for (const clean of cleanUp.splice(0)) clean();
+  }
+}
+
+describe('the renderer taking over from the first tier', () => {
+  it.each([
+    { fault: 'a count that moves to another column', spec: counter(movingCount), presses: 3, pressAsItTakesOver: false },
+    {
+      fault: 'a count that moves to another column, on a home page made anew at each build',
+      spec: counter(movingCount, 'madeAnew'),
+      presses: 3,
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a press that lands as the renderer draws anew a page the first tier fell out of step with',
+      spec: counter(lines([line(counting), line(fixed('more'), { from: 1, until: Infinity })])),
+      presses: 2,
+      pressAsItTakesOver: true,
+    },
+  ])('shows what a start without it shows, and keeps every press: $fault', async ({ spec, presses, pressAsItTakesOver }) => {
+    const { late, alone, said } = await bothStarts(spec, presses, pressAsItTakesOver);
+    expect(late.countedBefore).toBe(presses);
+    expect(late.count).toBe(alone.count);
+    expect(late.html).toBe(alone.html);
+    expect(said).toEqual([]);
+  });
+
+  it('hands a state over to a view that the runtime makes again after throwing its first build away', async () => {
+    // A build the runtime throws away: a part of it waits, the runtime shows the
+    // fallback, and builds the part again with new views once it can.
+    const app = new App(counter(lines([line(counting)]), 'madeAnew'));
+    const handedOver = app.home.createState();
+    handedOver.count = 3;
+    const states = new HandedOverStates(new Map([['/page', { componentClass: Home, state: handedOver }]]));
+    let ready = () => {};
+    const waited = new Promise<void>((resolve) => (ready = resolve));
+    function Waits() {
+      use(waited);
+      return null;
+    }
+    function MadeAnew() {
+      return (
+        <>
+          <ComponentView component={new Home(app)} path="/page" />
+          <Waits />
+        </>
+      );
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    cleanUp.push(() => {
+      root.unmount();
+      container.remove();
+    });
+    root.render(
+      <HandedOverStatesContext value={states}>
+        <Suspense fallback="waiting">
+          <MadeAnew />
+        </Suspense>
+      </HandedOverStatesContext>,
+    );
+    await expect.poll(() => container.textContent).toContain('waiting');
+    ready();
+    await expect.poll(() => container.querySelector('main')?.textContent).toBe('3');
+    expect(app.count()).toBe(3);
+  });
+});
+
+// The generated apps draw from the toolkit's public vocabulary. Words come from a small
+
+describe('any app the toolkit can describe', () => {
+  const seed = inject('propertySeed');
+  it('shows, once the renderer has taken over, what a start without it shows for the same presses', async () => {
+    await fc.assert(
+      fc.asyncProperty(appSpec, fc.integer({ min: 0, max: 5 }), async (spec, presses) => {
+        const { late, alone, said } = await bothStarts(spec, presses);
+        // The first tier answered every press before the renderer came, and none was lost.
+        expect(late.countedBefore).toBe(presses);
+        expect(late.count).toBe(presses);
+        expect(late.html).toBe(alone.html);
+        expect(said).toEqual([]);
+      }),
+      { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
+    );
+  }, 120_000);
+});
