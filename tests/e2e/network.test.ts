@@ -91,6 +91,36 @@ test.describe('when the app\'s script fails to load', () => {
   });
 });
 
+test.describe('when the app fails after its script has started it', () => {
+  test('the start-up script does not run the script again', async ({ page, problems }) => {
+    // The first load fails, as on a dropped connection; the try after it brings a script
+    // that takes the page over and then throws. Every load of the script is counted,
+    // under any address.
+    let loads = 0;
+    await page.route(/\/assets\/index-[^/]+\.js(\?.*)?$/, async (route: Route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      loads++;
+      if (loads === 1) return route.abort('internetdisconnected');
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      const script = `${await response.text()}\nthrow new Error('the script failed after it had started the app');`;
+      return route.fulfill({ response, headers, body: script });
+    });
+    const said = page.waitForEvent('console', (message) => message.text().startsWith('The app failed as it started'));
+    await page.goto('./');
+    await said;
+    expect(loads).toBe(2);
+    await incrementButton(page).click();
+    await expectSettledCount(page, 1);
+    expect(loads).toBe(2);
+    expectProblems(problems, provoked);
+    // The renderer's script needs the one that failed, so it cannot load on this page.
+    expectProblems(problems, /the script failed after it had started the app|The app failed as it started|The renderer could not be loaded/);
+  });
+});
+
 test.describe('the start-up message', () => {
   test.use({ viewport: { width: 320, height: 640 }, colorScheme: 'light' });
 
