@@ -3,6 +3,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const reactOnly = {
+  regex: '^(react|react-dom)(/.*)?$|^@(mui|emotion)/',
+  message: 'Only toolkit/react/ may import React, MUI or Emotion.',
+};
+const noTesters = {
+  regex: '(^|/)testing(\\.ts$|/)',
+  message: 'Only tests may import the testers (toolkit/testing.ts, toolkit/testing/): the page must never bundle them.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'out'] },
   js.configs.recommended,
@@ -23,21 +32,15 @@ export default tseslint.config(
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
-    // Only the renderer may depend on React, MUI and Emotion.
-    files: ['application/**', 'host/**', 'toolkit/core/**', 'toolkit/dom/**', 'toolkit/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(react|react-dom)(/.*)?$|^@(mui|emotion)/',
-              message: 'Only toolkit/react/ may import React, MUI or Emotion.',
-            },
-          ],
-        },
-      ],
-    },
+    // Only the renderer may depend on React, MUI and Emotion, and nothing the page loads
+    // on the testers.
+    files: ['host/**', 'toolkit/core/**', 'toolkit/dom/**', 'toolkit/*.ts'],
+    ignores: ['toolkit/testing.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactOnly, noTesters] }] },
+  },
+  {
+    files: ['toolkit/react/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTesters] }] },
   },
   {
     files: ['application/**'],

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { configFor } from './vite.config.ts';
@@ -6,6 +7,10 @@ import { runtimes } from './scripts/runtime.ts';
 
 const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
+
+/** The application's own tests, on the toolkit's tester: in Node, and on the rendered page. */
+const appTests = ['tests/unit/application.test.ts'];
+const pageTester = fileURLToPath(new URL('./toolkit/testing/on-page.ts', import.meta.url));
 
 /** PROPERTY_SEED=N runs the property tests' generated cases from the seed a failure printed. */
 function seedFromEnv(): number | undefined {
@@ -30,9 +35,12 @@ export default defineConfig({
           // that what the toolkit loads later (the tooltip) is prebundled before the run
           // rather than found halfway through it, which reloads the page under the tests.
           optimizeDeps: { entries: ['tests/browser/**/*.test.{ts,tsx}', 'toolkit/**/*.{ts,tsx}'] },
+          // An application's tests, written on the toolkit's tester, run here on the page
+          // the renderer draws: the tester's module is the one that finds over the page.
+          resolve: { alias: [{ find: /^.*\/toolkit\/testing\.ts$/, replacement: pageTester }] },
           test: {
             name: `renderer on ${runtime}`,
-            include: ['tests/browser/**/*.test.{ts,tsx}'],
+            include: ['tests/browser/**/*.test.{ts,tsx}', ...appTests],
             // For the tests of what only one runtime does: see tests/browser/fixtures.ts.
             provide: { runtime, propertySeed: seedFromEnv() },
             browser: {

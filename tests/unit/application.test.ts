@@ -1,121 +1,60 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { main } from '../../application/main.ts';
-import {
-  StatefulComponent,
-  StatelessComponent,
-  bindState,
-  setStateMounted,
-  type BuildContext,
-  type Component,
-} from '../../toolkit/core/component.ts';
-import type {
-  ApplicationShellDescription,
-  ColumnDescription,
-  Description,
-  PageFrameDescription,
-  TextDescription,
-} from '../../toolkit/core/descriptions.ts';
-import { installHost } from '../../toolkit/core/host.ts';
-import { swatches } from '../../toolkit/react/swatches.ts';
+import { swatches } from '../../toolkit/index.ts';
+import { startApp, type AppTester } from '../../toolkit/testing.ts';
 
-/** Narrows a description to the kind a test expects, failing the test otherwise. */
-function as<K extends Exclude<Description, Component>['kind']>(
-  kind: K,
-  description: Description,
-): Extract<Description, { kind: K }> {
-  expect(description).toHaveProperty('kind', kind);
-  return description as Extract<Description, { kind: K }>;
-}
+// The app as a person meets it: what the screen shows, and what a tap changes.
+// `npm run test:unit` runs it in Node on the toolkit's tester; the browser tests run the
+// same file on the rendered page, in Chromium, on each runtime.
 
-/** Starts the application through a host that renders nothing and hands back its root. */
-function start(): Component {
-  let root: Component | undefined;
-  installHost({ run: (component) => (root = component) });
-  main();
-  if (!root) throw new Error('main() did not run the application');
-  return root;
-}
+let app: AppTester;
+afterEach(() => app.stop());
 
-/** Builds the shell, then mounts its home page the way a renderer would. */
-function mountHome() {
-  const root = start();
-  if (!(root instanceof StatelessComponent)) throw new Error('expected a stateless root');
-  const shell: ApplicationShellDescription = as('applicationShell', root.build({ theme: undefined }));
-  const home = shell.home;
-  if (!(home instanceof StatefulComponent)) throw new Error('expected a stateful home page');
-  const state = home.createState();
-  const requestBuild = vi.fn();
-  bindState(state, home, requestBuild);
-  setStateMounted(state, true);
-  const context: BuildContext = { theme: shell.theme };
-  const build = () => readPage(as('pageFrame', state.build(context)));
-  return { root, shell, home, build, requestBuild };
-}
+const increment = () => app.getByRole('button', { name: 'Increment' });
 
-function readPage(page: PageFrameDescription) {
-  const lines: ColumnDescription = as('column', as('centre', page.body).child);
-  const [sentence, count] = lines.children.map((line) => as('text', line)) as [
-    TextDescription,
-    TextDescription,
-  ];
-  const fab = page.floatingActionButton;
-  if (!fab) throw new Error('expected a floating action button');
-  return { page, title: as('text', page.appBar.title).text, sentence, count, fab };
-}
-
-describe('the counter application', () => {
-  it('describes the shell with its title, Blue theme, locale and home page', () => {
-    const { root, shell, home } = mountHome();
-    expect(shell).toMatchObject({
-      title: 'Quenzel Demo',
-      themeChangeDuration: 200,
-      supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
-    });
-    expect(shell.theme.primarySwatch).toBe(swatches.blue);
-    expect(home).toHaveProperty('title', 'Quenzel Demo Home Page');
-    // Rebuilding the root must hand back the same theme and the same home page constant.
-    const again = as('applicationShell', root.build({ theme: undefined }));
-    expect(again.home).toBe(home);
-    expect(again.theme).toBe(shell.theme);
+describe('the counter app', () => {
+  it('shows its title, the sentence and a count of 0', async () => {
+    app = await startApp(main);
+    expect(app.title).toBe('Quenzel Demo');
+    app.getByRole('heading', { name: 'Quenzel Demo Home Page' });
+    expect(app.texts()).toEqual(['Quenzel Demo Home Page', 'You have pushed the button this many times:', '0']);
+    expect(increment().icon).toBe('add');
   });
 
-  it('shows the title, the sentence and a count of 0 in the medium headline style', () => {
-    const { shell, build } = mountHome();
-    const { title, sentence, count, fab } = build();
-    expect(title).toBe('Quenzel Demo Home Page');
-    expect(sentence.text).toBe('You have pushed the button this many times:');
-    expect(count.text).toBe('0');
-    expect(count.style).toBe(shell.theme.textTheme.headlineMedium);
-    expect(fab.tooltip).toBe('Increment');
-    expect(fab.icon.icon).toBe('add');
+  it('adds one for each tap of the Increment button', async () => {
+    app = await startApp(main);
+    await app.tap(increment());
+    app.getByText('1');
+    await app.tap(increment());
+    app.getByText('2');
   });
 
-  it('adds one per press, asks for one rebuild per press and never groups digits', () => {
-    const { build, requestBuild } = mountHome();
-    build().fab.onPress();
-    expect(requestBuild).toHaveBeenCalledTimes(1);
-    expect(build().count.text).toBe('1');
-    const { fab } = build();
-    for (let i = 1; i < 1000; i++) fab.onPress();
-    expect(build().count.text).toBe('1000');
-    expect(requestBuild).toHaveBeenCalledTimes(1000);
+  it('shows the count in the medium headline style of its Blue theme', async () => {
+    app = await startApp(main);
+    expect(app.theme.primarySwatch).toBe(swatches.blue);
+    expect(app.getByText('0').style).toEqual(app.theme.textTheme.headlineMedium);
+    expect(app.getByText('You have pushed the button this many times:').style).toBeUndefined();
   });
 
-  it('shares the fixed sentence and icon between builds and makes the rest anew', () => {
-    const { build } = mountHome();
-    const first = build();
-    first.fab.onPress();
-    const second = build();
-    expect(second.sentence).toBe(first.sentence);
-    expect(second.fab.icon).toBe(first.fab.icon);
-    expect(second.page).not.toBe(first.page);
-    expect(second.count).not.toBe(first.count);
-    expect(Object.isFrozen(second.page)).toBe(true);
+  it('counts a thousand taps as "1000", with no grouping', async () => {
+    app = await startApp(main);
+    for (let i = 0; i < 1000; i++) await app.tap(increment());
+    app.getByText('1000');
   });
 
-  it('starts from 0 in every new state, as after a restart', () => {
-    const first = mountHome();
-    first.build().fab.onPress();
-    expect(mountHome().build().count.text).toBe('0');
+  it('wraps from the largest 64-bit count to the smallest', async () => {
+    app = await startApp(main);
+    // The count is the page's own; the test sets it, since 2^63 taps would take too long.
+    app.stateOf('MyHomePage')['_counter'] = 2n ** 63n - 1n;
+    await app.tap(increment());
+    app.getByText('-9223372036854775808');
+  });
+
+  it('starts again from 0', async () => {
+    app = await startApp(main);
+    await app.tap(increment());
+    app.stop();
+    app = await startApp(main);
+    app.getByText('0');
   });
 });

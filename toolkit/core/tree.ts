@@ -56,6 +56,11 @@ export class TreeBuilder {
     return { nodes, places: new Map(this.places) };
   }
 
+  /** Takes every place out of the tree, and its state with it. */
+  stop(): void {
+    for (const path of this.places.keys()) this.leave(path);
+  }
+
   private placeAt(path: string, component: Component): Place {
     const componentClass = component.constructor as ComponentClass;
     const kept = this.places.get(path);

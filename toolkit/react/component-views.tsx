@@ -12,7 +12,7 @@ import {
 } from '../core/component.ts';
 import { carryOver, reassembleGeneration } from '../core/reassemble.ts';
 import { builtPlace } from '../core/walk.ts';
-import { BuildContextReact, HandedOverStatesContext } from './contexts.ts';
+import { BuildContextReact, HandedOverStatesContext, RenderReport } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 
 /*
@@ -119,6 +119,7 @@ const countBuilds = (builds: number) => builds + 1;
 export function ComponentView({ component, path }: { component: Component; path: string }) {
   const context = useContext(BuildContextReact);
   const handedOver = useContext(HandedOverStatesContext);
+  const report = useContext(RenderReport);
   const [, requestBuild] = useReducer(countBuilds, 0);
   // A state cell rather than a ref, which Preact's refresh makes anew whenever it swaps
   // in an edited view; its initialiser makes no state, since StrictMode calls it twice
@@ -132,8 +133,10 @@ export function ComponentView({ component, path }: { component: Component; path:
   useLayoutEffect(() => {
     memory.show(place);
     handedOver?.shown(path);
+    report?.place?.(path, place);
     if (place.state) bindState(place.state, component as StatefulComponent, requestBuild);
   });
+  useLayoutEffect(() => () => report?.place?.(path, undefined), [report, path]);
   useLayoutEffect(() => {
     if (!state) return;
     setStateMounted(state, true);

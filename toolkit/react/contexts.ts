@@ -1,6 +1,8 @@
 import { createContext } from 'react';
-import type { BuildContext } from '../core/component.ts';
+import type { BuildContext, Place } from '../core/component.ts';
+import type { ApplicationShellDescription } from '../core/descriptions.ts';
 import type { HandedOverStates } from './component-views.tsx';
+import type { DocumentSettings } from './document-settings.ts';
 
 /** The build context handed to components under this point of the tree. */
 export const BuildContextReact = createContext<BuildContext>(Object.freeze({ theme: undefined }));
@@ -10,3 +12,18 @@ export const ThemeChangeDuration = createContext(0);
 
 /** The states the renderer takes over as it starts, for the places it builds first. */
 export const HandedOverStatesContext = createContext<HandedOverStates | undefined>(undefined);
+
+/**
+ * What a host that cannot look at the page the renderer draws is told of it: the
+ * build-time host, which has no page, and a tester, which finds what it cannot see there.
+ */
+export interface RenderReport {
+  /** The shell the renderer shows, and what it gives the document. */
+  readonly shell?: (shell: ApplicationShellDescription, document: DocumentSettings) => void;
+  /** What stands at the place `path` now that it is shown, or undefined once it has left. */
+  readonly place?: (path: string, place: Place | undefined) => void;
+  /** Called in the commit that finishes the start, as the page marks it. */
+  readonly started?: () => void;
+}
+
+export const RenderReport = createContext<RenderReport | undefined>(undefined);

@@ -1,5 +1,3 @@
-import { createContext } from 'react';
-
 /** What the application shell tells the document it is shown in. */
 export interface DocumentSettings {
   /** The application's title, for the window or tab and the installed app. */
@@ -9,14 +7,6 @@ export interface DocumentSettings {
   /** The colour the browser may give its own bars around the page: the app bar's. */
   readonly themeColor: string;
 }
-
-/**
- * Set by the build-time host, which has no document of its own to change and runs no
- * effects: the shell reports its settings to it while it renders.
- */
-export const DocumentSettingsReport = createContext<((settings: DocumentSettings) => void) | undefined>(
-  undefined,
-);
 
 /**
  * Brings the page's document in line with `settings`, changing only what differs: the

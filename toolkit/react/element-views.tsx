@@ -33,6 +33,9 @@ function useTextTheme() {
 
 const iconComponents: Readonly<Record<IconName, SvgIconComponent>> = { add: AddIcon };
 
+/** The `data-testid` that MUI gives the drawing of each icon: `AddIcon` for `add`. */
+export const iconTestIds: Readonly<Record<IconName, string>> = { add: 'AddIcon' };
+
 const frameStyle: CSSProperties = Object.freeze({
   display: 'flex',
   flexDirection: 'column',

@@ -3,7 +3,8 @@ import { renderToString } from 'react-dom/server';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { AppRoot } from './app-root.tsx';
-import { DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
+import { RenderReport } from './contexts.ts';
+import type { DocumentSettings } from './document-settings.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 
 /** The first frame of an application as HTML, with the CSS it needs. */
@@ -30,9 +31,9 @@ export function htmlHost(): HtmlHost {
       const styles = createEmotionServer(cache);
       const reported: DocumentSettings[] = [];
       const html = renderToString(
-        <DocumentSettingsReport value={(settings) => reported.push(settings)}>
+        <RenderReport value={{ shell: (_shell, settings) => reported.push(settings) }}>
           <AppRoot root={component} cache={cache} />
-        </DocumentSettingsReport>,
+        </RenderReport>,
       );
       const settings = reported.at(-1);
       if (!settings) throw new Error('The application shows no application shell, which titles the page.');

@@ -3,8 +3,10 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component, Place } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { beginReassemble } from '../core/reassemble.ts';
+import type { ReactNode } from 'react';
 import { AppRoot } from './app-root.tsx';
 import { HandedOverStates } from './component-views.tsx';
+import { RenderReport } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
 import { deliverPress } from './press-targets.ts';
@@ -34,6 +36,8 @@ export interface RendererHostOptions {
    * otherwise it is rendered anew. By default, a container with anything in it is.
    */
   readonly hydrate?: boolean;
+  /** Told what the renderer shows, for a host that cannot look at the page itself (a tester). */
+  readonly report?: RenderReport;
 }
 
 /**
@@ -44,7 +48,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
-  const { pressesBeforeStart = [], places = new Map(), hydrate = container.firstElementChild !== null } = options;
+  const { pressesBeforeStart = [], places = new Map(), hydrate = container.firstElementChild !== null, report } = options;
   const handedOver = new HandedOverStates(places);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
@@ -65,12 +69,16 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       }
     }
     performance.mark(startedMark);
+    report?.started?.();
   }
+
+  /** The application's tree, told to `report` where there is one. */
+  const reported = (app: ReactNode) => (report ? <RenderReport value={report}>{app}</RenderReport> : app);
 
   const host: RendererHost = {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = <AppRoot root={component} cache={cache} states={handedOver} onReady={started} />;
+      const app = reported(<AppRoot root={component} cache={cache} states={handedOver} onReady={started} />);
       if (hydrate) {
         root = hydrateRoot(container, app);
       } else {
@@ -93,7 +101,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       const running = root;
       beginReassemble();
       // At once, so that when this returns the page shows the new code, and the next press runs it.
-      flushSync(() => running.render(<AppRoot root={component} cache={cache} onReady={started} />));
+      flushSync(() => running.render(reported(<AppRoot root={component} cache={cache} onReady={started} />)));
     };
   }
   return host;

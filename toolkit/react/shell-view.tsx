@@ -4,10 +4,10 @@ import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } fro
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
 import { localeTag, resolveLocale, type Locale } from '../core/locale.ts';
-import { BuildContextReact, ThemeChangeDuration } from './contexts.ts';
+import { BuildContextReact, RenderReport, ThemeChangeDuration } from './contexts.ts';
 import { partPlace } from '../core/walk.ts';
 import { DescriptionView, type ViewProps } from './description-view.tsx';
-import { applyDocumentSettings, DocumentSettingsReport, type DocumentSettings } from './document-settings.ts';
+import { applyDocumentSettings, type DocumentSettings } from './document-settings.ts';
 import { toMuiTheme } from './mui-theme.ts';
 
 export function ApplicationShellView({ description: shell, path }: ViewProps<ApplicationShellDescription>) {
@@ -20,7 +20,8 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
   // The document belongs to the host; the shell only tells it what it shows.
   const themeColor = muiTheme.palette.primary.main;
   const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor }), [title, lang, themeColor]);
-  useContext(DocumentSettingsReport)?.(settings);
+  // The build-time host has no document to change and runs no effects: it is told.
+  useContext(RenderReport)?.shell?.(shell, settings);
   useEffect(() => applyDocumentSettings(settings), [settings]);
 
   return (

@@ -1,0 +1,161 @@
+import type { Component, Place } from '../core/component.ts';
+import type { ApplicationShellDescription, IconName } from '../core/descriptions.ts';
+import type { TextStyle } from '../core/theme.ts';
+import { rootOf } from './app-tester.ts';
+import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
+import type { RenderReport } from '../react/contexts.ts';
+import { iconTestIds } from '../react/element-views.tsx';
+import { longPressDelay } from '../react/long-press.ts';
+import { tooltipAttribute } from '../react/page-signals.ts';
+import { rendererHost } from '../react/renderer-host.tsx';
+
+/*
+ * The tester of toolkit/testing.ts on the page the renderer draws, for the browser tests:
+ * the same finders and taps, over the DOM and what assistive technology is given (roles
+ * and accessible names), so that a test of an application runs unchanged on both and
+ * shows that the tester and the renderer agree. A tap is a click on the button, a long
+ * press a finger held on it.
+ */
+
+const iconNames = new Map(Object.entries(iconTestIds).map(([name, testId]) => [testId, name as IconName]));
+
+/** A text's own style, read back from the page in the theme's units; undefined where it has none of its own. */
+function ownStyle(element: HTMLElement): TextStyle | undefined {
+  if (element.style.length === 0) return undefined;
+  const style = getComputedStyle(element);
+  return {
+    fontSize: parseFloat(style.fontSize),
+    lineHeight: parseFloat(style.lineHeight),
+    fontWeight: Number(style.fontWeight) as TextStyle['fontWeight'],
+    letterSpacing: parseFloat(style.letterSpacing) || 0,
+  };
+}
+
+const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** What the page in `container` shows, as a person finds it, in page order. */
+function screenOf(container: Element): Shown<Element>[] {
+  const screen: Shown<Element>[] = [];
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node instanceof Text) {
+      const parent = node.parentElement;
+      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"]')) continue;
+      screen.push({ role: 'text', name: node.data, style: ownStyle(parent), icon: undefined, handle: parent, inside: parent.closest(headings) !== null });
+    } else if (node instanceof Element) {
+      const base = { style: undefined, icon: undefined, handle: node, inside: false } as const;
+      if (node.matches(headings)) {
+        screen.push({ ...base, role: 'heading', name: node.textContent });
+      } else if (node.matches('button, [role="button"]')) {
+        const icon = node.querySelector('svg[data-testid]')?.getAttribute('data-testid');
+        screen.push({ ...base, role: 'button', name: node.getAttribute('aria-label') ?? node.textContent, icon: icon ? iconNames.get(icon) : undefined });
+      } else if (node.matches('svg[data-testid]')) {
+        const name = iconNames.get(node.getAttribute('data-testid') ?? '');
+        if (name) screen.push({ ...base, role: 'icon', name, inside: node.closest('button') !== null });
+      } else if (node.matches('[role="tooltip"]')) {
+        screen.push({ ...base, role: 'tooltip', name: node.textContent });
+      }
+    }
+  }
+  return screen;
+}
+
+/** Resolves in a task of its own, once what a click set off has been drawn. */
+function afterTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Resolves once `condition` holds, looked at once a frame, or fails after `timeout` ms saying `what`. */
+async function until(condition: () => boolean, what: () => Error, timeout = 5000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > timeout) throw what();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/** A finger on `element`, for touch events. */
+function touchOn(element: Element, type: 'touchstart' | 'touchend'): TouchEvent {
+  const touch = new Touch({ identifier: 1, target: element });
+  return new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: type === 'touchstart' ? [touch] : [],
+    targetTouches: type === 'touchstart' ? [touch] : [],
+    changedTouches: [touch],
+  });
+}
+
+/** Starts the application that `entry` runs on a page of its own, drawn by the renderer. */
+export async function startApp(entry: (() => void) | Component): Promise<AppTester> {
+  const root = rootOf(entry);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const places = new Map<string, Place>();
+  let shell: ApplicationShellDescription | undefined;
+  let started = () => {};
+  const hasStarted = new Promise<void>((resolve) => (started = resolve));
+  const report: RenderReport = {
+    shell: (shown) => (shell = shown),
+    place: (path, place) => (place ? places.set(path, place) : places.delete(path)),
+    started: () => started(),
+  };
+  const host = rendererHost(container, { report });
+  host.run(root);
+  await hasStarted;
+
+  const screen = () => screenOf(container);
+  const handles = new Handles<Element>();
+  const shellShown = () => {
+    if (!shell) throw new Error('The application shows no application shell, which gives its title and theme.');
+    return shell;
+  };
+
+  /** The button that `found` is, or that holds it. */
+  function buttonOf(found: Found, action: string): HTMLElement {
+    const element = handles.take(found);
+    if (!element.isConnected) throw withScreen(`${describe(found)} cannot be ${action}: it is no longer on the screen.`, screen());
+    const button = element.closest('button');
+    if (!button) throw withScreen(`${describe(found)} cannot be ${action}: only a button can, or the icon on one.`, screen());
+    return button;
+  }
+
+  return {
+    get title() {
+      return shellShown().title;
+    },
+    get theme() {
+      return shellShown().theme;
+    },
+    ...finders(screen, handles),
+    async tap(found) {
+      buttonOf(found, 'tapped').click();
+      await afterTask();
+    },
+    async longPress(found) {
+      const button = buttonOf(found, 'long-pressed');
+      // The tooltip arrives once the page has started, and only then hears a finger.
+      await until(
+        () => button.getAttribute(tooltipAttribute) === 'attached',
+        () => withScreen(`The tooltip of ${describe(found)} never arrived.`, screen()),
+      );
+      button.dispatchEvent(touchOn(button, 'touchstart'));
+      await new Promise((resolve) => setTimeout(resolve, longPressDelay));
+      await until(
+        () => container.querySelector('[role="tooltip"]') !== null,
+        () => withScreen(`A long press of ${describe(found)} showed no tooltip.`, screen()),
+      );
+      button.dispatchEvent(touchOn(button, 'touchend'));
+      await afterTask();
+    },
+    stateOf: (componentName) => stateNamed(places.values(), componentName),
+    stop() {
+      host.stop();
+      container.remove();
+    },
+  };
+}
