@@ -1,6 +1,7 @@
 // What the benchmark measures in one page, the app or the static yardstick alike.
 // Both show the count in the last <span> of <main> and have one <button>.
 import type { Browser, CDPSession, Page, Response } from 'playwright';
+import { containerId, startupGlobal } from '../host/page.ts';
 import { startedMark } from '../toolkit/react/page-signals.ts';
 
 export interface LoadFigures {
@@ -121,9 +122,11 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
     // The app's page goes on after its load event: until its renderer has taken over. A
     // build from before the page marked that (an older one in an A/B) is given 3 s.
     await page
-      .waitForFunction((mark) => !document.getElementById('root') || performance.getEntriesByName(mark).length > 0, startedMark, {
-        timeout: 3000,
-      })
+      .waitForFunction(
+        ({ mark, container }) => !document.getElementById(container) || performance.getEntriesByName(mark).length > 0,
+        { mark: startedMark, container: containerId },
+        { timeout: 3000 },
+      )
       .catch(() => {});
     const shown = await page.evaluate(async (mark) => ({
       // The paint entry arrives once the frame is on screen, which can be after "1" shows.
@@ -214,7 +217,7 @@ export async function measureEndurance(browser: Browser, url: string): Promise<E
     // Loaded, and the app (if the page has one) answering presses itself.
     const started = async (response: Response | null, what: string) => {
       if (!response?.ok()) throw new Error(`${what} ${url} failed`);
-      await page.waitForFunction(() => !('startup' in window));
+      await page.waitForFunction((startup) => !(startup in window), startupGlobal);
     };
     await started(await page.goto(url), 'loading');
     const burstShows = await pressInBursts(page, 100_000, 100_000);

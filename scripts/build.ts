@@ -15,6 +15,7 @@ import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { rolldown } from 'rolldown';
 import { minifySync } from 'rolldown/utils';
 import { build } from 'vite';
 import {
@@ -42,8 +43,25 @@ const stagedNginx = join(root, 'node_modules/.cache/build/nginx.conf');
 /** A classic script, minified as the bundler minifies the app's modules; an error in it fails the build. */
 function minifyScript(code: string): string {
   const { code: minified, errors } = minifySync('inline.js', code, { compress: true, mangle: true });
-  if (errors.length > 0) throw new Error(`an inline script of index.html does not parse: ${errors.map((e) => e.message).join('; ')}`);
+  if (errors.length > 0) throw new Error(`an inline script of the page does not parse: ${errors.map((e) => e.message).join('; ')}`);
   return minified.trim();
+}
+
+/**
+ * The start-up script, host/startup.ts with the modules it imports, as one classic
+ * script for the page's head: it runs before the page has anything to press, and loads
+ * the app's own script. Its modules are the app's too (the retry), bundled a second time.
+ */
+async function compileStartup(): Promise<string> {
+  const bundle = await rolldown({ input: join(root, 'host/startup.ts'), platform: 'browser', logLevel: 'warn' });
+  try {
+    const { output } = await bundle.generate({ format: 'iife' });
+    const [chunk] = output;
+    if (!chunk || output.length !== 1) throw new Error(`the start-up script bundles into ${output.length} files, where it must be one`);
+    return chunk.code;
+  } finally {
+    await bundle.close();
+  }
 }
 
 /** Files under assets/ are kept by browsers for a year: each must have a content hash in its name. */
@@ -98,9 +116,9 @@ async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcem
     return readFileSync(file, 'utf8');
   });
   // The font is not preloaded: Chromium holds the first paint back for a preloaded font
-  // until it is in, which on a phone's network is some 70 ms of a blank page. The page
-  // is drawn in the fallback font until Roboto arrives (font-display: swap).
-  const served = minifyInlineScripts(startAfterFirstPaint(inlined), minifyScript);
+  // until it is in, a blank page for as long as the font takes on a slow network. The
+  // page is drawn in the fallback font until Roboto arrives (font-display: swap).
+  const served = minifyInlineScripts(startAfterFirstPaint(inlined, await compileStartup()), minifyScript);
   // The policy is made from the page as it will be served, and written into it.
   const policy = contentSecurityPolicy(served);
   const html = writePolicy(served, policy);

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
+import { hotReloadEvents as events, type EditNotice } from '../host/page.ts';
 
 /**
  * The files whose edit the running page cannot take, and why: each keeps something the
@@ -12,29 +13,30 @@ import type { Plugin, ViteDevServer } from 'vite';
  * for application/ and the rest of the toolkit (see host/browser.ts).
  */
 export const reloadsThePage: Readonly<Record<string, string>> = {
-  'index.html': "the page's markup and its start-up script run only as the page loads",
+  'index.html': "the page's markup is read only as the page loads",
   'host/browser.ts': 'the host starts the app only once, as the page loads',
+  'host/dev-reload.ts': "it is the page's end of hot reload, set up only as the page loads",
+  'host/offline.ts': 'it registers the service worker only once, as the page loads',
+  'host/page.ts': 'it names what the page was set up with as it loaded',
   'toolkit/core/component.ts': 'it binds every state of the running app to its component, and a new copy would know none of them',
   'toolkit/core/host.ts': 'it holds the host that the running app was handed to',
   'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
   'toolkit/dom/dom-host.ts': 'the running app was started by its code, which holds its renderer',
-  'toolkit/dom/first-tier.ts': 'it answered for the app only as the page started, and handed its states over',
+  'toolkit/dom/renderer-stand-in.ts': 'it stood in for the renderer only as the page started, and handed its states over',
+  'toolkit/loading/retry.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
+  'toolkit/loading/later-scripts.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
   'toolkit/react/renderer-host.tsx': 'the running app was rendered by its code, which holds the running tree',
   'toolkit/react/emotion-cache.ts': "the running page's style cache was made by it as the page started",
   'toolkit/react/press-targets.ts': 'it hands over the presses made before the start, which happens only as the page loads',
 };
 
-/** What the page is told of each edit, before Vite's own update or reload. */
-export interface EditNotice {
-  /** The edited file, from the project's root. */
-  readonly file: string;
-  /** Why the edit reloads the page, when it does so for a reason of its own. */
-  readonly reload?: string;
-}
+/** The files the dev server's page does not run at all, and why: an edit of one shows only in a build. */
+export const notRunByTheDevServer: Readonly<Record<string, string>> = {
+  'host/startup.ts':
+    "the dev server's page does not run it: it runs only in the built page, which npm start builds and serves",
+};
 
-/** The custom events of this plugin, as the page receives them. */
-export const events = { edit: 'hot-reload:edit', typesChecked: 'hot-reload:types-checked' } as const;
 
 /** A Vite plugin for the dev server: see the top of this file. */
 export function hotReload(): Plugin {
@@ -51,7 +53,9 @@ export function hotReload(): Plugin {
       const { root, logger } = this.environment.config;
       const name = relative(root, file).split('\\').join('/');
       const reload = reloadsThePage[name];
-      this.environment.hot.send(events.edit, { file: name, ...(reload && { reload }) } satisfies EditNotice);
+      const unused = notRunByTheDevServer[name];
+      this.environment.hot.send(events.edit, { file: name, ...(reload && { reload }), ...(unused && { unused }) } satisfies EditNotice);
+      if (unused) logger.warn(`${name} changed, and ${unused}`, { timestamp: true });
       // Vite reloads the page for an edit of the HTML itself.
       if (!reload || name.endsWith('.html')) return;
       const invalidated = new Set<(typeof modules)[number]>();

@@ -1,18 +1,8 @@
 // The rewrites that turn Vite's index.html into the prerendered page.
+import { containerId, startupGlobal, statusId, type Startup } from '../host/page.ts';
+import type { DocumentSettings, RenderedPage } from '../toolkit/react/rendered-page.ts';
 
-/** What the application shell gives its document: see toolkit/react/document-settings.ts. */
-export interface DocumentSettings {
-  readonly title: string;
-  readonly lang: string;
-  readonly themeColor: string;
-}
-
-/** What host/prerender.ts renders: the container's markup, the head's style tags, the document's settings. */
-export interface RenderedPage {
-  readonly html: string;
-  readonly styles: string;
-  readonly document: DocumentSettings;
-}
+export type { DocumentSettings, RenderedPage };
 
 /** `value` as a base path: absolute, with a slash at the end, and no `.` or `..` in it. */
 export function basePath(value: string): string {
@@ -31,7 +21,7 @@ export function rootPathsUnder(html: string, base: string): string {
   return html.replace(/(\s(?:href|src)=")\/(?!\/)/g, (_match, attribute: string) => `${attribute}${base}`);
 }
 
-const container = '<div id="root"></div>';
+const container = `<div id="${containerId}"></div>`;
 const charset = '<meta charset="utf-8" />';
 const htmlTag = '<html>';
 
@@ -89,7 +79,7 @@ export function prerenderInto(template: string, page: RenderedPage): string {
   return template
     .replace(htmlTag, () => `<html lang="${escapeHtml(lang)}">`)
     .replace('</head>', () => `  ${head}\n  </head>`)
-    .replace(container, () => `<div id="root">${page.html}</div>`);
+    .replace(container, () => `<div id="${containerId}">${page.html}</div>`);
 }
 
 const fromTheApp = ['name', 'lang', 'theme_color'];
@@ -109,35 +99,48 @@ export function completeManifest(manifest: string, { title, lang, themeColor }: 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const modulePreload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
+/** Where index.html has the build put the start-up script, in its head. */
+export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
+
+/** The page's one call of the start-up script: load the app's script `entry`. */
+function startupCall(entry: string): string {
+  const load: keyof Startup = 'load';
+  // Text in a script element: nothing in the address may end the element.
+  return `<script>${startupGlobal}.${load}(${JSON.stringify(entry).replaceAll('<', '\\u003c')});</script>`;
+}
+
 /**
  * Lets the prerendered page paint before the app's scripts run. A module script in the
  * head runs as soon as it has loaded, which on a fast link is before the first paint,
  * and holds that paint back for as long as starting takes. So the scripts are only
  * fetched and compiled from the head (modulepreload, right after the charset, so that
- * they stream in while the page is read), and the page's start-up script in the head
- * (see index.html) runs the entry from the first frame, as it is drawn, trying again
- * for as long as the network fails.
+ * they stream in while the page is read), the start-up script `startup` (host/startup.ts,
+ * compiled) stands inline where index.html marks it, and the page's one call at the end
+ * of its body has it run the entry from the first frame, as it is drawn, trying again for
+ * as long as the network fails.
  */
-export function startAfterFirstPaint(html: string): string {
+export function startAfterFirstPaint(html: string, startup: string): string {
   const entries = [...html.matchAll(entryScript)];
   const [entry] = entries;
   if (entries.length !== 1 || !entry?.[1]) {
     throw new Error(`expected one entry script in index.html, found ${entries.length}`);
   }
-  if (!html.includes('window.startup = {')) {
-    throw new Error('index.html has no start-up script (window.startup) to load the app with.');
+  if (!html.includes(startupMarker)) {
+    throw new Error(`index.html has no place for the start-up script: ${startupMarker} in its head.`);
+  }
+  if (!html.includes(`id="${statusId}"`)) {
+    throw new Error(`index.html has no element with id="${statusId}", where the start-up script says why the app is not there yet.`);
   }
   const src = entry[1];
   const imports = [...html.matchAll(modulePreload)].map((link) => link[1] ?? '');
   const preloads = [src, ...imports].map(
     (href) => `\n    <link rel="modulepreload" crossorigin href="${escapeHtml(href)}" />`,
   );
-  // Text in a script element: nothing in the address may end the element.
-  const starter = `<script>startup.load(${JSON.stringify(src).replaceAll('<', '\\u003c')});</script>\n  </body>`;
   const withoutScripts = html
     .replace(entry[0], '')
     .replace(modulePreload, '')
-    .replace('</body>', () => starter);
+    .replace(startupMarker, () => `<script>${startup}</script>`)
+    .replace('</body>', () => `${startupCall(src)}\n  </body>`);
   return afterCharset(withoutScripts, preloads.join(''), 'preload scripts');
 }
 

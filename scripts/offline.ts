@@ -1,10 +1,11 @@
 // The service worker that lets the app start again with no network once visited.
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { serviceWorkerFile } from '../host/page.ts';
 import { isCompressedCopy } from './compress.ts';
 
 /** What the worker leaves out of its cache: itself, and the static host's headers file. */
-const notPrecached = ['sw.js', '_headers'];
+const notPrecached = [serviceWorkerFile, '_headers'];
 
 /**
  * Whether the worker keeps `file` (a path in the built folder): every file of the site
@@ -15,7 +16,7 @@ export function isPrecached(file: string): boolean {
 }
 
 /**
- * Writes `dir`/sw.js, which precaches every other file in `dir` as it is now, each
+ * Writes the service worker into `dir`, which precaches every other file in `dir` as it is now, each
  * under a revision of its content, for the site at `base`. Run once every file is final.
  * The worker's files are named relative to itself, so it keeps and serves the site at
  * whatever path it is registered from, `base`.
@@ -30,7 +31,7 @@ export async function writeServiceWorker(dir: string, base: string): Promise<{ f
     globDirectory: dir,
     globPatterns: ['**/*'],
     globIgnores: notPrecached,
-    swDest: join(dir, 'sw.js'),
+    swDest: join(dir, serviceWorkerFile),
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

@@ -1,10 +1,8 @@
 // The page's content security policy, made from the final HTML by the build, and the
 // other headers that every response of the site carries.
 import { createHash } from 'node:crypto';
+import { serviceWorkerFile, serviceWorkerPolicy } from '../host/page.ts';
 import { inlineParts } from './html.ts';
-
-/** The name of the one Trusted Types policy the page makes, in host/browser.ts. */
-export const serviceWorkerPolicy = 'service-worker';
 
 /** A CSP source expression for text that may stand inline: its SHA-256, in base64. */
 export function hashSource(text: string): string {
@@ -45,7 +43,7 @@ export function contentSecurityPolicy(html: string): string {
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
     ['require-trusted-types-for', "'script'"],
-    // The one policy: host/browser.ts's, which admits the service worker's URL alone.
+    // The one policy: host/offline.ts's, which admits the service worker's URL alone.
     ['trusted-types', serviceWorkerPolicy],
   ];
   return directives.map((directive) => directive.join(' ')).join('; ');
@@ -104,7 +102,7 @@ export function siteRules(base: string, pagePolicy: string): HeaderRule[] {
   return [
     { pattern: `${base}*`, headers: siteHeaders(pagePolicy) },
     { pattern: `${base}assets/*`, headers: cacheControl(immutable) },
-    ...['', 'index.html', 'sw.js', 'manifest.webmanifest'].map((file) => ({
+    ...['', 'index.html', serviceWorkerFile, 'manifest.webmanifest'].map((file) => ({
       pattern: `${base}${file}`,
       headers: cacheControl(revalidate),
     })),

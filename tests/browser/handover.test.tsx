@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/index.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { ComponentView, HandedOverStates } from '../../toolkit/react/component-views.tsx';
+import { ComponentView } from '../../toolkit/react/component-view.tsx';
+import { HandedOverStates } from '../../toolkit/react/handover.ts';
 import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
@@ -164,7 +165,7 @@ async function bothStarts(spec: AppSpec, presses: number, pressAsItTakesOver = f
   }
 }
 
-describe('the renderer taking over from the first tier', () => {
+describe('the renderer taking over from its stand-in', () => {
   it.each([
     { fault: 'a count that moves to another column', spec: counter(movingCount), presses: 3, pressAsItTakesOver: false },
     {
@@ -174,7 +175,7 @@ describe('the renderer taking over from the first tier', () => {
       pressAsItTakesOver: false,
     },
     {
-      fault: 'a press that lands as the renderer draws anew a page the first tier fell out of step with',
+      fault: 'a press that lands as the renderer draws anew a page its stand-in could not keep hydratable',
       spec: counter(lines([line(counting), line(fixed('more'), { from: 1, until: Infinity })])),
       presses: 2,
       pressAsItTakesOver: true,
@@ -237,7 +238,7 @@ describe('any app the toolkit can describe', () => {
     await fc.assert(
       fc.asyncProperty(appSpec, fc.integer({ min: 0, max: 5 }), async (spec, presses) => {
         const { late, alone, said } = await bothStarts(spec, presses);
-        // The first tier answered every press before the renderer came, and none was lost.
+        // The stand-in answered every press before the renderer came, and none was lost.
         expect(late.countedBefore).toBe(presses);
         expect(late.count).toBe(presses);
         expect(late.html).toBe(alone.html);

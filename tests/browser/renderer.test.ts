@@ -13,7 +13,7 @@ import {
 } from '../../toolkit/index.ts';
 import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ComponentView } from '../../toolkit/react/component-views.tsx';
+import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   basePath,
@@ -7,8 +8,10 @@ import {
   prerenderInto,
   rootPathsUnder,
   startAfterFirstPaint,
+  startupMarker,
   type RenderedPage,
 } from '../../scripts/html.ts';
+import { containerId, startupGlobal, statusId } from '../../host/page.ts';
 
 const template = `<html><head>
 <script type="module" crossorigin src="/assets/app.js"></script>
@@ -62,29 +65,39 @@ describe('turning the built index.html into the prerendered page', () => {
     );
   });
 
-  const withStartup = template.replace('<head>', '<head><meta charset="utf-8" /><script>window.startup = {};</script>');
+  const withStartup = template
+    .replace('<head>', `<head><meta charset="utf-8" />${startupMarker}`)
+    .replace('</body>', `<div id="${statusId}" role="status"></div></body>`);
+  const startup = 'window.startup = {};';
 
-  it('preloads the scripts from the head, and has the start-up script load the entry', () => {
-    const html = startAfterFirstPaint(withStartup);
+  it('preloads the scripts from the head, puts the start-up script in its place, and has it load the entry', () => {
+    const html = startAfterFirstPaint(withStartup, startup);
     const [head = '', body = ''] = html.split('</head>');
     expect(head).toContain(
-      '<meta charset="utf-8" />\n    <link rel="modulepreload" crossorigin href="/assets/app.js" />\n    <link rel="modulepreload" crossorigin href="/assets/lib.js" />',
+      '<meta charset="utf-8" />\n    <link rel="modulepreload" crossorigin href="/assets/app.js" />\n    <link rel="modulepreload" crossorigin href="/assets/lib.js" /><script>window.startup = {};</script>',
     );
     expect(head).not.toContain('<script type="module"');
-    expect(body).toContain('<script>startup.load("/assets/app.js");</script>\n  </body>');
+    expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js");</script>\n  </body>`);
   });
 
   it('writes an entry address that would end the script as an escape', () => {
-    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'));
+    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'), startup);
     expect(html).toContain('startup.load("/assets/\\u003c/script>.js")');
   });
 
   it.each([
     { case: 'no entry script', page: '<body></body>', message: 'found 0' },
     { case: 'two entry scripts', page: withStartup.replace('</head>', `${template.split('\n')[1] ?? ''}</head>`), message: 'found 2' },
-    { case: 'no start-up script', page: template, message: 'no start-up script' },
-  ])('refuses $case', ({ page, message }) => {
-    expect(() => startAfterFirstPaint(page)).toThrow(message);
+    { case: 'no place for the start-up script', page: withStartup.replace(startupMarker, ''), message: 'no place for the start-up script' },
+    { case: 'no element for its message', page: withStartup.replace(` id="${statusId}"`, ''), message: `no element with id="${statusId}"` },
+  ])('refuses a page with $case', ({ page, message }) => {
+    expect(() => startAfterFirstPaint(page, startup)).toThrow(message);
+  });
+
+  it("is the page's own index.html, which has each element that the start-up script and the host name", () => {
+    const index = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    for (const id of [containerId, statusId]) expect(index).toContain(` id="${id}"`);
+    expect(index).toContain(startupMarker);
   });
 
   it('minifies each inline script, and leaves scripts with a source alone', () => {

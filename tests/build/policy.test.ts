@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { serviceWorkerFile, serviceWorkerPolicy } from '../../host/page.ts';
 import {
   contentSecurityPolicy,
   hasContentHash,
@@ -54,7 +55,7 @@ describe('the content security policy', () => {
       expect(sources(policy, directive), directive).toEqual(["'self'"]);
     }
     expect(sources(policy, 'require-trusted-types-for')).toEqual(["'script'"]);
-    expect(sources(policy, 'trusted-types')).toEqual(['service-worker']);
+    expect(sources(policy, 'trusted-types')).toEqual([serviceWorkerPolicy]);
     expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
@@ -81,7 +82,7 @@ describe('the header rules', () => {
   it.each([
     { path: '/d/', cache: revalidate },
     { path: '/d/index.html', cache: revalidate },
-    { path: '/d/sw.js', cache: revalidate },
+    { path: `/d/${serviceWorkerFile}`, cache: revalidate },
     { path: '/d/manifest.webmanifest', cache: revalidate },
     { path: '/d/assets/index-AbCd1234.js', cache: immutable },
     { path: '/d/icon.svg', cache: undefined },

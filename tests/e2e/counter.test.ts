@@ -11,8 +11,8 @@ test.describe('in a German browser', () => {
   test.use({ locale: 'de-DE' });
 
   test('counts 1000 presses and shows "1000" without grouping, in English', async ({ page }) => {
-    // A thousand real presses take some 20 s on an idle machine, and more while the
-    // other engines' tests run beside them: this test gets three times the usual time.
+    // A thousand real presses take far longer than the usual test, and longer still
+    // while the other engines' tests run beside them: this test gets three times the time.
     test.slow();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     // Real key presses, each one a completed press delivered by the browser.

@@ -1,5 +1,6 @@
 import type { Page, Request, Route, TestInfo } from '@playwright/test';
 import { longPressDelay } from '../../toolkit/react/long-press.ts';
+import { startupGlobal } from '../../host/page.ts';
 import { runtimes } from '../../scripts/runtime.ts';
 import { audit, count, expect, expectProblems, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
@@ -85,7 +86,7 @@ test.describe('when the app\'s script fails to load', () => {
     // Three tries have failed by now (at 0, 1 and 3 seconds), so the next is 4 seconds off.
     await expect.poll(() => attempts.filter((request) => request.method() === 'HEAD').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await context.setOffline(false);
-    await page.waitForFunction(() => !('startup' in window), undefined, { timeout: 2500 });
+    await page.waitForFunction((startup) => !(startup in window), startupGlobal, { timeout: 2500 });
     await expectSettledCount(page, 1);
     expectProblems(problems, provoked);
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { serviceWorkerFile } from '../../host/page.ts';
 import { expect, expectProblems, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, targetOf } from './targets.ts';
 
@@ -71,7 +72,7 @@ test('sends each text file compressed as the browser accepts it, and lets it kee
   const base = targetOf(testInfo).base;
   for (const { path, file, cache } of [
     { path: './', file: 'index.html', cache: 'no-cache' },
-    { path: 'sw.js', file: 'sw.js', cache: 'no-cache' },
+    { path: serviceWorkerFile, file: serviceWorkerFile, cache: 'no-cache' },
     { path: 'manifest.webmanifest', file: 'manifest.webmanifest', cache: 'no-cache' },
     { path: entry ?? '', file: entry?.slice(base.length) ?? '', cache: 'public, max-age=31536000, immutable' },
   ]) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createLogger, createServer, mergeConfig, type ViteDevServer } from 'vite';
 import type { Runtime } from '../../scripts/runtime.ts';
+import { startedMark } from '../../toolkit/react/page-signals.ts';
 import { configFor } from '../../vite.config.ts';
 
 /*
@@ -74,9 +75,9 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: strin
         url,
         serverLog,
         async edit(file, ...changes) {
-          // The file watcher takes a second change of a file within 50 ms of the first
-          // for the same save and drops it; saves that come faster than a person's
-          // are kept that far apart, so that each one is seen.
+          // The file watcher takes a second change of a file that follows the first
+          // closely for the same save and drops it; saves that come faster than a
+          // person's are kept `minimumGap` apart, so that each one is seen.
           const since = Date.now() - lastWrite;
           if (since < minimumGap) await new Promise((resolve) => setTimeout(resolve, minimumGap - since));
           const path = join(root, file);
@@ -101,7 +102,7 @@ export { expect };
 /** Opens the app and waits until it answers presses itself. */
 export async function open(page: Page, app: DevApp): Promise<void> {
   await page.goto(app.url);
-  await page.waitForFunction(() => !('startup' in window));
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, startedMark);
 }
 
 /** Presses the button `times` times. */

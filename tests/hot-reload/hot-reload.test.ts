@@ -116,7 +116,7 @@ test.describe("an edit of the toolkit's own files", () => {
 test.describe('an edit that the running page cannot take', () => {
   for (const { file, from, to, why } of [
     { file: 'host/browser.ts', from: 'main();', to: 'main();\n', why: 'the host starts the app only once' },
-    { file: 'index.html', from: '<noscript>', to: '<noscript> ', why: "the page's markup and its start-up script" },
+    { file: 'index.html', from: '<noscript>', to: '<noscript> ', why: "the page's markup is read only as the page loads" },
     { file: 'toolkit/core/component.ts', from: 'abstract build', to: 'abstract  build', why: 'it binds every state' },
   ]) {
     test(`in ${file} reloads the page and says why, on the console and in the terminal`, async ({ page, app }) => {
@@ -130,4 +130,16 @@ test.describe('an edit that the running page cannot take', () => {
       if (file !== 'index.html') expect(app.serverLog.join('\n')).toContain(`page reload ${file} (${why}`);
     });
   }
+});
+
+test.describe('an edit of a file the dev server\'s page does not run', () => {
+  test('in host/startup.ts says so, on the console and in the terminal, and leaves the page as it was', async ({ page, app }) => {
+    const reloads = loads(page);
+    const said = consoleSays(page, /^\[hot reload\] host\/startup\.ts changed/);
+    await app.edit('host/startup.ts', ['const patience = 3000;', 'const patience = 4000;']);
+    expect((await said).text()).toContain('it runs only in the built page');
+    await expect.poll(() => app.serverLog.join('\n')).toContain('host/startup.ts changed');
+    await expect(count(page)).toHaveText('3');
+    expect(reloads.count).toBe(0);
+  });
 });

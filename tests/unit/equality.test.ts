@@ -7,7 +7,7 @@ import {
   text,
   type Description,
 } from '../../toolkit/core/descriptions.ts';
-import { sameDescription } from '../../toolkit/core/equality.ts';
+import { sameData } from '../../toolkit/core/equality.ts';
 import { textTheme } from '../../toolkit/core/theme.ts';
 
 class Page extends StatefulComponent {
@@ -41,6 +41,6 @@ describe('telling whether a description changed', () => {
     { case: 'a new press callback', a: fab(press), b: fab(() => {}), same: false },
     { case: 'another tooltip', a: fab(press), b: fab(press, 'Add'), same: false },
   ])('$case: $same', ({ a, b, same }) => {
-    expect(sameDescription(a, b)).toBe(same);
+    expect(sameData(a, b)).toBe(same);
   });
 });

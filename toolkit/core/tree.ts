@@ -13,7 +13,7 @@ import { walk, type WalkedNode } from './walk.ts';
 /*
  * The tree an application shows, built without a renderer: every component built, with
  * its state kept at its place from build to build, down to the last description. The
- * renderer-less first tier (toolkit/dom/first-tier.ts) keeps one, to answer presses on
+ * renderer's stand-in (toolkit/dom/renderer-stand-in.ts) keeps one, to answer presses on
  * the prerendered page before the renderer has arrived, and then hands its states over.
  */
 

@@ -1,8 +1,8 @@
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import type { RendererHost } from '../react/renderer-host.tsx';
-import { startFirstTier, type FirstTier } from './first-tier.ts';
-import { whyItCannotLoad } from './later-scripts.ts';
+import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.ts';
+import { loadLaterScript } from '../loading/later-scripts.ts';
 
 /** A host that shows the application in an element of the page. */
 export interface DomHost extends Host {
@@ -30,8 +30,8 @@ export type Renderer = typeof import('../react/renderer-host.tsx');
 
 /**
  * Shows the application in `container`, which the host page provides. A container that
- * holds the prerendered page answers presses at once through the first tier (see
- * first-tier.ts) while the renderer, a script of its own with the runtime and MUI,
+ * holds the prerendered page answers presses at once through the renderer's stand-in
+ * (see renderer-stand-in.ts) while the renderer, a script of its own with the runtime and MUI,
  * loads; the renderer then takes the states over and hydrates the page. An empty
  * container shows the application once the renderer is in.
  */
@@ -40,7 +40,7 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
     throw new Error('domHost() was given no container element to render into.');
   }
   const { pressesBeforeStart = [], loadRenderer = loadRendererScript } = options;
-  let firstTier: FirstTier | undefined;
+  let standIn: RendererStandIn | undefined;
   let renderer: RendererHost | undefined;
   let running = false;
   let stopped = false;
@@ -49,17 +49,17 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      if (container.firstElementChild) firstTier = startFirstTier(container, root, pressesBeforeStart);
+      if (container.firstElementChild) standIn = startRendererStandIn(container, root, pressesBeforeStart);
       void loadRenderer().then((loaded) => {
         if (stopped || !loaded) return;
-        const { places, inStep = false, presses = pressesBeforeStart } = firstTier?.stop() ?? {};
-        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, hydrate: inStep, ...(places && { places }) });
+        const { places, canHydrate = false, presses = pressesBeforeStart } = standIn?.stop() ?? {};
+        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, hydrate: canHydrate, ...(places && { places }) });
         renderer.run(root);
       });
     },
     stop() {
       stopped = true;
-      firstTier?.stop();
+      standIn?.stop();
       renderer?.stop();
     },
   };
@@ -72,31 +72,10 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   return host;
 }
 
-/**
- * The renderer, tried again while the network fails it: after 2, 4, 8 and 16 seconds,
- * then every 30, and at once when the browser says it is online again. Meanwhile the
- * first tier answers presses. Undefined when it cannot load on this page at all.
- */
-async function loadRendererScript(): Promise<Renderer | undefined> {
-  for (let failures = 1; ; failures++) {
-    try {
-      return await import('../react/renderer-host.tsx');
-    } catch (error) {
-      const never = await whyItCannotLoad();
-      if (never) {
-        console.warn(`${never}. Until then the page answers presses, without the rest of what it does.`, error);
-        return undefined;
-      }
-      if (failures === 1) console.warn('The renderer could not be loaded; the page answers presses meanwhile, and it tries again:', error);
-      await new Promise<void>((again) => {
-        const retry = () => {
-          clearTimeout(timer);
-          removeEventListener('online', retry);
-          again();
-        };
-        const timer = setTimeout(retry, Math.min(1000 * 2 ** failures, 30_000));
-        addEventListener('online', retry);
-      });
-    }
-  }
+/** The renderer's own script, tried again while the network fails it; meanwhile the stand-in answers presses. */
+function loadRendererScript(): Promise<Renderer | undefined> {
+  return loadLaterScript(() => import('../react/renderer-host.tsx'), {
+    failed: 'The renderer could not be loaded; the page answers presses meanwhile, and it tries again:',
+    meanwhile: 'Until then the page answers presses, without the rest of what it does.',
+  }).loaded;
 }

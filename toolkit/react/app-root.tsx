@@ -1,7 +1,7 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
-import type { HandedOverStates } from './component-views.tsx';
+import type { HandedOverStates } from './handover.ts';
 import { HandedOverStatesContext } from './contexts.ts';
 import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';

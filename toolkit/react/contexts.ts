@@ -1,14 +1,14 @@
 import { createContext } from 'react';
 import type { BuildContext, Place } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
-import type { HandedOverStates } from './component-views.tsx';
+import type { HandedOverStates } from './handover.ts';
 import type { DocumentSettings } from './document-settings.ts';
 
 /** The build context handed to components under this point of the tree. */
 export const BuildContextReact = createContext<BuildContext>(Object.freeze({ theme: undefined }));
 
 /** Milliseconds over which themed colours follow a change of theme. */
-export const ThemeChangeDuration = createContext(0);
+export const ThemeChangeDurationContext = createContext(0);
 
 /** The states the renderer takes over as it starts, for the places it builds first. */
 export const HandedOverStatesContext = createContext<HandedOverStates | undefined>(undefined);
@@ -26,4 +26,4 @@ export interface RenderReport {
   readonly started?: () => void;
 }
 
-export const RenderReport = createContext<RenderReport | undefined>(undefined);
+export const RenderReportContext = createContext<RenderReport | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { isComponent } from '../core/component.ts';
 import type { Description } from '../core/descriptions.ts';
-import { sameDescription } from '../core/equality.ts';
-import { ComponentView } from './component-views.tsx';
+import { sameData } from '../core/equality.ts';
+import { ComponentView } from './component-view.tsx';
 import { FloatingActionButtonView } from './button-view.tsx';
 import { ApplicationShellView } from './shell-view.tsx';
 import {
@@ -17,11 +17,11 @@ import {
 /**
  * Renders any description. A description the same as last time's, above all a
  * constant shared by every build, is skipped along with everything below it: this is
- * the renderer's one rule for skipping (see sameDescription).
+ * the renderer's one rule for skipping (see sameData).
  */
 export const DescriptionView = memo(
   AnyDescriptionView,
-  (previous, next) => previous.path === next.path && sameDescription(previous.description, next.description),
+  (previous, next) => previous.path === next.path && sameData(previous.description, next.description),
 );
 
 /** What a view of a description is given: the description, and the place it stands at (see core/walk.ts). */

@@ -1,12 +1,6 @@
-/** What the application shell tells the document it is shown in. */
-export interface DocumentSettings {
-  /** The application's title, for the window or tab and the installed app. */
-  readonly title: string;
-  /** The BCP 47 tag of the resolved locale, for `<html lang>`. */
-  readonly lang: string;
-  /** The colour the browser may give its own bars around the page: the app bar's. */
-  readonly themeColor: string;
-}
+import type { DocumentSettings } from './rendered-page.ts';
+
+export type { DocumentSettings };
 
 /**
  * Brings the page's document in line with `settings`, changing only what differs: the

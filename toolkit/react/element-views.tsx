@@ -140,9 +140,10 @@ export function ColumnView({ description: column, path }: ViewProps<ColumnDescri
 }
 
 /*
- * The first tier (toolkit/dom/first-tier.ts) keeps the prerendered page in step with
- * the texts as long as the renderer draws one text node for each non-empty text, and
- * none of its own, in the walk's order; and one <button> for each action button.
+ * The renderer's stand-in (toolkit/dom/renderer-stand-in.ts) keeps the prerendered page
+ * up to date with the texts, as the renderer would, as long as the renderer draws one
+ * text node for each non-empty text and none of its own, in the walk's order, and one
+ * <button> for each action button.
  */
 export function TextView({ description: text }: { description: TextDescription }) {
   return <span style={text.style && textStyleCss(text.style)}>{text.text}</span>;

@@ -3,19 +3,11 @@ import { renderToString } from 'react-dom/server';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { AppRoot } from './app-root.tsx';
-import { RenderReport } from './contexts.ts';
-import type { DocumentSettings } from './document-settings.ts';
-import { makeEmotionCache } from './emotion-cache.ts';
+import { RenderReportContext } from './contexts.ts';
+import type { DocumentSettings, RenderedPage } from './rendered-page.ts';
 
-/** The first frame of an application as HTML, with the CSS it needs. */
-export interface RenderedPage {
-  /** The markup that goes inside the page's container element. */
-  readonly html: string;
-  /** `<style>` tags for the document head. */
-  readonly styles: string;
-  /** The title, language and theme colour that the application shell gave the document. */
-  readonly document: DocumentSettings;
-}
+export type { RenderedPage };
+import { makeEmotionCache } from './emotion-cache.ts';
 
 /** A build-time host: it renders the first frame to HTML instead of to a page. */
 export interface HtmlHost extends Host {
@@ -31,9 +23,9 @@ export function htmlHost(): HtmlHost {
       const styles = createEmotionServer(cache);
       const reported: DocumentSettings[] = [];
       const html = renderToString(
-        <RenderReport value={{ shell: (_shell, settings) => reported.push(settings) }}>
+        <RenderReportContext value={{ shell: (_shell, settings) => reported.push(settings) }}>
           <AppRoot root={component} cache={cache} />
-        </RenderReport>,
+        </RenderReportContext>,
       );
       const settings = reported.at(-1);
       if (!settings) throw new Error('The application shows no application shell, which titles the page.');

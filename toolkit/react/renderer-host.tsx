@@ -5,8 +5,8 @@ import type { Host } from '../core/host.ts';
 import { beginReassemble } from '../core/reassemble.ts';
 import type { ReactNode } from 'react';
 import { AppRoot } from './app-root.tsx';
-import { HandedOverStates } from './component-views.tsx';
-import { RenderReport } from './contexts.ts';
+import { HandedOverStates } from './handover.ts';
+import { RenderReportContext, type RenderReport } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
 import { deliverPress } from './press-targets.ts';
@@ -27,7 +27,7 @@ export interface RendererHostOptions {
   readonly pressesBeforeStart?: readonly number[];
   /**
    * What already stands at the places of the application's components, by path: the
-   * first tier's (see toolkit/dom/first-tier.ts). A component of the same class at the
+   * stand-in's (see toolkit/dom/renderer-stand-in.ts). A component of the same class at the
    * same place takes its state rather than making one.
    */
   readonly places?: ReadonlyMap<string, Place>;
@@ -73,7 +73,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   }
 
   /** The application's tree, told to `report` where there is one. */
-  const reported = (app: ReactNode) => (report ? <RenderReport value={report}>{app}</RenderReport> : app);
+  const reported = (app: ReactNode) => (report ? <RenderReportContext value={report}>{app}</RenderReportContext> : app);
 
   const host: RendererHost = {
     run(component: Component) {

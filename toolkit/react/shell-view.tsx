@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } fro
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/descriptions.ts';
 import { localeTag, resolveLocale, type Locale } from '../core/locale.ts';
-import { BuildContextReact, RenderReport, ThemeChangeDuration } from './contexts.ts';
+import { BuildContextReact, RenderReportContext, ThemeChangeDurationContext } from './contexts.ts';
 import { partPlace } from '../core/walk.ts';
 import { DescriptionView, type ViewProps } from './description-view.tsx';
 import { applyDocumentSettings, type DocumentSettings } from './document-settings.ts';
@@ -21,16 +21,16 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
   const themeColor = muiTheme.palette.primary.main;
   const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor }), [title, lang, themeColor]);
   // The build-time host has no document to change and runs no effects: it is told.
-  useContext(RenderReport)?.shell?.(shell, settings);
+  useContext(RenderReportContext)?.shell?.(shell, settings);
   useEffect(() => applyDocumentSettings(settings), [settings]);
 
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
       <BuildContextReact value={context}>
-        <ThemeChangeDuration value={themeChangeDuration}>
+        <ThemeChangeDurationContext value={themeChangeDuration}>
           <DescriptionView description={home} path={partPlace(path, 'applicationShell', 'home')} />
-        </ThemeChangeDuration>
+        </ThemeChangeDurationContext>
       </BuildContextReact>
     </ThemeProvider>
   );

@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { useContext } from 'react';
-import { ThemeChangeDuration } from './contexts.ts';
+import { ThemeChangeDurationContext } from './contexts.ts';
 
 /** Styles that make a themed part follow a change of theme over the shell's duration. */
 export function useThemeChangeTransition() {
   const theme = useTheme();
-  const duration = useContext(ThemeChangeDuration);
+  const duration = useContext(ThemeChangeDurationContext);
   return {
     transition: theme.transitions.create(['background-color', 'color', 'box-shadow'], { duration }),
     '@media (prefers-reduced-motion: reduce)': { transition: 'none' },

@@ -5,9 +5,9 @@ import { longPressDelay, touchTooltipHideDelay } from './long-press.ts';
 
 /*
  * MUI's tooltip with all that it needs, in a script of its own that the page asks for
- * once it has started (see button-view.tsx): it is a fifth of the code, and some
- * 40 ms at a slow CPU, that a first press would otherwise wait for, while nothing
- * shows it before someone hovers over or focuses its button.
+ * once it has started (see tooltip-loader.ts): a large part of the code, and of the
+ * time to start it, that the start would otherwise wait for, while nothing shows the
+ * tooltip before someone hovers over, focuses or long-presses its button.
  */
 
 /** What the tooltip gives the element it describes: its accessible name, its handlers and a ref. */

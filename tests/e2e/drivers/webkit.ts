@@ -199,9 +199,9 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
       if (states.some((wanted) => state.startsWith(`${wanted} `))) return;
       if (Date.now() > deadline) throw new Error(`the page did not get to "${until}" in 20 s: ${state}`);
       // On a loaded machine a navigation of MiniBrowser's now and then never begins: the
-      // page it had stays for 15 s and more, where on the same machine a new document
-      // comes within 3 s. So after 6 s with no new document it is asked again, which no
-      // test can tell from one slow load: none makes a press before the page is there.
+      // page it had stays, long after a new document would have come on the same machine.
+      // So after a wait well past a slow load it is asked again, which no test can tell
+      // from one slow load: none makes a press before the page is there.
       if (state === 'the page before' && Date.now() - asked > 6_000) {
         console.warn(`WebKit had not begun to load the page 6 s after it was asked; asking again.`);
         await go();

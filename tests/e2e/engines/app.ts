@@ -1,3 +1,4 @@
+import { containerId } from '../../../host/page.ts';
 import { startedMark, tooltipAttribute } from '../../../toolkit/react/page-signals.ts';
 import type { Driver } from '../drivers/driver.ts';
 
@@ -68,8 +69,8 @@ export async function tooltipAttached(driver: Driver): Promise<void> {
   await waitFor(
     driver,
     'the tooltip to attach',
-    (attribute) => document.querySelector(`#root button[${attribute}="attached"]`) !== null,
-    tooltipAttribute,
+    ({ attribute, button }) => document.querySelector(`${button}[${attribute}="attached"]`) !== null,
+    { attribute: tooltipAttribute, button },
   );
 }
 
@@ -117,7 +118,8 @@ export async function boxOf(driver: Driver, selector: string): Promise<Box> {
   return box;
 }
 
-export const button = '#root button';
+/** The page's one button, as a selector. */
+export const button = `#${containerId} button`;
 
 /** The middle of the page's one button. */
 export async function buttonCentre(driver: Driver): Promise<{ x: number; y: number }> {

@@ -90,12 +90,12 @@ test.describe('pressing the button', () => {
   });
 
   test('several times in one task by element.click() shows their sum at the next frame', async ({ driver }) => {
-    const shown = await driver.evaluate(async () => {
-      const button = document.querySelector('#root button') as HTMLElement;
+    const shown = await driver.evaluate(async (selector) => {
+      const button = document.querySelector(selector) as HTMLElement;
       for (let i = 0; i < 7; i++) button.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));
       return document.querySelectorAll('main span')[1]?.textContent;
-    });
+    }, button);
     expect(shown).toBe('7');
   });
 
@@ -130,8 +130,8 @@ test.describe('the tooltip "Increment"', () => {
     // together, as they are on a loaded machine when the two land close together. The
     // page stages this itself, as soon as the closing begins, however late the driver's
     // next command would come.
-    await driver.evaluate(() => {
-      const button = document.querySelector('#root button');
+    await driver.evaluate((selector) => {
+      const button = document.querySelector(selector);
       if (!button) throw new Error('no button');
       const busy = (ms: number) => {
         const until = performance.now() + ms;
@@ -150,7 +150,7 @@ test.describe('the tooltip "Increment"', () => {
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
       });
-    });
+    }, button);
     await driver.mouse.move(x - 200, y - 200);
     await driver.evaluate(() => (window as { staged?: Promise<void> }).staged);
     await tooltipShown(driver);

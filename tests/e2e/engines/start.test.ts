@@ -1,9 +1,11 @@
+import { startupGlobal } from '../../../host/page.ts';
 import { startedMark } from '../../../toolkit/react/page-signals.ts';
 import type { Driver } from '../drivers/driver.ts';
 import { lookOfThePage, recordFromNow } from '../drivers/page-side.ts';
 import {
   animationsFinished,
   appScripts,
+  button,
   buttonCentre,
   clickButton,
   countShows,
@@ -30,11 +32,14 @@ test.describe('the start', () => {
     const tooltip = site.holdBack(tooltipScript);
     await driver.open(site.url, 'parsed');
     expect(
-      await driver.evaluate(() => ({
-        heading: document.querySelector('h1')?.textContent,
-        main: document.querySelector('main')?.textContent,
-        button: document.querySelector('#root button')?.getAttribute('aria-label'),
-      })),
+      await driver.evaluate(
+        (button) => ({
+          heading: document.querySelector('h1')?.textContent,
+          main: document.querySelector('main')?.textContent,
+          button: document.querySelector(button)?.getAttribute('aria-label'),
+        }),
+        button,
+      ),
     ).toEqual({ heading: 'Quenzel Demo Home Page', main: 'You have pushed the button this many times:0', button: 'Increment' });
     await driver.evaluate(() => document.fonts.ready.then(() => null));
     await animationsFinished(driver);
@@ -92,15 +97,15 @@ test.describe('the start', () => {
     await driver.slowDown(4);
     // Pressed from inside the page, so that a press can land in any frame, the start's included.
     await driver.evaluate(
-      ({ presses, mark }) => {
+      ({ presses, mark, selector, startup }) => {
         // Before: the page notes presses for the app. After: the app has marked its
         // start. Between the two, the app is taking the page over.
         const made = { beforeStart: 0, duringStart: 0, afterStart: 0, all: 0 };
         (window as { pressesMade?: typeof made }).pressesMade = made;
         const pressEachFrame = () => {
-          const button = document.querySelector('#root button');
+          const button = document.querySelector(selector);
           if (button instanceof HTMLElement) {
-            if ('startup' in window) made.beforeStart++;
+            if (startup in window) made.beforeStart++;
             else if (performance.getEntriesByName(mark).length === 0) made.duringStart++;
             else made.afterStart++;
             made.all++;
@@ -110,7 +115,7 @@ test.describe('the start', () => {
         };
         requestAnimationFrame(pressEachFrame);
       },
-      { presses, mark: startedMark },
+      { presses, mark: startedMark, selector: button, startup: startupGlobal },
     );
     await waitFor(driver, 'a few presses before the start', () => ((window as { pressesMade?: { all: number } }).pressesMade?.all ?? 0) >= 5);
     app.release();

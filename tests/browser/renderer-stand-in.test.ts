@@ -11,7 +11,7 @@ import {
   type Description,
 } from '../../toolkit/index.ts';
 import { domHost } from '../../toolkit/dom/dom-host.ts';
-import { startFirstTier } from '../../toolkit/dom/first-tier.ts';
+import { startRendererStandIn } from '../../toolkit/dom/renderer-stand-in.ts';
 import { TestRoot, nextFrame, prerendered, shellSettings } from './fixtures.ts';
 
 let cleanUp: (() => void)[] = [];
@@ -58,13 +58,13 @@ function prerenderedCounter(growAt?: number) {
   return { container, root: root(), count, button: () => container.querySelector('button') as HTMLButtonElement };
 }
 
-describe('the first tier, before the renderer has come', () => {
+describe("the renderer's stand-in, before the renderer has come", () => {
   it('answers presses on the prerendered page, those made before it too, at the next frame', async () => {
     const page = prerenderedCounter();
     const button = page.button();
-    const tier = startFirstTier(page.container, page.root, [0, 0]);
-    cleanUp.push(() => tier.stop());
-    expect(tier.answering).toBe(true);
+    const standIn = startRendererStandIn(page.container, page.root, [0, 0]);
+    cleanUp.push(() => standIn.stop());
+    expect(standIn.answersPresses).toBe(true);
     await nextFrame();
     expect(page.count()).toBe('2');
     button.click();
@@ -77,11 +77,11 @@ describe('the first tier, before the renderer has come', () => {
 
   it('brings the page up to date as it stops, and hands over the states it kept', () => {
     const page = prerenderedCounter();
-    const tier = startFirstTier(page.container, page.root, []);
+    const standIn = startRendererStandIn(page.container, page.root, []);
     page.button().click();
-    const handOver = tier.stop();
+    const handOver = standIn.stop();
     expect(page.count()).toBe('1');
-    expect(handOver).toMatchObject({ inStep: true, presses: [] });
+    expect(handOver).toMatchObject({ canHydrate: true, presses: [] });
     expect([...handOver.places.values()].map((place) => place.componentClass)).toContain(Counter);
     page.button().click();
     expect(Counter.latest?.presses).toBe(1);
@@ -90,28 +90,28 @@ describe('the first tier, before the renderer has come', () => {
   it('notes the presses on a page that is not the application\'s, for the renderer', () => {
     const page = prerenderedCounter();
     page.container.querySelector('h1')?.replaceChildren('Another title');
-    const tier = startFirstTier(page.container, page.root, [0]);
+    const standIn = startRendererStandIn(page.container, page.root, [0]);
     page.button().click();
-    expect(tier.answering).toBe(false);
-    expect(tier.stop()).toMatchObject({ inStep: false, presses: [0, 0] });
+    expect(standIn.answersPresses).toBe(false);
+    expect(standIn.stop()).toMatchObject({ canHydrate: false, presses: [0, 0] });
     expect(Counter.latest?.presses).toBe(0);
   });
 
-  it('falls out of step when a rebuild changes more than texts, and answers on', async () => {
+  it('answers on after a rebuild that changes more than texts, which leaves the page to be drawn anew', async () => {
     const page = prerenderedCounter(2);
-    const tier = startFirstTier(page.container, page.root, [0, 0, 0]);
+    const standIn = startRendererStandIn(page.container, page.root, [0, 0, 0]);
     await nextFrame();
-    expect(tier.stop()).toMatchObject({ inStep: false });
+    expect(standIn.stop()).toMatchObject({ canHydrate: false });
     expect(Counter.latest?.presses).toBe(3);
   });
 });
 
-describe('the renderer, taking over from the first tier', () => {
+describe('the renderer, taking over from its stand-in', () => {
   it.each([
-    { case: 'in step, hydrates the page as it is', growAt: Infinity, changedElsewhere: false, hydrated: true },
-    { case: 'out of step, renders the page anew', growAt: 1, changedElsewhere: false, hydrated: false },
+    { case: 'from a page it can hydrate, hydrates it as it is', growAt: Infinity, changedElsewhere: false, hydrated: true },
+    { case: 'from a page changed by more than texts, draws it anew', growAt: 1, changedElsewhere: false, hydrated: false },
     // As a translation tool or an extension may change it, before the renderer is in.
-    { case: 'changed by something else meanwhile, renders the page anew', growAt: Infinity, changedElsewhere: true, hydrated: false },
+    { case: 'from a page changed by something else meanwhile, draws it anew', growAt: Infinity, changedElsewhere: true, hydrated: false },
   ])('keeps the states and the presses, and $case', async ({ growAt, changedElsewhere, hydrated }) => {
     const errors = vi.spyOn(console, 'error');
     cleanUp.push(() => errors.mockRestore());
