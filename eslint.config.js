@@ -12,6 +12,18 @@ const noTesters = {
   message: 'Only tests may import the testers (toolkit/testing.ts, toolkit/testing/): the page must never bundle them.',
 };
 
+/** For each room (a glob), the imports it may not make. */
+function rooms(forbidden) {
+  return Object.entries(forbidden).map(([files, patterns]) => ({
+    files: [files],
+    ignores: ['toolkit/testing.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'out'] },
   js.configs.recommended,
@@ -31,17 +43,23 @@ export default tseslint.config(
     files: ['toolkit/react/**/*.{ts,tsx}', 'tests/browser/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
   },
-  {
-    // Only the renderer may depend on React, MUI and Emotion, and nothing the page loads
-    // on the testers.
-    files: ['host/**', 'toolkit/core/**', 'toolkit/dom/**', 'toolkit/*.ts'],
-    ignores: ['toolkit/testing.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [reactOnly, noTesters] }] },
-  },
-  {
-    files: ['toolkit/react/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTesters] }] },
-  },
+  // The rooms and what each may import: the host speaks to the toolkit through its
+  // surfaces; the page host (dom/) loads the renderer (react/) with import(), taking
+  // only its types statically; the renderer imports neither the page host nor the
+  // testers; the core and loading/ import nothing of the other rooms. Only the renderer
+  // may depend on React, MUI and Emotion, and nothing the page loads on the testers.
+  ...rooms({
+    'host/**': [{ regex: '^\\.\\./toolkit/(?!(index|prerender|loading)\\.ts$)', message: 'The host speaks to the toolkit through its surfaces: toolkit/index.ts, prerender.ts and loading.ts.' }, reactOnly, noTesters],
+    'toolkit/*.ts': [reactOnly],
+    'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
+    'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly],
+    'toolkit/dom/**': [
+      { regex: '^\\.\\./react/', allowTypeImports: true, message: "The stand-in's script must not carry the renderer: load it with import()." },
+      reactOnly,
+      noTesters,
+    ],
+    'toolkit/react/**': [{ regex: '^\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
+  }),
   {
     files: ['application/**'],
     rules: {

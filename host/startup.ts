@@ -4,7 +4,7 @@
 // network fails; and says on the page why the app is not there yet. The build compiles
 // it and puts it inline in the page's head, so that it runs before anything can be
 // pressed; the page's one call, `startup.load(…)`, comes at the end of its body.
-import { keepTrying, secondAddress, whereabouts, type Tries } from '../toolkit/loading/retry.ts';
+import { keepTrying, secondAddress, whereabouts, type Tries } from '../toolkit/loading.ts';
 import { containerId, startupGlobal, statusId } from './page.ts';
 
 const messages = {
