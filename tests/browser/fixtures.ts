@@ -66,27 +66,7 @@ export function shellSettings(home: () => Description, settings: Partial<ShellSe
   return { theme: blueTheme, home, supportedLocales: [locale('en', 'US')], themeChangeDuration: 200, ...settings };
 }
 
-/** Mounts `home` under a rebuildable shell in a fresh container; `stop` removes it. */
-export function mount(home: () => Description, settings: Partial<ShellSettings> = {}) {
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = new TestRoot(shellSettings(home, settings));
-  const host: RendererHost = rendererHost(container);
-  host.run(root);
-  return {
-    container,
-    get shell(): TestRootState {
-      if (!root.state) throw new Error('the root has not been built yet');
-      return root.state;
-    },
-    stop() {
-      host.stop();
-      container.remove();
-    },
-  };
-}
-
-/** Runs `root` in a fresh container, with `reassemble` to hand the host a new version of it. */
+/** Runs `root` in a fresh container, with `reassemble` to hand the host a new version of it; `stop` removes it. */
 export function run(root: Component) {
   const container = document.createElement('div');
   document.body.append(container);
@@ -101,6 +81,19 @@ export function run(root: Component) {
     stop() {
       host.stop();
       container.remove();
+    },
+  };
+}
+
+/** Runs `home` under a rebuildable shell in a fresh container, as `run` does, with the shell's state to rebuild it. */
+export function mount(home: () => Description, settings: Partial<ShellSettings> = {}) {
+  const root = new TestRoot(shellSettings(home, settings));
+  const running = run(root);
+  return {
+    ...running,
+    get shell(): TestRootState {
+      if (!root.state) throw new Error('the root has not been built yet');
+      return root.state;
     },
   };
 }

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { longPressDelay, touchTooltipHideDelay } from '../../toolkit/react/long-press.ts';
-import { audit, count, expect, frameShown, incrementButton, test, waitUntilStarted, waitUntilTooltipAttached } from './fixtures.ts';
+import {
+  audit,
+  count,
+  expect,
+  fingerOnButton,
+  frameShown,
+  incrementButton,
+  test,
+  waitUntilStarted,
+  waitUntilTooltipAttached,
+} from './fixtures.ts';
 
 // What a screen reader, a keyboard user and a user of forced colours or reduced motion
 // meet in every engine is in tests/e2e/engines/; here is what only Chromium can show:
@@ -62,15 +72,11 @@ test.describe('a touch screen user', () => {
 
   test('sees the tooltip on a long press, which does not count, until it goes away by itself', async ({ page }) => {
     await waitUntilTooltipAttached(page);
-    const box = await incrementButton(page).boundingBox();
-    if (!box) throw new Error('the button is not drawn');
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    const finger = await fingerOnButton(page);
     // A long press is one held for the long-press delay: here time itself must pass.
     await page.waitForTimeout(longPressDelay);
     await expect(tooltip(page)).toHaveText('Increment');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.lift();
     await frameShown(page);
     await expect(count(page)).toHaveText('0');
     // Still there as the finger lifts; gone by itself once the hiding delay (and the

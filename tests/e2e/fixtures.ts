@@ -98,3 +98,17 @@ export async function holdBack(page: Page, pattern = '**/assets/*.js'): Promise<
   });
   return { release, asked };
 }
+
+/** Puts a finger on the Increment button, as a touch screen does; `lift` takes it off again. */
+export async function fingerOnButton(page: Page): Promise<{ lift: () => Promise<void> }> {
+  const box = await incrementButton(page).boundingBox();
+  if (!box) throw new Error('the button is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}

@@ -2,7 +2,7 @@ import type { Page, Request, Route, TestInfo } from '@playwright/test';
 import { longPressDelay } from '../../toolkit/react/long-press.ts';
 import { startupGlobal } from '../../host/page.ts';
 import { runtimes } from '../../scripts/runtime.ts';
-import { audit, count, expect, expectProblems, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { audit, count, expect, expectProblems, fingerOnButton, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
 
 // A first visit, which no service worker serves yet, on a network that fails.
@@ -196,34 +196,44 @@ test.describe('the tooltip, when its script fails to load', () => {
 
 /** Puts a finger on the button and keeps it there for a long press; the result lifts it. */
 async function longPress(page: Page): Promise<() => Promise<void>> {
-  const box = await incrementButton(page).boundingBox();
-  if (!box) throw new Error('the button is not drawn');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const finger = await fingerOnButton(page);
   return async () => {
     // A long press is a press held for longPressDelay: this much time must pass.
     await page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), longPressDelay);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.lift();
   };
 }
 
 test.describe('when a newer build has replaced the one the page came with', () => {
-  /** This project's build, served from a site of the test's own, and the other runtime's as the newer build. */
-  async function site(testInfo: TestInfo) {
+  const gone = /A newer version of this app is on the server|404|status of 404|Failed to load resource|could not load its script|Failed to fetch dynamically imported module/;
+
+  /**
+   * Runs `visit` on this project's build, served from a site of the test's own, which it
+   * can replace by the other runtime's as the newer build; what a build that is gone
+   * provokes is expected of the page.
+   */
+  async function withNewerBuild(
+    testInfo: TestInfo,
+    problems: string[],
+    visit: (served: Awaited<ReturnType<typeof serveCopy>>, newer: ReturnType<typeof buildOf>) => Promise<void>,
+  ): Promise<void> {
     const target = targetOf(testInfo);
     const other = runtimes.find((runtime) => runtime !== target.runtime) ?? target.runtime;
     const served = await serveCopy(buildOf(target), target);
-    return { served, newer: buildOf(target, other) };
+    try {
+      await visit(served, buildOf(target, other));
+    } finally {
+      await served.remove();
+    }
+    expectProblems(problems, gone);
+    expectProblems(problems, new RegExp(`request to another origin: ${served.origin.replaceAll('.', '\\.')}`));
   }
-  const gone = /A newer version of this app is on the server|404|status of 404|Failed to load resource|could not load its script|Failed to fetch dynamically imported module/;
 
   test('a running page whose tooltip is gone counts on, says so on the console, and does not ask again', async ({
     page,
     problems,
   }, testInfo) => {
-    const { served, newer } = await site(testInfo);
-    try {
+    await withNewerBuild(testInfo, problems, async (served, newer) => {
       const tooltip = await holdBack(page, tooltipScript);
       const said = page.waitForEvent('console', (message) => message.text().startsWith('A newer version of this app is on the server'));
       await page.goto(served.url);
@@ -237,16 +247,11 @@ test.describe('when a newer build has replaced the one the page came with', () =
       await expect(count(page)).toHaveText('1');
       await expect(page.getByRole('tooltip')).toHaveCount(0);
       expect(tooltip.asked).toHaveLength(1);
-    } finally {
-      await served.remove();
-    }
-    expectProblems(problems, gone);
-    expectProblems(problems, new RegExp(`request to another origin: ${served.origin.replaceAll('.', '\\.')}`));
+    });
   });
 
   test('a page whose own script is gone says to reload, and stops asking for it', async ({ page, problems }, testInfo) => {
-    const { served, newer } = await site(testInfo);
-    try {
+    await withNewerBuild(testInfo, problems, async (served, newer) => {
       const script = await holdBack(page, entryScripts);
       const url = served.url;
       await page.goto(url, { waitUntil: 'commit' });
@@ -258,10 +263,6 @@ test.describe('when a newer build has replaced the one the page came with', () =
       await incrementButton(page).click();
       expect(script.asked).toHaveLength(asks);
       expect(page.url()).toBe(url);
-    } finally {
-      await served.remove();
-    }
-    expectProblems(problems, gone);
-    expectProblems(problems, new RegExp(`request to another origin: ${served.origin.replaceAll('.', '\\.')}`));
+    });
   });
 });

@@ -6,19 +6,14 @@ import {
   clickButton,
   contrast,
   countShows,
-  started,
+  openSettled,
   styleOf,
-  tooltipAttached,
   tooltipShown,
 } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { Picture } from './pixels.ts';
 
-test.beforeEach(async ({ driver, site }) => {
-  await driver.open(site.url, 'load');
-  await started(driver);
-  await tooltipAttached(driver);
-});
+test.beforeEach(({ driver, site }) => openSettled(driver, site.url));
 
 const focused = (driver: Driver) =>
   driver.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);

@@ -184,3 +184,10 @@ export async function tooltipShown(driver: Driver): Promise<string> {
 export async function tooltipGone(driver: Driver, timeout?: number): Promise<void> {
   await waitFor(driver, 'the tooltip to go', () => document.querySelector('[role="tooltip"]') === null, undefined, timeout);
 }
+
+/** Opens the app and waits until it has started and its tooltip has attached: the page as a person finds it settled. */
+export async function openSettled(driver: Driver, url: string): Promise<void> {
+  await driver.open(url, 'load');
+  await started(driver);
+  await tooltipAttached(driver);
+}

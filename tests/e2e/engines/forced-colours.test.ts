@@ -1,4 +1,4 @@
-import { button, contrast, started, styleOf, tooltipAttached } from './app.ts';
+import { button, contrast, openSettled, styleOf } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 // Chromium emulates forced colours in the page and Firefox takes them from its own
@@ -6,11 +6,7 @@ import { expect, test } from './fixtures.ts';
 test.use({ media: { forcedColors: 'active' } });
 test.skip(({ engine }) => engine === 'webkit', 'WebKitGTK has no forced colours mode to emulate');
 
-test.beforeEach(async ({ driver, site }) => {
-  await driver.open(site.url, 'load');
-  await started(driver);
-  await tooltipAttached(driver);
-});
+test.beforeEach(({ driver, site }) => openSettled(driver, site.url));
 
 test.describe('in forced colours', () => {
   test('the button keeps an edge and its icon, the app bar an edge, and focus its ring', async ({ driver }) => {

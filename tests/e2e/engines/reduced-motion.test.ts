@@ -1,4 +1,4 @@
-import { button, buttonCentre, countShows, frameShown, started, styleOf, tooltipAttached } from './app.ts';
+import { button, buttonCentre, countShows, frameShown, openSettled, styleOf } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { Picture } from './pixels.ts';
 
@@ -6,11 +6,7 @@ import { Picture } from './pixels.ts';
 // Firefox and WebKitGTK take it from their own settings (see tests/e2e/drivers/).
 test.use({ media: { reducedMotion: 'reduce' } });
 
-test.beforeEach(async ({ driver, site }) => {
-  await driver.open(site.url, 'load');
-  await started(driver);
-  await tooltipAttached(driver);
-});
+test.beforeEach(({ driver, site }) => openSettled(driver, site.url));
 
 test.describe('with reduced motion', () => {
   test('nothing moves on a press, which still shows, nor on a change of theme', async ({ driver }) => {
