@@ -93,7 +93,8 @@ beforeEach(({ onTestFailed }) => {
   });
 });
 
-describe.each(runtimes.map((runtime) => ({ runtime, dir: outDirFor(runtime) })))('the $runtime build', ({ runtime, dir }) => {
+describe.each(runtimes)('the %s build', (runtime) => {
+  const dir = outDirFor(runtime);
   const site = once(async () => {
     const served = await serveBuild(dir);
     closers.push(() => served.close());
