@@ -60,6 +60,14 @@ export class Listener {
     });
   }
 
+  /** Clicks at a point of the page's viewport, and waits for `settled`. */
+  click(x: number, y: number, settled: PageCondition): Promise<Utterance[]> {
+    return this.step(async () => {
+      await this.firefox.click(x, y);
+      await this.page.waitForFunction(settled, { timeout: stepTimeoutMs, polling: 'raf' }, '');
+    });
+  }
+
   /** What Orca says during `action` and up to the mark after it. */
   async step(action: (since: number) => Promise<void>): Promise<Utterance[]> {
     const since = this.speech.heard.length;

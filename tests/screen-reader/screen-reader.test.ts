@@ -52,11 +52,8 @@ const session = once(async () => {
   firefox = await openFirefox(desktop);
   const listener = new Listener(firefox, desktop.speech);
   // With no window manager, the keyboard can start in the browser's toolbar: one click
-  // on the empty page puts it, and Orca, in the document.
-  const since = desktop.speech.heard.length;
-  await firefox.click(200, 200);
-  await firefox.page.waitForFunction(() => document.hasFocus(), { timeout: 30_000 });
-  await desktop.speech.waitFor('the document', since, (heard) => heard.type === 'speech' && heard.text.includes('document'), 30_000);
+  // on the empty page puts it, and Orca, in the document, which the pages then replace.
+  await listener.click(200, 200, () => document.hasFocus());
   return listener;
 });
 
