@@ -2,6 +2,7 @@
 // drives it as a person does, with real key presses and clicks sent to the X server;
 // puppeteer-core, over WebDriver BiDi, only opens pages and asks a page what it shows.
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import type { Desktop } from './desktop.ts';
@@ -31,6 +32,8 @@ export async function openFirefox(desktop: Desktop): Promise<Firefox> {
       executablePath: firefoxPath(),
       headless: false,
       env: desktop.env,
+      // The profile is the run's too, and goes with its folder.
+      userDataDir: join(desktop.dir, 'firefox-profile'),
       args: ['--width=1280', '--height=800'],
     });
   } catch (error) {

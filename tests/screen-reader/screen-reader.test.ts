@@ -1,7 +1,8 @@
 // What a person who cannot see the screen hears of the app: Orca reads the built app in
 // Firefox ESR, driven by real key presses, and the test checks what Orca said, on each
-// runtime. The same visit to a page of the test's own that has no live region must
-// fail the same checks, so a harness that hears nothing cannot pass.
+// runtime. The same visit to counter pages of the test's own, one with no live region
+// and one whose live region reads the sentence with each count, must fail the press
+// check, so a harness that hears nothing, or hears too little, cannot pass.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
@@ -10,9 +11,9 @@ import { openFirefox, type Firefox } from './browser.ts';
 import { problemsOnFailedStart, problemsOnLoad, problemsOnPress, problemsOnTab } from './checks.ts';
 import { startDesktop, type Desktop } from './desktop.ts';
 import { Listener } from './listener.ts';
-import { openGate, serveBuild, serveNoLiveRegionPage } from './sites.ts';
+import { openGate, serveBuild, serveFaultyCounter } from './sites.ts';
 import type { Utterance } from './speech.ts';
-import { appStarted, pageLoaded, visitCounter, visitWithFailingScript, waitingMessage, type CounterVisit } from './visits.ts';
+import { appStarted, pageLoaded, sentence, visitCounter, visitWithFailingScript, waitingMessage, type CounterVisit, type Press } from './visits.ts';
 
 /** Where the run leaves what Orca said, and its log. */
 const outDir = join(import.meta.dirname, '..', '..', 'out', 'screen-reader');
@@ -135,19 +136,32 @@ describe.each(runtimes)('the %s build', (runtime) => {
   });
 });
 
-describe('the test\'s own page with no live region', () => {
-  test('is read on load and reached by Tab as the app is, but no press is heard: the press check finds it', async () => {
+/** The test's own counter pages, each with a fault that the press check must find. */
+const faultyPages = [
+  {
+    fault: 'no live region',
+    query: '',
+    problem: (press: Press) => `${press.key} for ${press.count}: Orca said nothing, not the announcement "${press.count}" alone`,
+  },
+  {
+    fault: 'an atomic live region that holds the sentence too',
+    query: '?atomic',
+    problem: (press: Press) =>
+      `${press.key} for ${press.count}: Orca said "${sentence} ${press.count}" (live region), not the announcement "${press.count}" alone`,
+  },
+];
+
+describe('the test\'s own counter page', () => {
+  test.each(faultyPages.map((page) => [page.fault, page] as const))('with %s is read on load and reached by Tab as the app is, but the press check finds its fault', async (fault, { query, problem }) => {
     const listener = await session();
-    const page = await serveNoLiveRegionPage();
+    const page = await serveFaultyCounter();
     closers.push(() => page.close());
-    const visit = await visitCounter(listener, page.url, pageLoaded);
-    transcribeVisit('The test\'s own page with no live region', visit);
+    const visit = await visitCounter(listener, `${page.url}${query}`, pageLoaded);
+    transcribeVisit(`The test's own counter page, with ${fault}`, visit);
     // The harness hears the page: its reading and Tab pass…
     expect(problemsOnLoad(visit.load)).toEqual([]);
     expect(problemsOnTab(visit.tab)).toEqual([]);
-    // …and it hears that no press is announced.
-    expect(visit.presses.map(problemsOnPress)).toEqual(
-      visit.presses.map((press) => [`${press.key} for ${press.count}: Orca said nothing, not the announcement "${press.count}" alone`]),
-    );
+    // …and it hears what is wrong with each press.
+    expect(visit.presses.map(problemsOnPress)).toEqual(visit.presses.map((press) => [problem(press)]));
   });
 });

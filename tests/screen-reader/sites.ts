@@ -1,6 +1,6 @@
 // What the browser loads: a build as the static host serves it, through a gate of the
 // test's own that can refuse the app's script (as a failing network does) until told
-// to let it through; and the test's own page with no live region. Each gate listens on
+// to let it through; and the test's own counter page, with faults to find. Each gate listens on
 // a port of its own, so each page the test opens is a first visit to a new origin,
 // with no service worker or cache of an earlier one.
 import { readFileSync } from 'node:fs';
@@ -107,9 +107,13 @@ export async function openGate(site: SiteServer, refusing: boolean): Promise<Gat
   };
 }
 
-/** The test's own page that has no live region: the same heading, sentence, count and button. */
-export async function serveNoLiveRegionPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const page = readFileSync(new URL('no-live-region.html', import.meta.url));
+/**
+ * The test's own counter page, with the same heading, sentence, count and button as the
+ * app's, and a fault of a kind the checks must find: no live region at all; with
+ * `?atomic`, an atomic one that holds the sentence too.
+ */
+export async function serveFaultyCounter(): Promise<{ url: string; close(): Promise<void> }> {
+  const page = readFileSync(new URL('faulty-counter.html', import.meta.url));
   const server = await serve((incoming, outgoing) => {
     if (new URL(incoming.url ?? '/', 'http://page').pathname !== '/') {
       outgoing.writeHead(404).end();
