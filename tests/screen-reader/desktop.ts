@@ -4,7 +4,18 @@
 // Orca. Every folder the programs keep anything in is the run's own, so nothing of the
 // machine's own session, settings or speech is used or touched.
 import { execFile } from 'node:child_process';
-import { accessSync, constants, copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, appendFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  appendFileSync,
+  constants,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -87,7 +98,14 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
   endOrphans();
   const mark = newRunMark();
   const dir = mkdtempSync(join(tmpdir(), 'screen-reader-'));
-  const folders = { HOME: 'home', XDG_CONFIG_HOME: 'config', XDG_DATA_HOME: 'data', XDG_CACHE_HOME: 'cache', XDG_STATE_HOME: 'state', XDG_RUNTIME_DIR: 'runtime' };
+  const folders = {
+    HOME: 'home',
+    XDG_CONFIG_HOME: 'config',
+    XDG_DATA_HOME: 'data',
+    XDG_CACHE_HOME: 'cache',
+    XDG_STATE_HOME: 'state',
+    XDG_RUNTIME_DIR: 'runtime',
+  };
   const env: Record<string, string> = {
     PATH: process.env['PATH'] ?? '/usr/bin:/bin',
     LANG: 'C.UTF-8',
@@ -122,18 +140,24 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
 
   try {
     // The display, which picks a free number itself.
-    const xvfb = startChild('Xvfb', 'Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
-    }, install);
+    const xvfb = startChild(
+      'Xvfb',
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
+      { env, stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
+      install,
+    );
     children.push(xvfb);
     env['DISPLAY'] = `:${await untilReady(xvfb, 'Xvfb', lineOnFd3(xvfb), startTimeoutMs)}`;
 
     // The session bus, in the run's folder.
-    const bus = startChild('The D-Bus session bus', 'dbus-daemon', ['--session', '--nofork', `--address=unix:dir=${dir}`, '--print-address=3'], {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
-    }, install);
+    const bus = startChild(
+      'The D-Bus session bus',
+      'dbus-daemon',
+      ['--session', '--nofork', `--address=unix:dir=${dir}`, '--print-address=3'],
+      { env, stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
+      install,
+    );
     children.push(bus);
     env['DBUS_SESSION_BUS_ADDRESS'] = await untilReady(bus, 'The D-Bus session bus', lineOnFd3(bus), startTimeoutMs);
 
@@ -160,13 +184,22 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
     cpSync('/etc/speech-dispatcher', speechConfig, { recursive: true });
     appendFileSync(join(speechConfig, 'speechd.conf'), '\n# The screen-reader test: no sound card.\nAudioOutputMethod "libao"\n');
     writeFileSync(join(env['HOME'] ?? '', '.libao'), 'default_driver=null\n');
-    const speechd = startChild('speech-dispatcher', 'speech-dispatcher', ['--run-single', '--timeout', '0', '--communication-method', 'unix_socket', '--socket-path', 'default'], { env }, install);
+    const speechd = startChild(
+      'speech-dispatcher',
+      'speech-dispatcher',
+      ['--run-single', '--timeout', '0', '--communication-method', 'unix_socket', '--socket-path', 'default'],
+      { env },
+      install,
+    );
     children.push(speechd);
     const socket = join(env['XDG_RUNTIME_DIR'] ?? '', 'speech-dispatcher', 'speechd.sock');
     await untilReady(speechd, 'speech-dispatcher', waitUntil(() => existsSync(socket)), startTimeoutMs);
     // A phrase spoken to its end shows that speech gets through: spd-say waits for it.
     await run('spd-say', ['--wait', 'The screen-reader test is starting.'], { env, timeout: startTimeoutMs }).catch((error: unknown) => {
-      throw new Error(`speech-dispatcher did not speak a test phrase to its end (its output is libao's null driver): ${String(error)}\n${speechd.output()}`);
+      const said = speechd.output().trim();
+      throw new Error(
+        `speech-dispatcher did not speak a test phrase to its end (its output is libao's null driver): ${String(error)}${said ? `\n${said}` : ''}`,
+      );
     });
 
     // Orca, logging everything it does.
@@ -178,7 +211,13 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
     const orca = startChild('Orca', 'orca', ['--debug-file', logPath], { env }, install);
     children.push(orca);
     const started = speech;
-    await untilReady(orca, 'Orca', started.waitFor('"Screen reader on."', 0, (heard) => heard.type === 'speech' && heard.text === 'Screen reader on.', startTimeoutMs), startTimeoutMs + 1000);
+    const screenReaderOn = started.waitFor(
+      '"Screen reader on."',
+      0,
+      (heard) => heard.type === 'speech' && heard.text === 'Screen reader on.',
+      startTimeoutMs,
+    );
+    await untilReady(orca, 'Orca', screenReaderOn, startTimeoutMs + 1000);
     return { env, dir, logPath, speech: started, close };
   } catch (error) {
     await close(failedLog);

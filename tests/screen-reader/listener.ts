@@ -40,7 +40,8 @@ export class Listener {
   async open(url: string, started: PageCondition): Promise<Utterance[]> {
     return this.step(async (since) => {
       await this.page.goto(url, { waitUntil: 'load' });
-      await this.speech.waitFor('that it had read the whole page', since, (heard) => heard.type === 'reading finished', readingTimeoutMs);
+      const finished = (heard: Heard) => heard.type === 'reading finished';
+      await this.speech.waitFor('that it had read the whole page', since, finished, readingTimeoutMs);
       await this.page.waitForFunction(started, { timeout: stepTimeoutMs, polling: 'raf' }, '');
     });
   }
@@ -85,7 +86,15 @@ export class Listener {
       region.id = id;
       region.setAttribute('aria-live', 'polite');
       // Out of sight, but not out of the accessibility tree.
-      Object.assign(region.style, { position: 'fixed', left: '0', top: '0', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)' });
+      Object.assign(region.style, {
+        position: 'fixed',
+        left: '0',
+        top: '0',
+        width: '1px',
+        height: '1px',
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+      });
       document.body.append(region);
       return true;
     }, markRegion);

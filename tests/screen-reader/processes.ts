@@ -117,6 +117,7 @@ export interface Child {
   readonly exited: Promise<never>;
 }
 
+/** Starts `command`; `hint` says, should it not start at all, how to install it. */
 export function startChild(what: string, command: string, args: readonly string[], options: SpawnOptions, hint = ''): Child {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
   let output = '';
@@ -129,7 +130,7 @@ export function startChild(what: string, command: string, args: readonly string[
     child.once('error', (error) => reject(new Error(`${what} could not start: ${error.message}${hint}`)));
     child.once('exit', (code, signalName) => {
       const how = signalName ? `was ended by ${signalName}` : `exited with status ${code}`;
-      reject(new Error(`${what} ${how}${output.trim() ? `; it said:\n${output.trim()}` : ''}${hint}`));
+      reject(new Error(`${what} ${how}${output.trim() ? `; it said:\n${output.trim()}` : ''}`));
     });
   });
   // A child that exits when asked to is no failure: only a race against `exited` reports one.

@@ -13,7 +13,16 @@ import { startDesktop, type Desktop } from './desktop.ts';
 import { Listener } from './listener.ts';
 import { openGate, serveBuild, serveFaultyCounter } from './sites.ts';
 import type { Utterance } from './speech.ts';
-import { appStarted, pageLoaded, sentence, visitCounter, visitWithFailingScript, waitingMessage, type CounterVisit, type Press } from './visits.ts';
+import {
+  appStarted,
+  pageLoaded,
+  sentence,
+  visitCounter,
+  visitWithFailingScript,
+  waitingMessage,
+  type CounterVisit,
+  type Press,
+} from './visits.ts';
 
 /** Where the run leaves what Orca said, and its log. */
 const outDir = join(import.meta.dirname, '..', '..', 'out', 'screen-reader');
@@ -31,7 +40,9 @@ let failed = false;
 function transcribe(title: string, steps: readonly (readonly [string, readonly Utterance[]])[]): void {
   const lines = steps.flatMap(([step, heard]) => [
     `${step}:`,
-    ...(heard.length === 0 ? ['  (nothing)'] : heard.map((utterance) => `  ${utterance.text}${utterance.kind === 'other' ? '' : `  [${utterance.kind}]`}`)),
+    ...(heard.length === 0
+      ? ['  (nothing)']
+      : heard.map((utterance) => `  ${utterance.text}${utterance.kind === 'other' ? '' : `  [${utterance.kind}]`}`)),
   ]);
   transcripts.push(`## ${title}\n\n${lines.join('\n')}\n`);
 }
@@ -120,7 +131,9 @@ describe.each(runtimes)('the %s build', (runtime) => {
     expect(await heard((visit) => visit.presses.flatMap(problemsOnPress))).toEqual([]);
   });
 
-  test('on a first visit whose script fails, the waiting message is announced once, and not again once the app starts (known fault: it is not announced)', async () => {
+  const failingStart =
+    'on a first visit whose script fails, the waiting message is announced once, and not again once the app starts (known fault: it is not announced)';
+  test(failingStart, async () => {
     const listener = await session();
     const gate = await openGate(await site(), true);
     closers.push(() => gate.close());
@@ -152,7 +165,8 @@ const faultyPages = [
 ];
 
 describe('the test\'s own counter page', () => {
-  test.each(faultyPages.map((page) => [page.fault, page] as const))('with %s is read on load and reached by Tab as the app is, but the press check finds its fault', async (fault, { query, problem }) => {
+  const cases = faultyPages.map((page) => [page.fault, page] as const);
+  test.each(cases)('with %s is read on load and reached by Tab as the app is, but the press check finds its fault', async (fault, { query, problem }) => {
     const listener = await session();
     const page = await serveFaultyCounter();
     closers.push(() => page.close());
