@@ -77,7 +77,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['*.config.{js,ts}', 'tests/e2e/**', 'tests/hot-reload/**', '.ci/**', 'bench/**', 'scripts/**'],
+    files: ['*.config.{js,ts}', 'tests/e2e/**', 'tests/hot-reload/**', 'tests/screen-reader/**', '.ci/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

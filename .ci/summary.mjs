@@ -1,5 +1,6 @@
 // Sums the JSON reports of Vitest and Playwright into one "N passed, N failed" line,
-// after a line for the unit and renderer tests and one for each browser engine.
+// after a line for the unit and renderer tests, one for each browser engine and one
+// for the screen-reader test.
 // Exits with the status of the test command, counting a failed step that ran no
 // tests (type-check, lint, build) as one failure so the line never hides it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -51,6 +52,14 @@ if (existsSync(e2eReport)) {
     console.log(`the browser tests failed outside any test: ${report.errors.map((error) => error.message).join('; ')}`);
     failed += report.errors.length;
   }
+}
+
+const screenReaderReport = join(dir, 'screen-reader.json');
+if (existsSync(screenReaderReport)) {
+  const screenReader = JSON.parse(readFileSync(screenReaderReport, 'utf8'));
+  passed += screenReader.numPassedTests;
+  failed += screenReader.numFailedTests;
+  console.log(`screen reader: ${screenReader.numPassedTests} passed, ${screenReader.numFailedTests} failed`);
 }
 
 if (status !== 0 && failed === 0) {

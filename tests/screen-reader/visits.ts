@@ -1,0 +1,90 @@
+// The visits the test makes, as a person using Orca makes them, and what Orca said at
+// each step of them.
+import type { XKey } from './browser.ts';
+import type { Listener, PageCondition } from './listener.ts';
+import type { Gate } from './sites.ts';
+import type { Utterance } from './speech.ts';
+
+export const sentence = 'You have pushed the button this many times:';
+export const waitingMessage = 'Waiting for the network to start the app. Presses made meanwhile will count once it starts.';
+
+/** The app's signal that it has started: hydrated, with every early press delivered. */
+export const appStarted: PageCondition = () => performance.getEntriesByName('app started').length > 0;
+/** The test's own page has nothing to start. */
+export const pageLoaded: PageCondition = () => document.readyState === 'complete';
+
+/** The count as the page shows it: the text right after the sentence. */
+function countShows(expected: string): boolean {
+  const said = [...document.querySelectorAll('main span')].find((element) => element.textContent === 'You have pushed the button this many times:');
+  return said?.nextElementSibling?.textContent === expected;
+}
+
+const focusOnButton: PageCondition = () => document.activeElement instanceof HTMLButtonElement;
+
+export interface Press {
+  readonly key: XKey;
+  /** The count the press makes. */
+  readonly count: string;
+  readonly heard: readonly Utterance[];
+}
+
+export interface CounterVisit {
+  /** From opening the page to the end of Orca's reading of it, the app started. */
+  readonly load: readonly Utterance[];
+  /** Orca's command to go to the top of the page, so that Tab has somewhere to go from. */
+  readonly top: readonly Utterance[];
+  readonly tab: readonly Utterance[];
+  readonly presses: readonly Press[];
+}
+
+/** Presses by Enter three times, then by Space. */
+const pressKeys: readonly XKey[] = ['Return', 'Return', 'Return', 'space'];
+
+/**
+ * Opens the page, which Orca reads; goes to its top (Orca's reading ends on the button,
+ * where Tab would find focus already is); tabs to the button; and presses it.
+ */
+export async function visitCounter(listener: Listener, url: string, started: PageCondition): Promise<CounterVisit> {
+  const load = await listener.open(url, started);
+  const top = await listener.press('ctrl+Home');
+  const tab = await listener.press('Tab', focusOnButton);
+  const presses: Press[] = [];
+  for (const [index, key] of pressKeys.entries()) {
+    const count = String(index + 1);
+    presses.push({ key, count, heard: await listener.press(key, countShows, count) });
+  }
+  return { load, top, tab, presses };
+}
+
+export interface FailedStartVisit {
+  /** From opening the page, whose script fails, to Orca's reading of it and the waiting message shown. */
+  readonly failing: readonly Utterance[];
+  /** From letting the script through to the app's start. */
+  readonly starting: readonly Utterance[];
+  /** How many times the app's script was refused. */
+  readonly refused: number;
+}
+
+const waitingShown: PageCondition = () =>
+  document.getElementById('start-status')?.textContent ===
+  'Waiting for the network to start the app. Presses made meanwhile will count once it starts.';
+
+/**
+ * The host has taken the page over from its start-up script, which clears the message
+ * and goes. (In Firefox, whose failed load of the app's script stands for the page's
+ * lifetime, the page then loads the script under another address and runs without
+ * its later scripts until reloaded, so the app's "app started" mark does not come.)
+ */
+const startupEnded: PageCondition = () => !('startup' in window);
+
+/**
+ * A first visit on which the app's script fails to load: the page is read, and shows
+ * its waiting message; then the gate lets the script through, and the page's next try
+ * (1, 2, 4… s after the last) starts the app.
+ */
+export async function visitWithFailingScript(listener: Listener, gate: Gate): Promise<FailedStartVisit> {
+  const failing = await listener.open(gate.url, waitingShown);
+  gate.admit();
+  const starting = await listener.until(startupEnded, 60_000);
+  return { failing, starting, refused: gate.refused };
+}
