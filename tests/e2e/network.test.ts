@@ -59,8 +59,8 @@ test.describe('when the app\'s script fails to load', () => {
     // The next try comes after the backoff's first second or two.
     await waitUntilStarted(page);
     await expectSettledCount(page, 4);
-    // Gone from the page, and from what assistive technology finds.
-    await expect(status(page)).toHaveCount(0);
+    // Gone from the page, and from what assistive technology finds: the status says nothing.
+    await expect(status(page)).toHaveText('');
     await expect(page.locator('body')).not.toContainText('Waiting for the network');
     await incrementButton(page).click();
     await expect(count(page)).toHaveText('5');
@@ -151,7 +151,7 @@ test.describe('the start-up message', () => {
 
     script.release();
     await waitUntilStarted(page);
-    await expect(status(page)).toHaveCount(0);
+    await expect(status(page)).toHaveText('');
   });
 });
 

@@ -19,7 +19,6 @@ import {
   sentence,
   visitCounter,
   visitWithFailingScript,
-  waitingMessage,
   type CounterVisit,
   type Press,
 } from './visits.ts';
@@ -78,24 +77,6 @@ afterAll(async () => {
   await desktop?.close(failed ? join(outDir, 'orca-debug.log') : undefined);
 }, 60_000);
 
-/**
- * Pins a fault of the app's that a check finds, until the app is mended: passes while
- * the check finds exactly `fault`, and fails on anything else, a pass included, so
- * that the mend takes the pin out and the check then guards it.
- *
- * The one pinned now: index.html hides its status element while it is empty
- * (`#start-status:empty { display: none }`), so the element is not in the
- * accessibility tree until its message fills it, and a live region that arrives with
- * its text is no change to announce. Orca says nothing of the waiting message (and
- * reads the element, when its reading of the page reaches it, as "statusbar" alone).
- */
-function expectKnownFault(problems: readonly string[], fault: readonly string[]): void {
-  if (problems.length === 0) {
-    throw new Error('the known fault is mended: the check finds nothing now, so take out expectKnownFault here and expect no problems');
-  }
-  expect(problems).toEqual(fault);
-}
-
 beforeEach(({ onTestFailed }) => {
   onTestFailed(() => {
     failed = true;
@@ -131,9 +112,7 @@ describe.each(runtimes)('the %s build', (runtime) => {
     expect(await heard((visit) => visit.presses.flatMap(problemsOnPress))).toEqual([]);
   });
 
-  const failingStart =
-    'on a first visit whose script fails, the waiting message is announced once, and not again once the app starts (known fault: it is not announced)';
-  test(failingStart, async () => {
+  test('on a first visit whose script fails, the waiting message is announced once, and not again once the app starts', async () => {
     const listener = await session();
     const gate = await openGate(await site(), true);
     closers.push(() => gate.close());
@@ -143,9 +122,7 @@ describe.each(runtimes)('the %s build', (runtime) => {
       ['The script let through, until the app starts', visit.starting],
     ]);
     expect(visit.refused).toBeGreaterThan(0);
-    expectKnownFault(problemsOnFailedStart(visit.failing, visit.starting), [
-      `while the script failed, Orca announced nothing, not "${waitingMessage}" once`,
-    ]);
+    expect(problemsOnFailedStart(visit.failing, visit.starting)).toEqual([]);
   });
 });
 
