@@ -33,6 +33,11 @@ const projectPaths: readonly string[] = (() => {
   return paths;
 })();
 
+/** Whether the project has the file or folder `path` (a folder with or without its slash). */
+function exists(path: string): boolean {
+  return projectPaths.includes(path) || projectPaths.includes(`${path.replace(/\/$/, '')}/`);
+}
+
 const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
@@ -164,7 +169,7 @@ const checks: readonly Check[] = [
     missing(target, doc) {
       const [path = '', anchor] = target.split('#');
       const file = path === '' ? doc.file : normalize(join(dirname(doc.file), path)).split('\\').join('/');
-      if (path !== '' && !projectPaths.includes(file) && !projectPaths.includes(`${file.replace(/\/$/, '')}/`)) {
+      if (path !== '' && !exists(file)) {
         return `links to ${target}, but there is no ${file}`;
       }
       if (anchor === undefined) return undefined;
@@ -189,9 +194,8 @@ const checks: readonly Check[] = [
         const pattern = globPattern(path);
         return projectPaths.some((file) => pattern.test(file)) ? undefined : `names ${path}, which matches no file of the project`;
       }
-      const found = path.includes('/')
-        ? projectPaths.includes(path)
-        : projectPaths.some((file) => basename(file) === path);
+      // A bare file name names a file of that name anywhere in the project.
+      const found = path.includes('/') ? exists(path) : projectPaths.some((file) => basename(file) === path);
       return found ? undefined : `names ${path}, which the project does not have`;
     },
   },
