@@ -1,6 +1,6 @@
 // `npm run bench`: the production builds, on Preact and on React DOM, against a
 // hand-written static page, all in one run. Prints one table and writes
-// bench/results.json; see the README for what it measures.
+// bench/results.json; see docs/performance.md for what it measures.
 //
 // BENCH_RUNS (default 9) sets the loads per page and conditions. The conditions are
 // by default no network at 1x and 4x CPU, and slow 4G at 4x; BENCH_CPU (such as 1,4)
@@ -28,7 +28,7 @@ import {
   type LoadFigures,
 } from './measure.ts';
 
-// At least 9 for the figures the README quotes; fewer only to try the benchmark out.
+// At least 9 for the figures docs/performance.md quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 const conditions = conditionsFromEnv();
 
@@ -57,7 +57,7 @@ function labelOf({ throttle, network }: Conditions): string {
   return network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
 }
 const root = resolve(import.meta.dirname, '..');
-// `npm run bench -- --update` writes the results the README quotes; otherwise they go
+// `npm run bench -- --update` writes the results docs/performance.md quotes; otherwise they go
 // to an untracked file, so that a look at the figures leaves the tree as it was.
 const { values: options } = parseArgs({ options: { update: { type: 'boolean', default: false } } });
 const resultsPath = options.update ? join(root, 'bench/results.json') : join(root, 'out/bench-results.json');

@@ -11,8 +11,8 @@ import { containerId, startupGlobal } from './page.ts';
 installHost(domHost(document.getElementById(containerId), { pressesBeforeStart: window[startupGlobal]?.stop() ?? [] }));
 main();
 
-// In development the app takes each edit while it runs; see "Changing the app" in the
-// README. The dev server learns what this module takes from these calls themselves, so
+// In development the app takes each edit while it runs; see "Hot reload" in
+// docs/architecture.md. The dev server learns what this module takes from these calls themselves, so
 // they stay here, and none of it is in the production build.
 if (import.meta.hot) {
   import.meta.hot.accept('../application/main.ts', reassembleFrom);

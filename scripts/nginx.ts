@@ -45,7 +45,7 @@ export function nginxConfig(base: string, rules: readonly HeaderRule[], builtIn:
   });
   return `# nginx rules for the site built in ${builtIn}/ for the base path ${base}.
 # Include this file in a server block whose root holds the site at that path
-# (see "Deploying" in the README). It needs nginx's gzip_static module (built into
+# (see docs/deploying.md). It needs nginx's gzip_static module (built into
 # Debian's nginx) and the brotli_static module (Debian: libnginx-mod-http-brotli-static).
 # Written by the build from the same rules as ${builtIn}/_headers; do not edit it by hand.
 

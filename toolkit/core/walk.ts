@@ -4,8 +4,9 @@ import type { Description, ElementDescription } from './descriptions.ts';
 /*
  * The one walk of a description tree. Every description stands at a place: its path
  * from the root, one slot per step. Whatever needs to know what a description holds,
- * or where something stands, asks here: the tree built without a renderer, the first
- * tier's texts, buttons and shape, the handover of states, and the renderer's places.
+ * or where something stands, asks here: the tree built without a renderer, the
+ * renderer's stand-in (its texts, buttons and shape), the handover of states, and the
+ * renderer's places.
  */
 
 /** The slots of each kind of description that hold other descriptions, in page order. */

@@ -1,0 +1,298 @@
+// `npm run bench:trace`: the start taken apart, from Chromium's performance trace. For
+// each site, under one condition, it loads the page, presses as soon as "0" shows, as the
+// bench does, and reads from the trace when each step of the start happened on the page's
+// main thread and what kept that thread busy: before the first paint, and between the
+// first paint and the frame that shows "1".
+//
+//   npx tsx bench/trace.ts [--throttle 1] [--net none|slow4g|4g] [--runs 5] [name=DIR ...]
+//
+// With no name=DIR, it traces dist/ (the app on Preact) beside the hand-written page.
+import { mkdtempSync, copyFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from 'playwright';
+import { findChromium } from '../scripts/chromium.ts';
+import { writeCompressedCopies } from '../scripts/compress.ts';
+import { serveSite } from '../scripts/static-host.ts';
+import { networks, open, whenShown } from './measure.ts';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    throttle: { type: 'string', default: '1' },
+    runs: { type: 'string', default: '5' },
+    net: { type: 'string', default: 'none' },
+    // Prints the main thread's tasks until "1" shows, for the first load of each site.
+    tasks: { type: 'boolean', default: false },
+  },
+});
+const throttle = Number(values.throttle);
+const runs = Number(values.runs);
+const chosen = networks[values.net];
+if (!chosen || !(throttle >= 1) || !(runs >= 1)) {
+  throw new Error('usage: npx tsx bench/trace.ts [--throttle N] [--net none|slow4g|4g] [--runs N] [name=DIR ...]');
+}
+const network = chosen;
+const root = resolve(import.meta.dirname, '..');
+
+/** A trace event, as Chromium writes it. */
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, string | number | undefined> };
+}
+
+/** What one load's trace says, in ms from the start of navigation. */
+interface Reading {
+  readonly steps: Record<string, number>;
+  /** Time the main thread spent in each kind of work, by window, in ms. */
+  readonly busy: Record<'before first paint' | 'first paint to "1" shown', Record<string, number>>;
+}
+
+/** The hand-written page as a site of its own, as the bench serves it. */
+async function yardstick(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'trace-static-'));
+  copyFileSync(join(root, 'bench/static/index.html'), join(dir, 'index.html'));
+  copyFileSync(join(root, 'public/icon.svg'), join(dir, 'icon.svg'));
+  const font = 'roboto-latin-400-normal.woff2';
+  copyFileSync(join(root, 'node_modules/@fontsource/roboto/files', font), join(dir, font));
+  await writeCompressedCopies(dir);
+  return dir;
+}
+
+/** The kind of work a trace event stands for, as the table names it. */
+function kindOf(event: TraceEvent): string {
+  const url = String(event.args?.data?.['url'] ?? '');
+  const file = url.split('/').pop()?.split('?')[0] ?? '';
+  switch (event.name) {
+    case 'ParseHTML':
+      return 'parsing the HTML';
+    case 'EvaluateScript':
+    case 'v8.evaluateModule':
+      return `running ${file.endsWith('.html') || file === '' ? 'inline script' : file}`;
+    case 'v8.compile':
+    case 'v8.compileModule':
+    case 'V8.CompileCode':
+      return `compiling ${file.endsWith('.html') || file === '' ? 'inline script' : file}`;
+    case 'FunctionCall':
+    case 'TimerFire':
+    case 'FireAnimationFrame':
+    case 'EventDispatch':
+    case 'RunMicrotasks':
+    case 'v8.run':
+      return `script (${event.name})`;
+    case 'UpdateLayoutTree':
+    case 'ScheduleStyleRecalculation':
+    case 'ParseAuthorStyleSheet':
+      return 'style';
+    case 'Layout':
+    case 'UpdateLayerTree':
+      return 'layout';
+    case 'PrePaint':
+    case 'Paint':
+    case 'Layerize':
+    case 'Commit':
+    case 'UpdateLayer':
+    case 'RasterTask':
+      return 'paint';
+    case 'MajorGC':
+    case 'MinorGC':
+    case 'V8.GC_SCAVENGER':
+      return 'garbage collection';
+    default:
+      return 'other';
+  }
+}
+
+/**
+ * The main thread's time by kind of work between `from` and `to` (µs), from its complete
+ * events: each stretch of time goes to the innermost event under way, and an event of
+ * no kind of its own inside one that has a kind goes to that one.
+ */
+function busyBetween(events: readonly TraceEvent[], from: number, to: number): Record<string, number> {
+  const complete = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const busy: Record<string, number> = {};
+  const open: { end: number; kind: string }[] = [];
+  let last = from;
+  const until = (time: number) => {
+    const inner = open.at(-1);
+    const start = Math.max(last, from);
+    const end = Math.min(time, to);
+    if (inner && end > start) busy[inner.kind] = (busy[inner.kind] ?? 0) + (end - start) / 1000;
+    last = Math.max(last, time);
+  };
+  const closeUpTo = (time: number) => {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= time) {
+      until(open.at(-1)?.end ?? 0);
+      open.pop();
+    }
+  };
+  for (const event of complete) {
+    closeUpTo(event.ts);
+    until(event.ts);
+    const own = kindOf(event);
+    const outer = open.at(-1)?.kind;
+    open.push({ end: event.ts + (event.dur ?? 0), kind: own === 'other' && outer ? outer : own });
+  }
+  closeUpTo(Infinity);
+  return busy;
+}
+
+async function traceLoad(browser: Browser, url: string): Promise<Reading> {
+  const { page, close } = await open(browser, { throttle, network });
+  try {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'loading',
+        'blink.user_timing',
+        'v8',
+        'v8.execute',
+        'toplevel',
+      ],
+    });
+    const zero = whenShown(page, '0');
+    const one = whenShown(page, '1');
+    await page.goto(url, { waitUntil: 'commit' });
+    const button = await zero;
+    await page.mouse.click(button.x, button.y);
+    await one;
+    // The page's own timings of its loading, from its time origin: the start of navigation.
+    const shown = await page.evaluate(() => {
+      const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        /\/assets\/index-[^/]+\.js/.test(entry.name),
+      );
+      return {
+        one: window.countShown?.['1'] ?? NaN,
+        firstByte: document?.responseStart ?? NaN,
+        htmlIn: document?.responseEnd ?? NaN,
+        parsed: document?.domInteractive ?? NaN,
+        scriptAsked: script?.startTime ?? NaN,
+        scriptIn: script?.responseEnd ?? NaN,
+      };
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const events = trace.traceEvents;
+    const navigation = events.find((e) => e.name === 'navigationStart' && String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(url));
+    if (!navigation) throw new Error(`the trace of ${url} holds no start of its navigation`);
+    const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === navigation.pid && e.args?.name === 'CrRendererMain');
+    const onMain = events.filter((e) => e.pid === navigation.pid && e.tid === mainThread?.tid);
+    const at = (ts: number | undefined) => (ts === undefined ? NaN : (ts - navigation.ts) / 1000);
+    const first = (predicate: (e: TraceEvent) => boolean) => onMain.find(predicate)?.ts;
+    const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === navigation.pid);
+    const click = first((e) => e.name === 'EventDispatch' && e.args?.data?.['type'] === 'click');
+    // "1" is shown at the start of a frame the page timed itself, from its time origin:
+    // the start of its navigation.
+    const oneAt = shown.one;
+    const fcpTs = fcp?.ts ?? NaN;
+    const oneTs = navigation.ts + oneAt * 1000;
+    if (values.tasks && !printed.has(url)) {
+      printed.add(url);
+      printTasks(url, onMain, navigation.ts, oneTs);
+    }
+    return {
+      steps: {
+        "the HTML's first byte": shown.firstByte,
+        'the HTML in': shown.htmlIn,
+        'the HTML parsed': shown.parsed,
+        'the app script asked for': shown.scriptAsked,
+        'the app script in': shown.scriptIn,
+        'first contentful paint': at(fcp?.ts),
+        'the click handled': at(click),
+        '"1" shown': oneAt,
+      },
+      busy: {
+        'before first paint': busyBetween(onMain, navigation.ts, fcpTs),
+        'first paint to "1" shown': busyBetween(onMain, fcpTs, oneTs),
+      },
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** `traceLoad`, once more when a trace comes back without the load in it, as one now and then does. */
+async function traceLoadAgain(browser: Browser, url: string): Promise<Reading> {
+  try {
+    return await traceLoad(browser, url);
+  } catch (error) {
+    if (!(error instanceof Error && error.message.includes('holds no start'))) throw error;
+    return traceLoad(browser, url);
+  }
+}
+
+const printed = new Set<string>();
+
+/** Each task of the main thread from `from` to `to` (µs), with what took more than 0.5 ms of it. */
+function printTasks(url: string, events: readonly TraceEvent[], from: number, to: number): void {
+  console.log(`\nThe main thread of ${url}, ms from the start of navigation:`);
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to);
+  const tasks = complete.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 300);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = complete
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 500 && kindOf(e) !== 'other')
+      .map((e) => `${kindOf(e)} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+    console.log(`  ${((task.ts - from) / 1000).toFixed(1)}: task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms${inside.length ? `: ${inside.join(', ')}` : ''}`);
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = (sorted.length - 1) / 2;
+  return ((sorted[Math.floor(middle)] ?? NaN) + (sorted[Math.ceil(middle)] ?? NaN)) / 2;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
+
+async function main(): Promise<void> {
+  const named = positionals.length > 0 ? positionals : [`app on Preact=${join(root, 'dist')}`];
+  const sites = [
+    ...named.map((entry) => {
+      const [name = '', dir = ''] = entry.split('=');
+      return { name, dir: resolve(root, dir), static: false };
+    }),
+    { name: 'static page', dir: await yardstick(), static: true },
+  ];
+  const servers = await Promise.all(sites.map((site) => (site.static ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir))));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const readings: Reading[][] = sites.map(() => []);
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [i, server] of servers.entries()) readings[i]?.push(await traceLoadAgain(browser, server.url));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  const label = network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
+  console.log(`\nThe start at ${label}, medians of ${runs} loads, ms from the start of navigation:\n`);
+  const stepNames = Object.keys(readings[0]?.[0]?.steps ?? {});
+  console.log(`| step | ${sites.map((s) => s.name).join(' | ')} |`);
+  console.log(`| --- |${sites.map(() => ' ---: |').join('')}`);
+  for (const step of stepNames) {
+    console.log(`| ${step} | ${readings.map((loads) => ms(median(loads.map((l) => l.steps[step] ?? NaN)))).join(' | ')} |`);
+  }
+  for (const window of ['before first paint', 'first paint to "1" shown'] as const) {
+    const kinds = [...new Set(readings.flatMap((loads) => loads.flatMap((l) => Object.keys(l.busy[window]))))].sort();
+    console.log(`\nThe main thread's time ${window}, by what it did (medians):\n`);
+    console.log(`| work | ${sites.map((s) => s.name).join(' | ')} |`);
+    console.log(`| --- |${sites.map(() => ' ---: |').join('')}`);
+    for (const kind of kinds) {
+      console.log(`| ${kind} | ${readings.map((loads) => ms(median(loads.map((l) => l.busy[window][kind] ?? 0)))).join(' | ')} |`);
+    }
+  }
+}
+
+await main();
