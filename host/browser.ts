@@ -6,9 +6,11 @@ import { reassembleFrom, sayWhyThePageReloads } from './dev-reload.ts';
 import { keepForOffline } from './offline.ts';
 import { containerId, startupGlobal } from './page.ts';
 
-// From here on the app answers presses itself, so the start-up script stops noting them,
-// and the host delivers each one it noted, once, as the app takes the page over.
-installHost(domHost(document.getElementById(containerId), { pressesBeforeStart: window[startupGlobal]?.stop() ?? [] }));
+// The app's script is in: the start-up script stops trying to load it. Its stand-in goes
+// on answering presses until the renderer takes the page over, and then hands over every
+// press it took, for the renderer to make again on its own tree.
+window[startupGlobal]?.loaded();
+installHost(domHost(document.getElementById(containerId), { takePresses: () => window[startupGlobal]?.stop() ?? [] }));
 main();
 
 // In development the app takes each edit while it runs; see "Hot reload" in

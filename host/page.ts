@@ -16,12 +16,22 @@ export const serviceWorkerPolicy = 'service-worker';
 /** The global through which the start-up script (host/startup.ts) and the host speak. */
 export const startupGlobal = 'startup';
 
-/** What the start-up script offers, under `startupGlobal`, until the app has started. */
+/** What the start-up script offers, under `startupGlobal`, until the renderer has taken the page over. */
 export interface Startup {
-  /** Called by the page's one call, with the app's script: loads it from the first frame, again and again while the network fails. */
-  load(entry: string): void;
-  /** Called by the host as the app takes the page over: noting and trying stop, and it gives the presses noted. */
-  stop(): number[];
+  /**
+   * Called by the page's one call: once the page has painted, runs the renderer's
+   * stand-in on it and loads the app's script `entry`, again and again while the network
+   * fails, asking the browser for the scripts `later` beside it.
+   */
+  load(entry: string, later: readonly string[]): void;
+  /** Called by the host as the app's script runs: the start-up stops trying to load it, and its message goes. */
+  loaded(): void;
+  /**
+   * Called by the host as the renderer takes the page over: the stand-in stops, and
+   * gives every press it took, each with the build that answered it (the toolkit's
+   * `NotedPress`, which the type checker holds this to where the host hands it on).
+   */
+  stop(): readonly { readonly button: number; readonly build: number }[];
 }
 
 declare global {

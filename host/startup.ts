@@ -1,10 +1,24 @@
-// The start-up script. Until the app has started, the page is its prerendered HTML,
-// which nothing answers. This script notes which button each press lands on, for the
-// host to deliver once the app runs; loads the app's script, again and again while the
-// network fails; and says on the page why the app is not there yet. The build compiles
-// it and puts it inline in the page's head, so that it runs before anything can be
-// pressed; the page's one call, `startup.load(…)`, comes at the end of its body.
-import { keepTrying, secondAddress, whereabouts, type Tries } from '../toolkit/loading.ts';
+// The start-up script. The build compiles it, with the app and the toolkit's core, and
+// puts it inline in the page's head, so that it runs before anything can be pressed;
+// the page's one call, `startup.load(…)`, comes at the end of its body. Until the
+// renderer has taken the page over, it:
+// - notes which button each press lands on;
+// - once the page has painted, runs the app on the prerendered page with the renderer's
+//   stand-in, which answers every press at once, noted ones first, as far as the page
+//   can show it;
+// - loads the app's script, again and again while the network fails, and says on the
+//   page why the app is not there yet;
+// - hands every press over to the host as the renderer takes over.
+import { main } from '../application/main.ts';
+import {
+  installHost,
+  keepTrying,
+  secondAddress,
+  startRendererStandIn,
+  whereabouts,
+  type RendererStandIn,
+  type Tries,
+} from '../toolkit/startup.ts';
 import { containerId, startupGlobal, statusId } from './page.ts';
 
 const messages = {
@@ -27,20 +41,50 @@ class NoMoreTries extends Error {
 }
 
 const buttons = `#${containerId} button`;
-const presses: number[] = [];
-let started = false;
+/** The presses noted before the stand-in runs, each the index of its button. */
+const noted: number[] = [];
+let standIn: RendererStandIn | undefined;
+/** Whether the app's script has run: from then on it is not loaded again, and nothing is said. */
+let loaded = false;
 let tries: Tries | undefined;
 let waitingTimer: ReturnType<typeof setTimeout> | undefined;
 
 function note(event: Event): void {
   const target = event.target instanceof Element ? event.target.closest(buttons) : null;
-  if (target) presses.push([...document.querySelectorAll(buttons)].indexOf(target));
+  if (target) noted.push([...document.querySelectorAll(buttons)].indexOf(target));
 }
 addEventListener('click', note, true);
 
 function say(kind: keyof typeof messages): void {
   const status = document.getElementById(statusId);
-  if (status && !started && status.textContent !== messages[kind]) status.textContent = messages[kind];
+  if (status && !loaded && status.textContent !== messages[kind]) status.textContent = messages[kind];
+}
+
+/** Runs the app on the prerendered page with the renderer's stand-in, which takes the presses over from here. */
+function standInForTheRenderer(): void {
+  const container = document.getElementById(containerId);
+  if (!container) return;
+  installHost({
+    run(root) {
+      standIn = startRendererStandIn(container, root, noted);
+      // In the same task, so that no press is noted twice or lost between the two.
+      removeEventListener('click', note, true);
+    },
+  });
+  try {
+    main();
+  } catch (error) {
+    // The presses are noted on, for the app to count once it has started.
+    console.error('The page could not answer presses before the app started:', error);
+  }
+}
+
+/** Asks the browser for `url` beside the app's script, to have it once the app asks for it. */
+function preload(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = url;
+  document.head.append(link);
 }
 
 /**
@@ -54,7 +98,7 @@ async function tryToLoad(entry: string, failures: number): Promise<void> {
     return;
   }
   const found = await whereabouts(entry);
-  if (started) return;
+  if (loaded) return;
   if (found === 'gone') {
     throw new NoMoreTries('newer', `A newer version of this app is on the server, and ${entry} is gone from it: reload the page to start the app.`);
   }
@@ -63,11 +107,11 @@ async function tryToLoad(entry: string, failures: number): Promise<void> {
     await import(/* @vite-ignore */ entry);
   } catch (error) {
     // A script that ran, took the page over and then failed is not run again.
-    if (started) throw error;
+    if (loaded) throw error;
     try {
       await import(/* @vite-ignore */ secondAddress(entry, failures));
     } catch (again) {
-      if (started) throw again;
+      if (loaded) throw again;
       // Still there, and still failing, is a script that cannot run.
       if ((await whereabouts(entry)) === 'there') throw new NoMoreTries('broken', `The app could not start: ${String(again)}`);
       throw again;
@@ -77,7 +121,7 @@ async function tryToLoad(entry: string, failures: number): Promise<void> {
 
 /** Hears a failed try; whether to try again. */
 function failed(error: unknown, failures: number): boolean {
-  if (started) {
+  if (loaded) {
     console.error('The app failed as it started:', error);
     return false;
   }
@@ -92,26 +136,34 @@ function failed(error: unknown, failures: number): boolean {
   return true;
 }
 
+/** The app's script has run: no more tries, and no more message. */
+function markLoaded(): void {
+  loaded = true;
+  tries?.stop();
+  clearTimeout(waitingTimer);
+  const status = document.getElementById(statusId);
+  if (status) status.textContent = '';
+}
+
 window[startupGlobal] = {
-  load(entry) {
-    // However the start goes, a page that is still not answering says why.
+  load(entry, later) {
+    // However the start goes, a page whose app has not come says why.
     waitingTimer = setTimeout(() => say('waiting'), patience);
     const start = () => {
+      standInForTheRenderer();
       tries = keepTrying((failures) => tryToLoad(entry, failures), failed);
+      for (const url of later) preload(url);
     };
-    // In the first frame, as it is drawn, so that the page paints first; a hidden page
-    // never draws, so there at once.
+    // Once the first frame has been drawn, so that nothing holds the first paint back; a
+    // hidden page never draws, so there at once.
     if (document.hidden) start();
-    else requestAnimationFrame(start);
+    else requestAnimationFrame(() => setTimeout(start));
   },
+  loaded: markLoaded,
   stop() {
-    started = true;
+    markLoaded();
     removeEventListener('click', note, true);
-    tries?.stop();
-    clearTimeout(waitingTimer);
-    const status = document.getElementById(statusId);
-    if (status) status.textContent = '';
     delete window[startupGlobal];
-    return presses;
+    return standIn ? standIn.stop() : noted.map((button) => ({ button, build: 0 }));
   },
 };

@@ -49,11 +49,23 @@ function minifyScript(code: string): string {
 
 /**
  * The start-up script, host/startup.ts with the modules it imports, as one classic
- * script for the page's head: it runs before the page has anything to press, and loads
- * the app's own script. Its modules are the app's too (the retry), bundled a second time.
+ * script for the page's head: it runs before the page has anything to press, runs the
+ * app on the prerendered page with the renderer's stand-in, and loads the app's own
+ * script. Its modules (the app, the toolkit's core, the retry) are the app's script's
+ * too, bundled a second time: a script inline in the page cannot share modules with
+ * the ones it loads. What it does not use of them is left out.
  */
 async function compileStartup(): Promise<string> {
-  const bundle = await rolldown({ input: join(root, 'host/startup.ts'), platform: 'browser', logLevel: 'warn' });
+  const bundle = await rolldown({
+    input: join(root, 'host/startup.ts'),
+    platform: 'browser',
+    logLevel: 'warn',
+    // The production build's settings, as the bundler gives them to the app's modules.
+    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
+    treeshake: { moduleSideEffects: (id) => id.endsWith('/host/startup.ts') },
+    // The renderer is what the start-up script stands in for: never part of it.
+    external: [/\/toolkit\/react\/renderer-host\.tsx$/],
+  });
   try {
     const { output } = await bundle.generate({ format: 'iife' });
     const [chunk] = output;
@@ -70,6 +82,25 @@ async function checkAssetsHashed(dir: string): Promise<void> {
   if (unhashed.length > 0) throw new Error(`assets/ holds files without a content hash: ${unhashed.join(', ')}`);
 }
 
+/**
+ * The scripts the page will ask for after its first: the renderer and every module it
+ * imports, which the start-up script asks the browser for beside the app's own script.
+ */
+function laterScripts(output: Awaited<ReturnType<typeof build>>, base: string): string[] {
+  if (!('output' in output)) throw new Error('the client build gave no bundle to read its scripts from');
+  const chunks = new Map(output.output.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+  const renderer = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/toolkit/react/renderer-host.tsx'));
+  if (!renderer) throw new Error('the client build has no renderer script');
+  const later = new Set<string>();
+  const add = (fileName: string) => {
+    if (later.has(fileName)) return;
+    later.add(fileName);
+    for (const imported of chunks.get(fileName)?.imports ?? []) add(imported);
+  };
+  add(renderer.fileName);
+  return [...later].map((fileName) => `${base}${fileName}`);
+}
+
 interface BuildOptions {
   readonly base?: string;
   readonly sourcemap?: boolean;
@@ -78,7 +109,7 @@ interface BuildOptions {
 async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcemap = false }: BuildOptions = {}): Promise<void> {
   // vite.config.ts reads the runtime from here, for both builds below.
   process.env['RUNTIME'] = runtime;
-  await build({
+  const client = await build({
     root,
     base,
     logLevel: 'warn',
@@ -118,7 +149,10 @@ async function buildSite(runtime: Runtime, outDir: string, { base = '/', sourcem
   // The font is not preloaded: Chromium holds the first paint back for a preloaded font
   // until it is in, a blank page for as long as the font takes on a slow network. The
   // page is drawn in the fallback font until Roboto arrives (font-display: swap).
-  const served = minifyInlineScripts(startAfterFirstPaint(inlined, await compileStartup()), minifyScript);
+  const served = minifyInlineScripts(
+    startAfterFirstPaint(inlined, await compileStartup(), laterScripts(client, base)),
+    minifyScript,
+  );
   // The policy is made from the page as it will be served, and written into it.
   const policy = contentSecurityPolicy(served);
   const html = writePolicy(served, policy);

@@ -23,12 +23,12 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
   'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
   'toolkit/dom/dom-host.ts': 'the running app was started by its code, which holds its renderer',
-  'toolkit/dom/renderer-stand-in.ts': 'it stood in for the renderer only as the page started, and handed its states over',
+  'toolkit/dom/renderer-stand-in.ts': 'it stood in for the renderer only as the page started',
+  'toolkit/core/replay.ts': 'it made the presses before the start again, which happens only as the page starts',
   'toolkit/loading/retry.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
   'toolkit/loading/later-scripts.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
   'toolkit/react/renderer-host.tsx': 'the running app was rendered by its code, which holds the running tree',
   'toolkit/react/emotion-cache.ts': "the running page's style cache was made by it as the page started",
-  'toolkit/react/press-targets.ts': 'it hands over the presses made before the start, which happens only as the page loads',
 };
 
 /** The files the dev server's page does not run at all, and why: an edit of one shows only in a build. */

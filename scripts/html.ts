@@ -102,24 +102,24 @@ const modulePreload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/
 /** Where index.html has the build put the start-up script, in its head. */
 export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
 
-/** The page's one call of the start-up script: load the app's script `entry`. */
-function startupCall(entry: string): string {
+/** The page's one call of the start-up script: load the app's script `entry`, and ask for `later` beside it. */
+function startupCall(entry: string, later: readonly string[]): string {
   const load: keyof Startup = 'load';
-  // Text in a script element: nothing in the address may end the element.
-  return `<script>${startupGlobal}.${load}(${JSON.stringify(entry).replaceAll('<', '\\u003c')});</script>`;
+  // Text in a script element: nothing in an address may end the element.
+  const text = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
+  return `<script>${startupGlobal}.${load}(${text(entry)}, ${text(later)});</script>`;
 }
 
 /**
- * Lets the prerendered page paint before the app's scripts run. A module script in the
- * head runs as soon as it has loaded, which on a fast link is before the first paint,
- * and holds that paint back for as long as starting takes. So the scripts are only
- * fetched and compiled from the head (modulepreload, right after the charset, so that
- * they stream in while the page is read), the start-up script `startup` (host/startup.ts,
- * compiled) stands inline where index.html marks it, and the page's one call at the end
- * of its body has it run the entry from the first frame, as it is drawn, trying again for
- * as long as the network fails.
+ * Lets the prerendered page paint before anything else runs. The start-up script
+ * (host/startup.ts, compiled, as `startup`) stands inline where index.html marks it,
+ * and the page's one call at the end of its body has it, once the page has painted,
+ * answer presses with the renderer's stand-in, load the entry (the app's script) and ask
+ * for the `later` scripts beside it, trying again for as long as the network fails.
+ * Nothing is asked for from the head: every request would compete with the first paint,
+ * and the stand-in answers presses without any.
  */
-export function startAfterFirstPaint(html: string, startup: string): string {
+export function startAfterFirstPaint(html: string, startup: string, later: readonly string[]): string {
   const entries = [...html.matchAll(entryScript)];
   const [entry] = entries;
   if (entries.length !== 1 || !entry?.[1]) {
@@ -133,15 +133,11 @@ export function startAfterFirstPaint(html: string, startup: string): string {
   }
   const src = entry[1];
   const imports = [...html.matchAll(modulePreload)].map((link) => link[1] ?? '');
-  const preloads = [src, ...imports].map(
-    (href) => `\n    <link rel="modulepreload" crossorigin href="${escapeHtml(href)}" />`,
-  );
-  const withoutScripts = html
+  return html
     .replace(entry[0], '')
     .replace(modulePreload, '')
     .replace(startupMarker, () => `<script>${startup}</script>`)
-    .replace('</body>', () => `${startupCall(src)}\n  </body>`);
-  return afterCharset(withoutScripts, preloads.join(''), 'preload scripts');
+    .replace('</body>', () => `${startupCall(src, [...new Set([...imports, ...later])].filter((url) => url !== src))}\n  </body>`);
 }
 
 const inlineScript = /<script>([\s\S]*?)<\/script>/g;

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/index.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
+import { startRendererStandIn } from '../../toolkit/dom/renderer-stand-in.ts';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { HandedOverStates } from '../../toolkit/react/handover.ts';
 import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
@@ -121,15 +122,19 @@ async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTa
   const page = prerendered(new App(spec).root());
   cleanUp.push(page.remove);
   const { container } = page;
+  // As in the built page: the start-up script's copy of the app stands in for the
+  // renderer, and the app's script runs a copy of its own, which the renderer shows.
+  const early = new App(spec);
+  const standIn = startRendererStandIn(container, early.root(), []);
   const app = new App(spec);
   const renderer = heldBackRenderer(() => {
     if (pressAsItTakesOver) container.querySelector('button')?.click();
   });
-  const host = domHost(container, { loadRenderer: renderer.load });
+  const host = domHost(container, { loadRenderer: renderer.load, takePresses: () => standIn.stop() });
   cleanUp.unshift(() => host.stop());
   host.run(app.root());
   await press(container, presses);
-  const countedBefore = app.count();
+  const countedBefore = early.count();
   const before = startsSoFar();
   renderer.release();
   await startedAfter(before, container);

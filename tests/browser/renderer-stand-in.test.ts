@@ -49,20 +49,24 @@ class CounterState extends State<Counter> {
   }
 }
 
-/** The counter's first frame as the build renders it, in a container of its own, and a root to run on it. */
+/**
+ * The counter's first frame as the build renders it, in a container of its own, and a
+ * root to run on it: `root()` makes one for each copy of the app, as the start-up
+ * script's and the app's script each have their own.
+ */
 function prerenderedCounter(growAt?: number) {
   const root = () => new TestRoot(shellSettings(() => new Counter(growAt)));
   const { container, remove } = prerendered(root());
   cleanUp.push(remove);
   const count = () => container.querySelectorAll('main span')[1]?.textContent;
-  return { container, root: root(), count, button: () => container.querySelector('button') as HTMLButtonElement };
+  return { container, root, count, button: () => container.querySelector('button') as HTMLButtonElement };
 }
 
 describe("the renderer's stand-in, before the renderer has come", () => {
   it('answers presses on the prerendered page, those made before it too, at the next frame', async () => {
     const page = prerenderedCounter();
     const button = page.button();
-    const standIn = startRendererStandIn(page.container, page.root, [0, 0]);
+    const standIn = startRendererStandIn(page.container, page.root(), [0, 0]);
     cleanUp.push(() => standIn.stop());
     expect(standIn.answersPresses).toBe(true);
     await nextFrame();
@@ -75,34 +79,42 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     expect(page.button()).toBe(button);
   });
 
-  it('brings the page up to date as it stops, and hands over the states it kept', () => {
+  it('brings the page up to date as it stops, and gives every press it took, with the build that answered it', async () => {
     const page = prerenderedCounter();
-    const standIn = startRendererStandIn(page.container, page.root, []);
+    const standIn = startRendererStandIn(page.container, page.root(), [0]);
+    await nextFrame();
     page.button().click();
-    const handOver = standIn.stop();
-    expect(page.count()).toBe('1');
-    expect(handOver).toMatchObject({ canHydrate: true, presses: [] });
-    expect([...handOver.places.values()].map((place) => place.componentClass)).toContain(Counter);
     page.button().click();
-    expect(Counter.latest?.presses).toBe(1);
+    expect(standIn.stop()).toEqual([
+      { button: 0, build: 0 },
+      { button: 0, build: 1 },
+      { button: 0, build: 1 },
+    ]);
+    expect(page.count()).toBe('3');
+    page.button().click();
+    expect(Counter.latest?.presses).toBe(3);
   });
 
-  it('notes the presses on a page that is not the application\'s, for the renderer', () => {
+  it("notes the presses on a page that is not the application's, without answering them", () => {
     const page = prerenderedCounter();
     page.container.querySelector('h1')?.replaceChildren('Another title');
-    const standIn = startRendererStandIn(page.container, page.root, [0]);
+    const standIn = startRendererStandIn(page.container, page.root(), [0]);
     page.button().click();
     expect(standIn.answersPresses).toBe(false);
-    expect(standIn.stop()).toMatchObject({ canHydrate: false, presses: [0, 0] });
+    expect(standIn.stop()).toEqual([
+      { button: 0, build: 0 },
+      { button: 0, build: 0 },
+    ]);
     expect(Counter.latest?.presses).toBe(0);
   });
 
-  it('answers on after a rebuild that changes more than texts, which leaves the page to be drawn anew', async () => {
+  it('answers on after a rebuild that changes more than texts, which the page leaves to the renderer', async () => {
     const page = prerenderedCounter(2);
-    const standIn = startRendererStandIn(page.container, page.root, [0, 0, 0]);
+    const standIn = startRendererStandIn(page.container, page.root(), [0, 0, 0]);
     await nextFrame();
-    expect(standIn.stop()).toMatchObject({ canHydrate: false });
+    expect(standIn.stop()).toHaveLength(3);
     expect(Counter.latest?.presses).toBe(3);
+    expect(page.count()).toBe('0');
   });
 });
 
@@ -112,20 +124,23 @@ describe('the renderer, taking over from its stand-in', () => {
     { case: 'from a page changed by more than texts, draws it anew', growAt: 1, changedElsewhere: false, hydrated: false },
     // As a translation tool or an extension may change it, before the renderer is in.
     { case: 'from a page changed by something else meanwhile, draws it anew', growAt: Infinity, changedElsewhere: true, hydrated: false },
-  ])('keeps the states and the presses, and $case', async ({ growAt, changedElsewhere, hydrated }) => {
+  ])('keeps every press, and $case', async ({ growAt, changedElsewhere, hydrated }) => {
     const errors = vi.spyOn(console, 'error');
     cleanUp.push(() => errors.mockRestore());
     const page = prerenderedCounter(growAt);
     const button = page.button();
-    const host = domHost(page.container, { pressesBeforeStart: [0] });
+    // As in the built page: the start-up script's copy of the app stands in, and the
+    // app's script runs its own, which the renderer then shows.
+    const standIn = startRendererStandIn(page.container, page.root(), [0]);
+    const host = domHost(page.container, { takePresses: () => standIn.stop() });
     cleanUp.unshift(() => host.stop());
-    host.run(page.root);
+    host.run(page.root());
     if (changedElsewhere) page.container.querySelector('h1 span')?.replaceChildren('Zähler');
-    const state = Counter.latest;
     // The renderer is a module the host loads as it starts; once it is in, it takes over.
     await import('../../toolkit/react/renderer-host.tsx');
     await nextFrame();
     await expect.poll(() => page.count()).toBe('1');
+    const state = Counter.latest;
     await nextFrame();
     page.button().click();
     await expect.poll(() => page.count()).toBe('2');

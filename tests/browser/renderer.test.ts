@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import {
   State,
   StatefulComponent,
@@ -15,9 +15,8 @@ import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
-import { TestRoot, mount, nextFrame, prerendered, shellSettings } from './fixtures.ts';
+import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
 
 let stopAll: (() => void)[] = [];
 afterEach(() => {
@@ -305,40 +304,5 @@ describe('the started signal', () => {
       await nextFrame();
     }
     expect(shown).toEqual(['started']);
-  });
-});
-
-describe('presses made before the start', () => {
-  /** A container holding the counter's first frame as HTML, rendered as the build renders it. */
-  function prerenderedCounter(): HTMLElement {
-    const { container, remove } = prerendered(new TestRoot(shellSettings(() => new Counter())));
-    stopAll.push(remove);
-    return container;
-  }
-
-  it('are each delivered once on hydration, even when it starts inside a click on the button', async () => {
-    const container = prerenderedCounter();
-    const button = container.querySelector('button') as HTMLButtonElement;
-    const host = rendererHost(container, { pressesBeforeStart: [0, 0, 0] });
-    stopAll.unshift(() => host.stop());
-    // A click in progress on the button makes the browser ignore button.click().
-    button.addEventListener('click', () => host.run(new TestRoot(shellSettings(() => new Counter()))), {
-      once: true,
-    });
-    button.click();
-    await expect.poll(() => container.textContent).toContain('presses:3');
-    expect(container.querySelector('button')).toBe(button);
-    button.click();
-    await expect.poll(() => container.textContent).toContain('presses:4');
-  });
-
-  it('say so on the console when they name a button the page does not have', async () => {
-    const container = prerenderedCounter();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const host = rendererHost(container, { pressesBeforeStart: [0, 1] });
-    stopAll.unshift(() => host.stop(), () => errors.mockRestore());
-    host.run(new TestRoot(shellSettings(() => new Counter())));
-    await expect.poll(() => container.textContent).toContain('presses:1');
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/button 1, which the application does not show/));
   });
 });

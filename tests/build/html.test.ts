@@ -70,19 +70,17 @@ describe('turning the built index.html into the prerendered page', () => {
     .replace('</body>', `<div id="${statusId}" role="status"></div></body>`);
   const startup = 'window.startup = {};';
 
-  it('preloads the scripts from the head, puts the start-up script in its place, and has it load the entry', () => {
-    const html = startAfterFirstPaint(withStartup, startup);
+  it('asks for nothing from the head, puts the start-up script in its place, and has it load the entry and the later scripts', () => {
+    const html = startAfterFirstPaint(withStartup, startup, ['/assets/renderer.js', '/assets/lib.js']);
     const [head = '', body = ''] = html.split('</head>');
-    expect(head).toContain(
-      '<meta charset="utf-8" />\n    <link rel="modulepreload" crossorigin href="/assets/app.js" />\n    <link rel="modulepreload" crossorigin href="/assets/lib.js" /><script>window.startup = {};</script>',
-    );
-    expect(head).not.toContain('<script type="module"');
-    expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js");</script>\n  </body>`);
+    expect(head).toContain('<meta charset="utf-8" /><script>window.startup = {};</script>');
+    expect(head).not.toMatch(/<script type="module"|modulepreload/);
+    expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js", ["/assets/lib.js","/assets/renderer.js"]);</script>\n  </body>`);
   });
 
-  it('writes an entry address that would end the script as an escape', () => {
-    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'), startup);
-    expect(html).toContain('startup.load("/assets/\\u003c/script>.js")');
+  it('writes an address that would end the script as an escape', () => {
+    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'), startup, ['/assets/<.js']);
+    expect(html).toContain('startup.load("/assets/\\u003c/script>.js", ["/assets/lib.js","/assets/\\u003c.js"])');
   });
 
   it.each([
@@ -91,7 +89,7 @@ describe('turning the built index.html into the prerendered page', () => {
     { case: 'no place for the start-up script', page: withStartup.replace(startupMarker, ''), message: 'no place for the start-up script' },
     { case: 'no element for its message', page: withStartup.replace(` id="${statusId}"`, ''), message: `no element with id="${statusId}"` },
   ])('refuses a page with $case', ({ page, message }) => {
-    expect(() => startAfterFirstPaint(page, startup)).toThrow(message);
+    expect(() => startAfterFirstPaint(page, startup, [])).toThrow(message);
   });
 
   it("is the page's own index.html, which has each element that the start-up script and the host name", () => {

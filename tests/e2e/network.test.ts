@@ -41,7 +41,7 @@ async function expectSettledCount(page: Page, presses: number): Promise<void> {
 }
 
 test.describe('when the app\'s script fails to load', () => {
-  test('the page says why, starts by itself once the script comes, and counts each press made meanwhile once', async ({
+  test('the page says why, answers each press made meanwhile, starts by itself once the script comes, and counts each once', async ({
     page,
     problems,
   }) => {
@@ -52,7 +52,7 @@ test.describe('when the app\'s script fails to load', () => {
     await expect(page.locator('body')).toMatchAriaSnapshot(`- status: ${waiting.source.slice(1, -1).replaceAll('\\', '')}`);
     await pressBothWays(page);
     await pressBothWays(page);
-    await expect(count(page)).toHaveText('0');
+    await expect(count(page)).toHaveText('4');
     expect(network.failed()).toBeGreaterThan(0);
 
     network.restore();

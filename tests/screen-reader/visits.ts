@@ -70,12 +70,13 @@ const waitingShown: PageCondition = () =>
   'Waiting for the network to start the app. Presses made meanwhile will count once it starts.';
 
 /**
- * The host has taken the page over from its start-up script, which clears the message
- * and goes. (In Firefox, whose failed load of the app's script stands for the page's
- * lifetime, the page then loads the script under another address and runs without
- * its later scripts until reloaded, so the app's "app started" mark does not come.)
+ * The app's script has run: the start-up script stops trying to load it, and clears its
+ * message. (The renderer's stand-in goes on answering presses until the renderer takes
+ * over; in Firefox, whose failed load of the app's script stands for the page's
+ * lifetime, the page loads the script under another address and then runs without its
+ * later scripts until reloaded, so the renderer, and its "app started" mark, do not come.)
  */
-const startupEnded: PageCondition = () => !('startup' in window);
+const messageGone: PageCondition = () => document.getElementById('start-status')?.textContent === '';
 
 /**
  * A first visit on which the app's script fails to load: the page is read, and shows
@@ -85,6 +86,6 @@ const startupEnded: PageCondition = () => !('startup' in window);
 export async function visitWithFailingScript(listener: Listener, gate: Gate): Promise<FailedStartVisit> {
   const failing = await listener.open(gate.url, waitingShown);
   gate.admit();
-  const starting = await listener.until(startupEnded, 60_000);
+  const starting = await listener.until(messageGone, 60_000);
   return { failing, starting, refused: gate.refused };
 }

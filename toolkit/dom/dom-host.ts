@@ -1,8 +1,10 @@
 import type { Component } from '../core/component.ts';
+import { drawnOf } from '../core/drawn.ts';
 import type { Host } from '../core/host.ts';
-import type { RendererHost } from '../react/renderer-host.tsx';
-import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.ts';
+import { replay, type NotedPress } from '../core/replay.ts';
 import { loadLaterScript } from '../loading/later-scripts.ts';
+import type { RendererHost } from '../react/renderer-host.tsx';
+import { showsBuild } from './prerendered-page.ts';
 
 /** A host that shows the application in an element of the page. */
 export interface DomHost extends Host {
@@ -12,12 +14,12 @@ export interface DomHost extends Host {
 
 export interface DomHostOptions {
   /**
-   * Presses that landed on the prerendered page before the application started, each
-   * the index of the pressed button among the container's buttons in document order.
-   * Each is delivered once, in order, to that button's press callback, before any press
-   * that lands later.
+   * Takes the presses made on the prerendered page before the renderer took it over,
+   * each with the build that answered it, and stops whatever took them: in the built
+   * page, the start-up script and the renderer's stand-in that it runs (host/startup.ts).
+   * Called once, as the renderer takes over.
    */
-  readonly pressesBeforeStart?: readonly number[];
+  readonly takePresses?: () => readonly NotedPress[];
   /**
    * Loads the renderer: by default its own script, tried again while the network fails
    * it. Undefined when it cannot load on this page at all.
@@ -29,18 +31,17 @@ export interface DomHostOptions {
 export type Renderer = typeof import('../react/renderer-host.tsx');
 
 /**
- * Shows the application in `container`, which the host page provides. A container that
- * holds the prerendered page answers presses at once through the renderer's stand-in
- * (see renderer-stand-in.ts) while the renderer, a script of its own with the runtime and MUI,
- * loads; the renderer then takes the states over and hydrates the page. An empty
- * container shows the application once the renderer is in.
+ * Shows the application in `container`, which the host page provides, once the
+ * renderer (a script of its own, with the runtime and MUI) is in. The presses made
+ * before then (see `takePresses`) are made again on the renderer's own tree, from the
+ * start (core/replay.ts), so that it starts with the states they led to. It hydrates a
+ * page that shows those states as it would draw them, and draws any other anew.
  */
 export function domHost(container: Element | null, options: DomHostOptions = {}): DomHost {
   if (!container) {
     throw new Error('domHost() was given no container element to render into.');
   }
-  const { pressesBeforeStart = [], loadRenderer = loadRendererScript } = options;
-  let standIn: RendererStandIn | undefined;
+  const { takePresses = () => [], loadRenderer = loadRendererScript } = options;
   let renderer: RendererHost | undefined;
   let running = false;
   let stopped = false;
@@ -49,17 +50,18 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      if (container.firstElementChild) standIn = startRendererStandIn(container, root, pressesBeforeStart);
       void loadRenderer().then((loaded) => {
         if (stopped || !loaded) return;
-        const { places, canHydrate = false, presses = pressesBeforeStart } = standIn?.stop() ?? {};
-        renderer = loaded.rendererHost(container, { pressesBeforeStart: presses, hydrate: canHydrate, ...(places && { places }) });
+        const { first, last } = replay(root, takePresses(), (press, error) => {
+          console.error(`A press made before the start, of button ${press.button}, could not be made again:`, error);
+        });
+        const hydrate = container.firstElementChild !== null && showsBuild(container, drawnOf(first), drawnOf(last));
+        renderer = loaded.rendererHost(container, { places: last.places, hydrate });
         renderer.run(root);
       });
     },
     stop() {
       stopped = true;
-      standIn?.stop();
       renderer?.stop();
     },
   };
@@ -72,7 +74,7 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   return host;
 }
 
-/** The renderer's own script, tried again while the network fails it; meanwhile the stand-in answers presses. */
+/** The renderer's own script, tried again while the network fails it; meanwhile the page answers presses as it can. */
 function loadRendererScript(): Promise<Renderer | undefined> {
   return loadLaterScript(() => import('../react/renderer-host.tsx'), {
     failed: 'The renderer could not be loaded; the page answers presses meanwhile, and it tries again:',

@@ -8,7 +8,6 @@ import { DescriptionView, type ViewProps } from './description-view.tsx';
 import { ErrorBoundary } from './error-boundary.tsx';
 import { useLongPressGuard } from './long-press.ts';
 import { tooltipAttribute } from './page-signals.ts';
-import { usePressTarget } from './press-targets.ts';
 import { useThemeChangeTransition } from './theme-change.ts';
 import type { TooltipTarget } from './tooltip.tsx';
 import { useTooltipScript } from './tooltip-loader.ts';
@@ -66,7 +65,6 @@ const FabWithTooltip = memo(
   }) {
     const transition = useThemeChangeTransition();
     const element = useRef<HTMLButtonElement>(null);
-    usePressTarget(element, onClick);
     const longPress = useLongPressGuard();
     const { script, askAgain } = useTooltipScript();
     const [target, setTarget] = useState<TooltipTarget>();

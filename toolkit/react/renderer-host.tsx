@@ -9,7 +9,6 @@ import { HandedOverStates } from './handover.ts';
 import { RenderReportContext, type RenderReport } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
-import { deliverPress } from './press-targets.ts';
 
 /** A host that renders the application into an element of the page. */
 export interface RendererHost extends Host {
@@ -19,16 +18,10 @@ export interface RendererHost extends Host {
 
 export interface RendererHostOptions {
   /**
-   * Presses that landed on the prerendered page before the application started, each
-   * the index of the pressed button among the container's buttons in document order.
-   * Each is delivered once, in order, to that button's press callback, in the commit
-   * that finishes hydration and so before any press that lands later.
-   */
-  readonly pressesBeforeStart?: readonly number[];
-  /**
-   * What already stands at the places of the application's components, by path: the
-   * stand-in's (see toolkit/dom/renderer-stand-in.ts). A component of the same class at the
-   * same place takes its state rather than making one.
+   * What already stands at the places of the application's components, by path: those
+   * of the tree that the presses made before the start were made again on (see
+   * toolkit/dom/dom-host.ts). A component of the same class at the same place takes its
+   * state rather than making one.
    */
   readonly places?: ReadonlyMap<string, Place>;
   /**
@@ -48,26 +41,19 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
-  const { pressesBeforeStart = [], places = new Map(), hydrate = container.firstElementChild !== null, report } = options;
+  const { places = new Map(), hydrate = container.firstElementChild !== null, report } = options;
   const handedOver = new HandedOverStates(places);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
 
   let hasStarted = false;
-  /** In the commit that finishes the start: delivers the presses made before it, and says it has started. */
+  /** In the commit that finishes the start: says it has started. */
   function started() {
     // Once, however often the ready signal fires: in development the runtime's refresh
     // runs the effects of an edited component again.
     if (hasStarted) return;
     hasStarted = true;
-    const buttons = container?.querySelectorAll('button') ?? [];
-    for (const index of pressesBeforeStart) {
-      const button = buttons[index];
-      if (!button || !deliverPress(button)) {
-        console.error(`A press made before the start landed on button ${index}, which the application does not show.`);
-      }
-    }
     performance.mark(startedMark);
     report?.started?.();
   }

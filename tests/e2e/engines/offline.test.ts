@@ -35,11 +35,17 @@ test('once visited, starts and counts with no network, and shows a new build on 
   site.serveFrom(builds.other.url);
   await driver.reload('load');
   await started(driver);
-  const newEntry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(
+  // The new build's page loads its own script, which the old one does not have.
+  const newEntry = /startup\.load\([`"']([^`"']+)[`"']/.exec(
     readFileSync(join(project, outDirFor(builds.other.runtime, builds.other.base), 'index.html'), 'utf8'),
   )?.[1];
   expect(newEntry).toBeDefined();
-  expect(await driver.evaluate(() => document.querySelector('link[rel="modulepreload"]')?.getAttribute('href'))).toBe(newEntry);
+  await waitFor(
+    driver,
+    "the new build's script",
+    (entry) => performance.getEntriesByType('resource').some((resource) => resource.name.endsWith(entry)),
+    newEntry ?? '',
+  );
   await clickButton(driver);
   await countShows(driver, 1);
 

@@ -68,7 +68,7 @@ test.describe('the start', () => {
     expect(changes).toContain('button[Increment] data-tooltip: null -> attached');
   });
 
-  test('counts each press made by mouse or keyboard before the start once it has started, and each one after', async ({ driver, site }) => {
+  test('answers each press made by mouse or keyboard before the start at once, counts it once after, and each one after', async ({ driver, site }) => {
     const app = site.holdBack(appScripts);
     await driver.open(site.url, 'parsed');
     await driver.press('Tab');
@@ -77,9 +77,11 @@ test.describe('the start', () => {
     await driver.press('Space');
     await clickButton(driver);
     await clickButton(driver);
+    // The page answers them before the app's scripts are in.
+    await countShows(driver, 4);
     expect(await hasStarted(driver)).toBe(false);
-    expect(await countText(driver)).toBe('0');
     app.release();
+    await started(driver);
     expect(await settledCount(driver)).toBe('4');
 
     await clickButton(driver);
