@@ -8,17 +8,17 @@
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
 // for an A/B of a change in the same run.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
-import { compress, writeCompressedCopies } from '../scripts/compress.ts';
+import { compress } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
+import { yardstickSite } from './yardstick.ts';
 import {
   measureEndurance,
   measureLoad,
@@ -70,20 +70,13 @@ interface Site {
 
 const runtimeNames: Record<Runtime, string> = { preact: 'app on Preact', 'react-dom': 'app on React DOM' };
 
-/**
- * The hand-written page as a site of its own, with its font and icon beside it and
- * compressed as the build compresses the app's files, so that both are served alike.
- */
-function yardstickSite(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-static-'));
-  copyFileSync(join(root, 'bench/static/index.html'), join(dir, 'index.html'));
-  copyFileSync(join(root, 'public/icon.svg'), join(dir, 'icon.svg'));
-  const font = 'roboto-latin-400-normal.woff2';
-  copyFileSync(join(root, 'node_modules/@fontsource/roboto/files', font), join(dir, font));
-  return dir;
+/** The two yardsticks: the hand-written page served as the app's site is, and served bare. */
+interface Yardsticks {
+  readonly served: string;
+  readonly bare: string;
 }
 
-function sites(yardstick: string): Site[] {
+function sites(yardsticks: Yardsticks): Site[] {
   const builds = runtimes.map((runtime) => ({ name: runtimeNames[runtime], dir: join(root, outDirFor(runtime)) }));
   const extra = (process.env['BENCH_EXTRA'] ?? '')
     .split(',')
@@ -93,7 +86,14 @@ function sites(yardstick: string): Site[] {
       if (!name || !dir) throw new Error(`BENCH_EXTRA takes name=folder pairs, not "${entry}".`);
       return { name, dir: resolve(root, dir) };
     });
-  const all = [...builds, ...extra, { name: 'static page', dir: yardstick }];
+  const all = [
+    ...builds,
+    ...extra,
+    // The bare page's ratio to the other is what the site's headers cost it.
+    { name: 'static page, served bare', dir: yardsticks.bare },
+    // Last: the yardstick of every ratio.
+    { name: 'static page', dir: yardsticks.served },
+  ];
   for (const site of all) {
     if (!existsSync(join(site.dir, 'index.html'))) {
       throw new Error(`${site.name}: there is no ${site.dir}/index.html to measure; run \`npx tsx scripts/build.ts --all\` first.`);
@@ -102,9 +102,9 @@ function sites(yardstick: string): Site[] {
   return all;
 }
 
-/** Each site on an origin of its own: the apps as a static host serves their builds. */
-function serve(site: Site, yardstick: string): Promise<SiteServer> {
-  return site.dir === yardstick ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir);
+/** Each site on an origin of its own, as a static host serves it (the bare yardstick with no headers at all). */
+function serve(site: Site, yardsticks: Yardsticks): Promise<SiteServer> {
+  return site.dir === yardsticks.bare ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir);
 }
 
 function median(values: readonly number[]): number {
@@ -178,11 +178,10 @@ interface Row {
 }
 
 async function main(): Promise<void> {
-  const yardstick = yardstickSite();
-  await writeCompressedCopies(yardstick);
-  const measured = sites(yardstick);
+  const yardsticks = { served: await yardstickSite(true), bare: await yardstickSite(false) };
+  const measured = sites(yardsticks);
   const executablePath = findChromium();
-  const servers = await Promise.all(measured.map((site) => serve(site, yardstick)));
+  const servers = await Promise.all(measured.map((site) => serve(site, yardsticks)));
   const urls = servers.map((server) => server.url);
   const browser = await chromium.launch({ executablePath });
   try {
@@ -278,7 +277,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
-    rmSync(yardstick, { recursive: true, force: true });
+    for (const dir of Object.values(yardsticks)) rmSync(dir, { recursive: true, force: true });
   }
 }
 

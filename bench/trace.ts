@@ -7,15 +7,13 @@
 //   npx tsx bench/trace.ts [--throttle 1] [--net none|slow4g|4g] [--runs 5] [name=DIR ...]
 //
 // With no name=DIR, it traces dist/ (the app on Preact) beside the hand-written page.
-import { mkdtempSync, copyFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
-import { writeCompressedCopies } from '../scripts/compress.ts';
 import { serveSite } from '../scripts/static-host.ts';
 import { networks, open, whenShown } from './measure.ts';
+import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -53,17 +51,6 @@ interface Reading {
   readonly steps: Record<string, number>;
   /** Time the main thread spent in each kind of work, by window, in ms. */
   readonly busy: Record<'before first paint' | 'first paint to "1" shown', Record<string, number>>;
-}
-
-/** The hand-written page as a site of its own, as the bench serves it. */
-async function yardstick(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'trace-static-'));
-  copyFileSync(join(root, 'bench/static/index.html'), join(dir, 'index.html'));
-  copyFileSync(join(root, 'public/icon.svg'), join(dir, 'icon.svg'));
-  const font = 'roboto-latin-400-normal.woff2';
-  copyFileSync(join(root, 'node_modules/@fontsource/roboto/files', font), join(dir, font));
-  await writeCompressedCopies(dir);
-  return dir;
 }
 
 /** The kind of work a trace event stands for, as the table names it. */
@@ -261,11 +248,11 @@ async function main(): Promise<void> {
   const sites = [
     ...named.map((entry) => {
       const [name = '', dir = ''] = entry.split('=');
-      return { name, dir: resolve(root, dir), static: false };
+      return { name, dir: resolve(root, dir) };
     }),
-    { name: 'static page', dir: await yardstick(), static: true },
+    { name: 'static page', dir: await yardstickSite(true) },
   ];
-  const servers = await Promise.all(sites.map((site) => (site.static ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir))));
+  const servers = await Promise.all(sites.map((site) => serveSite(site.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const readings: Reading[][] = sites.map(() => []);
   try {
