@@ -114,6 +114,8 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
   try {
     const zero = whenShown(page, '0');
     const one = whenShown(page, '1');
+    // Awaited below; until then a failure of the load must not go unheard as a rejection of its own.
+    one.catch(() => {});
     await page.goto(url, { waitUntil: 'commit' });
     const button = await zero;
     await page.mouse.click(button.x, button.y);

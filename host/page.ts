@@ -19,9 +19,10 @@ export const startupGlobal = 'startup';
 /** What the start-up script offers, under `startupGlobal`, until the renderer has taken the page over. */
 export interface Startup {
   /**
-   * Called by the page's one call: once the page has painted, runs the renderer's
-   * stand-in on it and loads the app's script `entry`, again and again while the network
-   * fails, asking the browser for the scripts `later` beside it.
+   * Called by the page's one call, at the end of its body: runs the renderer's stand-in
+   * on the page, and once the page has painted, loads the app's script `entry`, again
+   * and again while the network fails, asking the browser for the scripts `later`
+   * beside it.
    */
   load(entry: string, later: readonly string[]): void;
   /** Called by the host as the app's script runs: the start-up stops trying to load it, and its message goes. */

@@ -3,11 +3,11 @@
 // the page's one call, `startup.load(…)`, comes at the end of its body. Until the
 // renderer has taken the page over, it:
 // - notes which button each press lands on;
-// - once the page has painted, runs the app on the prerendered page with the renderer's
-//   stand-in, which answers every press at once, noted ones first, as far as the page
-//   can show it;
-// - loads the app's script, again and again while the network fails, and says on the
-//   page why the app is not there yet;
+// - as the page's one call runs, runs the app on the prerendered page with the
+//   renderer's stand-in, which answers every press at once, noted ones first, as far as
+//   the page can show it;
+// - once the page has painted, loads the app's script, again and again while the
+//   network fails, and says on the page why the app is not there yet;
 // - hands every press over to the host as the renderer takes over.
 import { main } from '../application/main.ts';
 import {
@@ -149,15 +149,18 @@ window[startupGlobal] = {
   load(entry, later) {
     // However the start goes, a page whose app has not come says why.
     waitingTimer = setTimeout(() => say('waiting'), patience);
-    const start = () => {
-      standInForTheRenderer();
+    // The stand-in is running before the page paints, so that the first press, however
+    // early, finds it there.
+    standInForTheRenderer();
+    const loadScripts = () => {
       tries = keepTrying((failures) => tryToLoad(entry, failures), failed);
       for (const url of later) preload(url);
     };
-    // Once the first frame has been drawn, so that nothing holds the first paint back; a
-    // hidden page never draws, so there at once.
-    if (document.hidden) start();
-    else requestAnimationFrame(() => setTimeout(start));
+    // The scripts are asked for in a task of their own once the first frame has been
+    // drawn, so that asking holds back neither the paint nor a press that comes with it;
+    // a hidden page never draws, so there at once.
+    if (document.hidden) loadScripts();
+    else requestAnimationFrame(() => setTimeout(loadScripts));
   },
   loaded: markLoaded,
   stop() {

@@ -23,7 +23,6 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
   'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
   'toolkit/dom/dom-host.ts': 'the running app was started by its code, which holds its renderer',
-  'toolkit/dom/renderer-stand-in.ts': 'it stood in for the renderer only as the page started',
   'toolkit/core/replay.ts': 'it made the presses before the start again, which happens only as the page starts',
   'toolkit/loading/retry.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
   'toolkit/loading/later-scripts.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
@@ -32,10 +31,12 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
 };
 
 /** The files the dev server's page does not run at all, and why: an edit of one shows only in a build. */
-export const notRunByTheDevServer: Readonly<Record<string, string>> = {
-  'host/startup.ts':
-    "the dev server's page does not run it: it runs only in the built page, which npm start builds and serves",
-};
+export const notRunByTheDevServer: Readonly<Record<string, string>> = Object.fromEntries(
+  ['host/startup.ts', 'toolkit/startup.ts', 'toolkit/dom/renderer-stand-in.ts'].map((file) => [
+    file,
+    "the dev server's page does not run it: it runs only in the built page's start-up script, which npm start builds and serves",
+  ]),
+);
 
 
 /** A Vite plugin for the dev server: see the top of this file. */

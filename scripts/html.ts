@@ -111,13 +111,13 @@ function startupCall(entry: string, later: readonly string[]): string {
 }
 
 /**
- * Lets the prerendered page paint before anything else runs. The start-up script
+ * Lets the prerendered page paint before anything is asked for. The start-up script
  * (host/startup.ts, compiled, as `startup`) stands inline where index.html marks it,
- * and the page's one call at the end of its body has it, once the page has painted,
- * answer presses with the renderer's stand-in, load the entry (the app's script) and ask
- * for the `later` scripts beside it, trying again for as long as the network fails.
- * Nothing is asked for from the head: every request would compete with the first paint,
- * and the stand-in answers presses without any.
+ * and the page's one call at the end of its body has it answer presses at once with the
+ * renderer's stand-in and, once the page has painted, load the entry (the app's script)
+ * and ask for the `later` scripts beside it, trying again for as long as the network
+ * fails. Nothing is asked for from the head: every request would compete with the first
+ * paint, and the stand-in answers presses without any.
  */
 export function startAfterFirstPaint(html: string, startup: string, later: readonly string[]): string {
   const entries = [...html.matchAll(entryScript)];
