@@ -59,18 +59,41 @@ declare global {
 function instrument(): void {
   const shown: Record<string, number> = {};
   window.countShown = shown;
-  new MutationObserver(() => {
-    const text = document.querySelector('main span:last-of-type')?.textContent;
-    if (text == null || text in shown) return;
-    shown[text] = -1;
-    requestAnimationFrame(() => {
-      shown[text] = performance.now();
+  // (No function is bound to a name of its own here: the script runner would wrap it in
+  // a helper of its own that the page lacks.)
+  const notes = {
+    report(text: string, frameBegan: number) {
+      shown[text] = frameBegan;
       // Only the first two counts are waited for; more messages would fill the heap.
       if (text !== '0' && text !== '1') return;
       const box = document.querySelector('button')?.getBoundingClientRect();
       const centre = box ? `${box.x + box.width / 2} ${box.y + box.height / 2}` : 'none';
       console.debug(`bench: shows ${text} button ${centre}`);
+    },
+  };
+  // A change that a page makes in an animation-frame callback is drawn in that very
+  // frame, and one made anywhere else in the next. So the page's own callbacks are run
+  // under a note of the frame under way: its start (the first callback's time), until
+  // the microtasks that each callback queued have run, the observer's among them.
+  const request = window.requestAnimationFrame.bind(window);
+  let frame: { readonly time: number; readonly began: number } | undefined;
+  let inFrame: number | undefined;
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      if (frame?.time !== time) frame = { time, began: performance.now() };
+      inFrame = frame.began;
+      try {
+        callback(time);
+      } finally {
+        queueMicrotask(() => (inFrame = undefined));
+      }
     });
+  new MutationObserver(() => {
+    const text = document.querySelector('main span:last-of-type')?.textContent;
+    if (text == null || text in shown) return;
+    shown[text] = -1;
+    if (inFrame !== undefined) notes.report(text, inFrame);
+    else request(() => notes.report(text, performance.now()));
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
