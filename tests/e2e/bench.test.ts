@@ -1,0 +1,57 @@
+// The bench's own measure of when a count shows: the start of the frame that draws it,
+// whether the page changed it in an animation-frame callback (drawn in that frame) or
+// in a click listener (drawn in the next).
+import { expect, test } from '@playwright/test';
+import { networks, open, whenShown } from '../../bench/measure.ts';
+import { runtimes } from '../../scripts/runtime.ts';
+
+/** A page with a count and a button, which changes the count as `how` says and notes when. */
+function countingPage(how: 'in a frame' | 'in the listener'): string {
+  const change =
+    how === 'in a frame'
+      ? `requestAnimationFrame(() => { window.changedAt = performance.now(); count.textContent = '1'; });`
+      : `window.changedAt = performance.now(); count.textContent = '1'; requestAnimationFrame(() => { window.drawnAt = performance.now(); });`;
+  return `<!doctype html><title>count</title><main><span>0</span></main><button>+</button>
+<script>
+  const count = document.querySelector('span');
+  document.querySelector('button').addEventListener('click', () => { ${change} });
+</script>`;
+}
+
+test.describe('the bench times a count', () => {
+  test.beforeEach(() => {
+    const { runtime, base, server } = test.info().project.metadata as { runtime?: string; base?: string; server?: string };
+    test.skip(runtime !== runtimes[0] || base !== '/' || server !== 'static', 'it needs no build of the app: once is enough');
+  });
+
+  for (const how of ['in a frame', 'in the listener'] as const) {
+    test(`changed ${how} at the start of the frame that draws it`, async ({ browser }) => {
+      const { page, close } = await open(browser, { throttle: 1, network: networks['none']! });
+      try {
+        await page.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body: countingPage(how) }));
+        const zero = whenShown(page, '0');
+        const one = whenShown(page, '1');
+        await page.goto('http://bench.test/');
+        await zero;
+        await page.getByRole('button').click();
+        await one;
+        const { shown, changedAt, drawnAt } = await page.evaluate(() => ({
+          shown: window.countShown?.['1'] ?? NaN,
+          changedAt: (window as { changedAt?: number }).changedAt ?? NaN,
+          drawnAt: (window as { drawnAt?: number }).drawnAt ?? NaN,
+        }));
+        if (how === 'in a frame') {
+          // The frame under way, which began just before the callback that changed it.
+          expect(shown).toBeLessThanOrEqual(changedAt);
+          expect(changedAt - shown).toBeLessThan(4);
+        } else {
+          // The next frame, whose first callback is the page's own.
+          expect(shown).toBeGreaterThan(changedAt);
+          expect(Math.abs(shown - drawnAt)).toBeLessThan(4);
+        }
+      } finally {
+        await close();
+      }
+    });
+  }
+});
