@@ -131,6 +131,22 @@ export async function open(browser: Browser, { throttle, network }: Conditions) 
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * Resolves once the page's start is over: its load event, and for the app its renderer
+ * having taken over, which comes after. A build from before the page marked that (an
+ * older one in an A/B) is given 3 s. Polls the page, so only once "1" has shown.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page
+    .waitForFunction(
+      ({ mark, container }) => !document.getElementById(container) || performance.getEntriesByName(mark).length > 0,
+      { mark: startedMark, container: containerId },
+      { timeout: 3000 },
+    )
+    .catch(() => {});
+}
+
 /** Loads `url` in a fresh context, presses once as soon as "0" shows, then 200 times. */
 export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
   const { page, close } = await open(browser, conditions);
@@ -143,16 +159,7 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
     const button = await zero;
     await page.mouse.click(button.x, button.y);
     await one;
-    await page.waitForLoadState('load');
-    // The app's page goes on after its load event: until its renderer has taken over. A
-    // build from before the page marked that (an older one in an A/B) is given 3 s.
-    await page
-      .waitForFunction(
-        ({ mark, container }) => !document.getElementById(container) || performance.getEntriesByName(mark).length > 0,
-        { mark: startedMark, container: containerId },
-        { timeout: 3000 },
-      )
-      .catch(() => {});
+    await settled(page);
     const shown = await page.evaluate(async (mark) => ({
       // The paint entry arrives once the frame is on screen, which can be after "1" shows.
       firstContentfulPaint: await new Promise<number>((resolve) =>

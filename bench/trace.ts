@@ -2,7 +2,7 @@
 // each site, under one condition, it loads the page, presses as soon as "0" shows, as the
 // bench does, and reads from the trace when each step of the start happened on the page's
 // main thread and what kept that thread busy: before the first paint, and between the
-// first paint and the frame that shows "1".
+// frame that shows "0" and the frame that shows "1".
 //
 //   npx tsx bench/trace.ts [--throttle 1] [--net none|slow4g|4g] [--runs 5] [name=DIR ...]
 //
@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { networks, open, whenShown } from './measure.ts';
+import { networks, open, settled, whenShown } from './measure.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -46,11 +46,15 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, string | number | undefined> };
 }
 
+/** The stretches of the start whose main-thread time the trace takes apart. */
+const windows = ['before first paint', 'from the frame showing "0" to the frame showing "1"'] as const;
+type Window = (typeof windows)[number];
+
 /** What one load's trace says, in ms from the start of navigation. */
 interface Reading {
   readonly steps: Record<string, number>;
   /** Time the main thread spent in each kind of work, by window, in ms. */
-  readonly busy: Record<'before first paint' | 'first paint to "1" shown', Record<string, number>>;
+  readonly busy: Record<Window, Record<string, number>>;
 }
 
 /** The kind of work a trace event stands for, as the table names it. */
@@ -133,7 +137,7 @@ function busyBetween(events: readonly TraceEvent[], from: number, to: number): R
   return busy;
 }
 
-async function traceLoad(browser: Browser, url: string): Promise<Reading> {
+async function traceLoad(browser: Browser, { name, url }: { name: string; url: string }): Promise<Reading> {
   const { page, close } = await open(browser, { throttle, network });
   try {
     await browser.startTracing(page, {
@@ -153,13 +157,23 @@ async function traceLoad(browser: Browser, url: string): Promise<Reading> {
     const button = await zero;
     await page.mouse.click(button.x, button.y);
     await one;
+    // Read once the start is over, so that every step of it is in.
+    await settled(page);
     // The page's own timings of its loading, from its time origin: the start of navigation.
-    const shown = await page.evaluate(() => {
+    const shown = await page.evaluate(async () => {
       const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
         /\/assets\/index-[^/]+\.js/.test(entry.name),
       );
       return {
+        // The paint entry arrives once the frame is on screen, which can be after "1" shows.
+        firstContentfulPaint: await new Promise<number>((resolve) =>
+          new PerformanceObserver((entries) => {
+            const entry = entries.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+        zero: window.countShown?.['0'] ?? NaN,
         one: window.countShown?.['1'] ?? NaN,
         firstByte: document?.responseStart ?? NaN,
         htmlIn: document?.responseEnd ?? NaN,
@@ -176,16 +190,13 @@ async function traceLoad(browser: Browser, url: string): Promise<Reading> {
     const onMain = events.filter((e) => e.pid === navigation.pid && e.tid === mainThread?.tid);
     const at = (ts: number | undefined) => (ts === undefined ? NaN : (ts - navigation.ts) / 1000);
     const first = (predicate: (e: TraceEvent) => boolean) => onMain.find(predicate)?.ts;
-    const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === navigation.pid);
     const click = first((e) => e.name === 'EventDispatch' && e.args?.data?.['type'] === 'click');
-    // "1" is shown at the start of a frame the page timed itself, from its time origin:
-    // the start of its navigation.
-    const oneAt = shown.one;
-    const fcpTs = fcp?.ts ?? NaN;
-    const oneTs = navigation.ts + oneAt * 1000;
-    if (values.tasks && !printed.has(url)) {
-      printed.add(url);
-      printTasks(url, onMain, navigation.ts, oneTs);
+    // The page's times are from its time origin, the start of its navigation: the first
+    // paint as the bench reads it, and the starts of the frames that showed "0" and "1".
+    const traced = (pageTime: number) => navigation.ts + pageTime * 1000;
+    if (values.tasks && !printed.has(name)) {
+      printed.add(name);
+      printTasks(name, onMain, navigation.ts, traced(shown.one));
     }
     return {
       steps: {
@@ -194,13 +205,14 @@ async function traceLoad(browser: Browser, url: string): Promise<Reading> {
         'the HTML parsed': shown.parsed,
         'the app script asked for': shown.scriptAsked,
         'the app script in': shown.scriptIn,
-        'first contentful paint': at(fcp?.ts),
+        'first contentful paint': shown.firstContentfulPaint,
+        'the frame showing "0" began': shown.zero,
         'the click handled': at(click),
-        '"1" shown': oneAt,
+        'the frame showing "1" began': shown.one,
       },
       busy: {
-        'before first paint': busyBetween(onMain, navigation.ts, fcpTs),
-        'first paint to "1" shown': busyBetween(onMain, fcpTs, oneTs),
+        'before first paint': busyBetween(onMain, navigation.ts, traced(shown.firstContentfulPaint)),
+        'from the frame showing "0" to the frame showing "1"': busyBetween(onMain, traced(shown.zero), traced(shown.one)),
       },
     };
   } finally {
@@ -209,20 +221,23 @@ async function traceLoad(browser: Browser, url: string): Promise<Reading> {
 }
 
 /** `traceLoad`, once more when a trace comes back without the load in it, as one now and then does. */
-async function traceLoadAgain(browser: Browser, url: string): Promise<Reading> {
+async function traceLoadAgain(browser: Browser, site: { name: string; url: string }): Promise<Reading> {
   try {
-    return await traceLoad(browser, url);
+    return await traceLoad(browser, site);
   } catch (error) {
     if (!(error instanceof Error && error.message.includes('holds no start'))) throw error;
-    return traceLoad(browser, url);
+    return traceLoad(browser, site);
   }
 }
 
 const printed = new Set<string>();
 
-/** Each task of the main thread from `from` to `to` (µs), with what took more than 0.5 ms of it. */
-function printTasks(url: string, events: readonly TraceEvent[], from: number, to: number): void {
-  console.log(`\nThe main thread of ${url}, ms from the start of navigation:`);
+/**
+ * Each task of the main thread from `from` to `to` (µs), with each event inside it that
+ * took more than 0.5 ms, nested ones too (so their times overlap).
+ */
+function printTasks(name: string, events: readonly TraceEvent[], from: number, to: number): void {
+  console.log(`\nThe main thread of the ${name}, ms from the start of navigation, until the frame showing "1":`);
   const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to);
   const tasks = complete.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 300);
   for (const task of tasks) {
@@ -257,7 +272,9 @@ async function main(): Promise<void> {
   const readings: Reading[][] = sites.map(() => []);
   try {
     for (let run = 0; run < runs; run++) {
-      for (const [i, server] of servers.entries()) readings[i]?.push(await traceLoadAgain(browser, server.url));
+      for (const [i, server] of servers.entries()) {
+        readings[i]?.push(await traceLoadAgain(browser, { name: sites[i]?.name ?? server.url, url: server.url }));
+      }
     }
   } finally {
     await browser.close();
@@ -271,7 +288,7 @@ async function main(): Promise<void> {
   for (const step of stepNames) {
     console.log(`| ${step} | ${readings.map((loads) => ms(median(loads.map((l) => l.steps[step] ?? NaN)))).join(' | ')} |`);
   }
-  for (const window of ['before first paint', 'first paint to "1" shown'] as const) {
+  for (const window of windows) {
     const kinds = [...new Set(readings.flatMap((loads) => loads.flatMap((l) => Object.keys(l.busy[window]))))].sort();
     console.log(`\nThe main thread's time ${window}, by what it did (medians):\n`);
     console.log(`| work | ${sites.map((s) => s.name).join(' | ')} |`);
