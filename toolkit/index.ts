@@ -25,7 +25,7 @@ export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme 
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';
 export { runApplication } from './core/host.ts';
-export { swatches } from './react/swatches.ts';
+export * as swatches from './react/swatches.ts';
 
 // For host programs, which decide where the application is shown.
 export { installHost, reassembleApplication, type Host } from './core/host.ts';

@@ -13,7 +13,7 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
-import { swatches } from '../../toolkit/react/swatches.ts';
+import * as swatches from '../../toolkit/react/swatches.ts';
 import { rendererHost, type RendererHost } from '../../toolkit/react/renderer-host.tsx';
 
 declare module 'vitest' {

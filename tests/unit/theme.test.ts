@@ -1,7 +1,7 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { makeTheme, themeOf } from '../../toolkit/core/theme.ts';
-import { swatches } from '../../toolkit/react/swatches.ts';
+import * as swatches from '../../toolkit/react/swatches.ts';
 import { focusRingColour, primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
 
 describe('themes', () => {
