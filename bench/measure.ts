@@ -147,6 +147,20 @@ export async function settled(page: Page): Promise<void> {
     .catch(() => {});
 }
 
+/** The page's first contentful paint, ms from its time origin, once the browser has it. */
+export function firstContentfulPaintOf(page: Page): Promise<number> {
+  // The paint entry arrives once the frame is on screen, which can be after "1" shows.
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((entries) => {
+          const entry = entries.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+}
+
 /** Loads `url` in a fresh context, presses once as soon as "0" shows, then 200 times. */
 export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
   const { page, close } = await open(browser, conditions);
@@ -160,14 +174,8 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
     await page.mouse.click(button.x, button.y);
     await one;
     await settled(page);
-    const shown = await page.evaluate(async (mark) => ({
-      // The paint entry arrives once the frame is on screen, which can be after "1" shows.
-      firstContentfulPaint: await new Promise<number>((resolve) =>
-        new PerformanceObserver((entries) => {
-          const entry = entries.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true }),
-      ),
+    const firstContentfulPaint = await firstContentfulPaintOf(page);
+    const shown = await page.evaluate((mark) => ({
       zeroShown: window.countShown?.['0'] ?? NaN,
       firstPressShown: window.countShown?.['1'] ?? NaN,
       started: performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
@@ -182,7 +190,7 @@ export async function measureLoad(browser: Browser, url: string, conditions: Con
       .filter(([, end = Infinity]) => end <= shown.firstPressShown)
       .reduce((sum, [size = 0]) => sum + size, 0);
     const pressTimes = await page.evaluate(timePresses, 200);
-    const { firstContentfulPaint, zeroShown, firstPressShown, started } = shown;
+    const { zeroShown, firstPressShown, started } = shown;
     return { firstContentfulPaint, zeroShown, firstPressShown, pressTimes, bytesOnWire, bytesBeforeFirstPress, started };
   } finally {
     await close();

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { networks, open, settled, whenShown } from './measure.ts';
+import { firstContentfulPaintOf, networks, open, settled, whenShown } from './measure.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -160,19 +160,13 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
     // Read once the start is over, so that every step of it is in.
     await settled(page);
     // The page's own timings of its loading, from its time origin: the start of navigation.
-    const shown = await page.evaluate(async () => {
+    const firstContentfulPaint = await firstContentfulPaintOf(page);
+    const shown = await page.evaluate(() => {
       const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
         /\/assets\/index-[^/]+\.js/.test(entry.name),
       );
       return {
-        // The paint entry arrives once the frame is on screen, which can be after "1" shows.
-        firstContentfulPaint: await new Promise<number>((resolve) =>
-          new PerformanceObserver((entries) => {
-            const entry = entries.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true }),
-        ),
         zero: window.countShown?.['0'] ?? NaN,
         one: window.countShown?.['1'] ?? NaN,
         firstByte: document?.responseStart ?? NaN,
@@ -205,13 +199,13 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
         'the HTML parsed': shown.parsed,
         'the app script asked for': shown.scriptAsked,
         'the app script in': shown.scriptIn,
-        'first contentful paint': shown.firstContentfulPaint,
+        'first contentful paint': firstContentfulPaint,
         'the frame showing "0" began': shown.zero,
         'the click handled': at(click),
         'the frame showing "1" began': shown.one,
       },
       busy: {
-        'before first paint': busyBetween(onMain, navigation.ts, traced(shown.firstContentfulPaint)),
+        'before first paint': busyBetween(onMain, navigation.ts, traced(firstContentfulPaint)),
         'from the frame showing "0" to the frame showing "1"': busyBetween(onMain, traced(shown.zero), traced(shown.one)),
       },
     };
