@@ -131,6 +131,18 @@ export async function open(browser: Browser, { throttle, network }: Conditions) 
   return { page, cdp, close: () => context.close() };
 }
 
+/** Loads `url` in `page`, presses the button as soon as a frame showing "0" has begun, and resolves once one shows "1". */
+export async function loadAndPress(page: Page, url: string): Promise<void> {
+  const zero = whenShown(page, '0');
+  const one = whenShown(page, '1');
+  // Awaited below; until then a failure of the load must not go unheard as a rejection of its own.
+  one.catch(() => {});
+  await page.goto(url, { waitUntil: 'commit' });
+  const button = await zero;
+  await page.mouse.click(button.x, button.y);
+  await one;
+}
+
 /**
  * Resolves once the page's start is over: its load event, and for the app its renderer
  * having taken over, which comes after. A build from before the page marked that (an
@@ -165,14 +177,7 @@ export function firstContentfulPaintOf(page: Page): Promise<number> {
 export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
   const { page, close } = await open(browser, conditions);
   try {
-    const zero = whenShown(page, '0');
-    const one = whenShown(page, '1');
-    // Awaited below; until then a failure of the load must not go unheard as a rejection of its own.
-    one.catch(() => {});
-    await page.goto(url, { waitUntil: 'commit' });
-    const button = await zero;
-    await page.mouse.click(button.x, button.y);
-    await one;
+    await loadAndPress(page, url);
     await settled(page);
     const firstContentfulPaint = await firstContentfulPaintOf(page);
     const shown = await page.evaluate((mark) => ({

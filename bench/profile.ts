@@ -14,7 +14,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { findChromium } from '../scripts/chromium.ts';
 import { partOf } from './bundle.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { networks, open, whenShown, type Network } from './measure.ts';
+import { loadAndPress, networks, open, type Network } from './measure.ts';
 
 interface ProfileNode {
   id: number;
@@ -83,12 +83,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
         await cdp.send('Profiler.start');
-        const zero = whenShown(page, '0');
-        const one = whenShown(page, '1');
-        await page.goto(server.url, { waitUntil: 'commit' });
-        const button = await zero;
-        await page.mouse.click(button.x, button.y);
-        await one;
+        await loadAndPress(page, server.url);
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
         untilShown.push(await page.evaluate(() => window.countShown?.['1'] ?? NaN));
         const placeById = new Map(profile.nodes.map((node) => [node.id, placeOf(node.callFrame, maps)]));

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { firstContentfulPaintOf, networks, open, settled, whenShown } from './measure.ts';
+import { firstContentfulPaintOf, loadAndPress, networks, open, settled } from './measure.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -151,12 +151,7 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
         'toplevel',
       ],
     });
-    const zero = whenShown(page, '0');
-    const one = whenShown(page, '1');
-    await page.goto(url, { waitUntil: 'commit' });
-    const button = await zero;
-    await page.mouse.click(button.x, button.y);
-    await one;
+    await loadAndPress(page, url);
     // Read once the start is over, so that every step of it is in.
     await settled(page);
     // The page's own timings of its loading, from its time origin: the start of navigation.
