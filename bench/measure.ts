@@ -65,10 +65,16 @@ function instrument(): void {
     report(text: string, frameBegan: number) {
       shown[text] = frameBegan;
       // Only the first two counts are waited for; more messages would fill the heap.
-      if (text !== '0' && text !== '1') return;
+      if (text === '0' || text === '1') notes.announce(text);
+    },
+    /** Says where the button is once the page has one: the parser can stop for a frame between the count and the button. */
+    announce(text: string) {
       const box = document.querySelector('button')?.getBoundingClientRect();
-      const centre = box ? `${box.x + box.width / 2} ${box.y + box.height / 2}` : 'none';
-      console.debug(`bench: shows ${text} button ${centre}`);
+      if (!box) {
+        request(() => notes.announce(text));
+        return;
+      }
+      console.debug(`bench: shows ${text} button ${box.x + box.width / 2} ${box.y + box.height / 2}`);
     },
   };
   // A change that a page makes in an animation-frame callback is drawn in that very
@@ -97,7 +103,7 @@ function instrument(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-/** Resolves with the button's centre once a frame has begun that shows `text`. */
+/** Resolves with the button's centre once a frame has begun that shows `text`, and the page has its button. */
 export function whenShown(page: Page, text: string): Promise<{ x: number; y: number }> {
   const prefix = `bench: shows ${text} button `;
   return page
@@ -105,7 +111,7 @@ export function whenShown(page: Page, text: string): Promise<{ x: number; y: num
     .then((message) => {
       const [x, y] = message.text().slice(prefix.length).split(' ').map(Number);
       if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) {
-        throw new Error(`the page showed "${text}" without a button`);
+        throw new Error(`the page showed "${text}", but its button's place reads "${message.text()}"`);
       }
       return { x, y };
     });

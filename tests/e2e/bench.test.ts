@@ -24,6 +24,28 @@ test.describe('the bench times a count', () => {
     test.skip(runtime !== runtimes[0] || base !== '/' || server !== 'static', 'it needs no build of the app: once is enough');
   });
 
+  test('shown before the page has its button, and pressed once the button is there', async ({ browser }) => {
+    const { page, close } = await open(browser, { throttle: 1, network: networks['none']! });
+    try {
+      // As when the parser stops for a frame between the count and the button.
+      const body = `<!doctype html><title>count</title><main><span>0</span></main>
+<script>setTimeout(() => { window.buttonAt = performance.now(); document.body.append(document.createElement('button')); }, 300);</script>`;
+      await page.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body }));
+      const zero = whenShown(page, '0');
+      await page.goto('http://bench.test/');
+      const centre = await zero;
+      const { shown, buttonAt } = await page.evaluate(() => ({
+        shown: window.countShown?.['0'] ?? NaN,
+        buttonAt: (window as { buttonAt?: number }).buttonAt ?? NaN,
+      }));
+      expect(centre.x).toBeGreaterThan(0);
+      // "0" is timed at the frame that drew it, not at the button's.
+      expect(shown).toBeLessThan(buttonAt);
+    } finally {
+      await close();
+    }
+  });
+
   for (const how of ['in a frame', 'in the listener'] as const) {
     test(`changed ${how} at the start of the frame that draws it`, async ({ browser }) => {
       const { page, close } = await open(browser, { throttle: 1, network: networks['none']! });
