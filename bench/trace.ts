@@ -209,13 +209,15 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
   }
 }
 
-/** `traceLoad`, once more when a trace comes back without the load in it, as one now and then does. */
+/** `traceLoad`, up to twice more when a trace comes back without the load in it, as one now and then does. */
 async function traceLoadAgain(browser: Browser, site: { name: string; url: string }): Promise<Reading> {
-  try {
-    return await traceLoad(browser, site);
-  } catch (error) {
-    if (!(error instanceof Error && error.message.includes('holds no start'))) throw error;
-    return traceLoad(browser, site);
+  for (let tries = 1; ; tries++) {
+    try {
+      return await traceLoad(browser, site);
+    } catch (error) {
+      if (!(error instanceof Error && error.message.includes('holds no start')) || tries === 3) throw error;
+      console.warn(`${site.name}: ${error.message}; tracing the load again`);
+    }
   }
 }
 
