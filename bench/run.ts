@@ -30,6 +30,8 @@ import {
 
 // At least 9 for the figures docs/performance.md quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
+/** Loads of each page before the measured ones. */
+const warmUps = 2;
 const conditions = conditionsFromEnv();
 
 /** The conditions to load under, from BENCH_CPU and BENCH_NET; see the top of this file. */
@@ -185,6 +187,12 @@ async function main(): Promise<void> {
   const urls = servers.map((server) => server.url);
   const browser = await chromium.launch({ executablePath });
   try {
+    // Each page loaded twice first, not counted: a browser just started, and a page's
+    // first loads in it, are slower than every later one.
+    const [firstCondition] = conditions;
+    for (let run = 0; run < warmUps && firstCondition; run++) {
+      for (const url of urls) await measureLoad(browser, url, firstCondition);
+    }
     const loads: Record<string, Record<string, LoadFigures[]>> = {};
     for (const condition of conditions) {
       const bySite: Record<string, LoadFigures[]> = Object.fromEntries(measured.map((s) => [s.name, []]));
