@@ -67,14 +67,18 @@ function instrument(): void {
       // Only the first two counts are waited for; more messages would fill the heap.
       if (text === '0' || text === '1') notes.announce(text);
     },
-    /** Says where the button is once the page has one: the parser can stop for a frame between the count and the button. */
-    announce(text: string) {
+    /**
+     * Says where the button is once the page has one, as the parser can stop for a frame
+     * between the count and the button; or, after two seconds without one, that it has none.
+     */
+    announce(text: string, since = performance.now()) {
       const box = document.querySelector('button')?.getBoundingClientRect();
-      if (!box) {
-        request(() => notes.announce(text));
+      if (!box && performance.now() - since < 2000) {
+        request(() => notes.announce(text, since));
         return;
       }
-      console.debug(`bench: shows ${text} button ${box.x + box.width / 2} ${box.y + box.height / 2}`);
+      const centre = box ? `${box.x + box.width / 2} ${box.y + box.height / 2}` : 'none';
+      console.debug(`bench: shows ${text} button ${centre}`);
     },
   };
   // A change that a page makes in an animation-frame callback is drawn in that very
@@ -111,7 +115,7 @@ export function whenShown(page: Page, text: string): Promise<{ x: number; y: num
     .then((message) => {
       const [x, y] = message.text().slice(prefix.length).split(' ').map(Number);
       if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) {
-        throw new Error(`the page showed "${text}", but its button's place reads "${message.text()}"`);
+        throw new Error(`the page showed "${text}" without a button`);
       }
       return { x, y };
     });
