@@ -37,10 +37,23 @@ export const networks: Readonly<Record<string, Network>> = {
   '4g': { name: '4G', emulated: { latency: 60, download: 9e6 / 8, upload: 1.5e6 / 8 } },
 };
 
-/** What a load meets: a CPU slowed down `throttle` times, over `network`. */
+/**
+ * How the first press comes: a mouse's click in a desktop's window, or a tap on a
+ * phone's touch screen (Lighthouse's phone: 412 by 823 CSS pixels, 1.75 device pixels
+ * to each).
+ */
+export type PressBy = 'mouse' | 'tap';
+
+const screens = {
+  mouse: { viewport: { width: 1280, height: 720 } },
+  tap: { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
+} as const satisfies Record<PressBy, object>;
+
+/** What a load meets: a CPU slowed down `throttle` times, over `network`, pressed by `press` (the mouse unless said). */
 export interface Conditions {
   readonly throttle: number;
   readonly network: Network;
+  readonly press?: PressBy;
 }
 
 declare global {
@@ -122,8 +135,8 @@ export function whenShown(page: Page, text: string): Promise<{ x: number; y: num
 }
 
 /** A fresh browser context under `conditions`, its page instrumented to report the counts it shows. */
-export async function open(browser: Browser, { throttle, network }: Conditions) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+export async function open(browser: Browser, { throttle, network, press = 'mouse' }: Conditions) {
+  const context = await browser.newContext(screens[press]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -141,15 +154,19 @@ export async function open(browser: Browser, { throttle, network }: Conditions) 
   return { page, cdp, close: () => context.close() };
 }
 
-/** Loads `url` in `page`, presses the button as soon as a frame showing "0" has begun, and resolves once one shows "1". */
-export async function loadAndPress(page: Page, url: string): Promise<void> {
+/**
+ * Loads `url` in `page`, presses the button by `press` as soon as a frame showing "0"
+ * has begun, and resolves once one shows "1". A tap needs a page opened for one.
+ */
+export async function loadAndPress(page: Page, url: string, press: PressBy = 'mouse'): Promise<void> {
   const zero = whenShown(page, '0');
   const one = whenShown(page, '1');
   // Awaited below; until then a failure of the load must not go unheard as a rejection of its own.
   one.catch(() => {});
   await page.goto(url, { waitUntil: 'commit' });
   const button = await zero;
-  await page.mouse.click(button.x, button.y);
+  if (press === 'tap') await page.touchscreen.tap(button.x, button.y);
+  else await page.mouse.click(button.x, button.y);
   await one;
 }
 
@@ -187,7 +204,7 @@ export function firstContentfulPaintOf(page: Page): Promise<number> {
 export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
   const { page, close } = await open(browser, conditions);
   try {
-    await loadAndPress(page, url);
+    await loadAndPress(page, url, conditions.press);
     await settled(page);
     const firstContentfulPaint = await firstContentfulPaintOf(page);
     const shown = await page.evaluate((mark) => ({

@@ -7,7 +7,8 @@
 // and BENCH_NET (none, slow4g, 4g, such as none,slow4g) measure every pairing of the
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
-// for an A/B of a change in the same run.
+// for an A/B of a change in the same run. The first press is a mouse's click in a
+// desktop's window; BENCH_PRESS=tap makes it a tap on a phone's touch screen.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -26,13 +27,20 @@ import {
   type Conditions,
   type EnduranceFigures,
   type LoadFigures,
+  type PressBy,
 } from './measure.ts';
 
 // At least 9 for the figures docs/performance.md quotes; fewer only to try the benchmark out.
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 /** Loads of each page before the measured ones. */
 const warmUps = 2;
-const conditions = conditionsFromEnv();
+const conditions = conditionsFromEnv().map((condition) => ({ ...condition, press: pressFromEnv() }));
+
+function pressFromEnv(): PressBy {
+  const press = process.env['BENCH_PRESS'] ?? 'mouse';
+  if (press !== 'mouse' && press !== 'tap') throw new Error(`BENCH_PRESS takes mouse or tap, not "${press}".`);
+  return press;
+}
 
 /** The conditions to load under, from BENCH_CPU and BENCH_NET; see the top of this file. */
 function conditionsFromEnv(): Conditions[] {
@@ -55,8 +63,9 @@ function conditionsFromEnv(): Conditions[] {
 }
 
 /** How a condition is named in the table and the results. */
-function labelOf({ throttle, network }: Conditions): string {
-  return network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
+function labelOf({ throttle, network, press }: Conditions): string {
+  const label = network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
+  return press === 'tap' ? `${label}, tapped` : label;
 }
 const root = resolve(import.meta.dirname, '..');
 // `npm run bench -- --update` writes the results docs/performance.md quotes; otherwise they go

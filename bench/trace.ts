@@ -4,7 +4,7 @@
 // main thread and what kept that thread busy: before the first paint, and between the
 // frame that shows "0" and the frame that shows "1".
 //
-//   npx tsx bench/trace.ts [--throttle 1] [--net none|slow4g|4g] [--runs 5] [name=DIR ...]
+//   npx tsx bench/trace.ts [--throttle 1] [--net none|slow4g|4g] [--press mouse|tap] [--runs 5] [name=DIR ...]
 //
 // With no name=DIR, it traces dist/ (the app on Preact) beside the hand-written page.
 import { join, resolve } from 'node:path';
@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { firstContentfulPaintOf, loadAndPress, networks, open, settled } from './measure.ts';
+import { firstContentfulPaintOf, loadAndPress, networks, open, settled, type PressBy } from './measure.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -21,6 +21,8 @@ const { values, positionals } = parseArgs({
     throttle: { type: 'string', default: '1' },
     runs: { type: 'string', default: '5' },
     net: { type: 'string', default: 'none' },
+    // How the first press comes, as the bench's BENCH_PRESS.
+    press: { type: 'string', default: 'mouse' },
     // Prints the main thread's tasks until "1" shows, for the first load of each site.
     tasks: { type: 'boolean', default: false },
   },
@@ -28,10 +30,12 @@ const { values, positionals } = parseArgs({
 const throttle = Number(values.throttle);
 const runs = Number(values.runs);
 const chosen = networks[values.net];
-if (!chosen || !(throttle >= 1) || !(runs >= 1)) {
-  throw new Error('usage: npx tsx bench/trace.ts [--throttle N] [--net none|slow4g|4g] [--runs N] [name=DIR ...]');
+const pressBy = values.press;
+if (!chosen || !(throttle >= 1) || !(runs >= 1) || (pressBy !== 'mouse' && pressBy !== 'tap')) {
+  throw new Error('usage: npx tsx bench/trace.ts [--throttle N] [--net none|slow4g|4g] [--press mouse|tap] [--runs N] [name=DIR ...]');
 }
 const network = chosen;
+const press: PressBy = pressBy;
 const root = resolve(import.meta.dirname, '..');
 
 /** A trace event, as Chromium writes it. */
@@ -138,7 +142,7 @@ function busyBetween(events: readonly TraceEvent[], from: number, to: number): R
 }
 
 async function traceLoad(browser: Browser, { name, url }: { name: string; url: string }): Promise<Reading> {
-  const { page, close } = await open(browser, { throttle, network });
+  const { page, close } = await open(browser, { throttle, network, press });
   try {
     await browser.startTracing(page, {
       categories: [
@@ -151,7 +155,7 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
         'toplevel',
       ],
     });
-    await loadAndPress(page, url);
+    await loadAndPress(page, url, press);
     // Read once the start is over, so that every step of it is in.
     await settled(page);
     // The page's own timings of its loading, from its time origin: the start of navigation.

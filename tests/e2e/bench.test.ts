@@ -2,7 +2,7 @@
 // whether the page changed it in an animation-frame callback (drawn in that frame) or
 // in a click listener (drawn in the next).
 import { expect, test } from '@playwright/test';
-import { networks, open, whenShown } from '../../bench/measure.ts';
+import { loadAndPress, networks, open, whenShown } from '../../bench/measure.ts';
 import { runtimes } from '../../scripts/runtime.ts';
 
 /** A page with a count and a button, which changes the count as `how` says and notes when. */
@@ -76,4 +76,29 @@ test.describe('the bench times a count', () => {
       }
     });
   }
+
+  test('pressed by a tap on a phone\'s touch screen, where the tap is asked for', async ({ browser }) => {
+    const { page, close } = await open(browser, { throttle: 1, network: networks['none']!, press: 'tap' });
+    try {
+      // The press as the page hears it: a touch, then the click a tap makes. (A phone
+      // lays out a page without a viewport of its own at a desktop's width.)
+      const body = `${countingPage('in the listener').replace('<title>', '<meta name="viewport" content="width=device-width"><title>')}
+<script>
+  window.heard = [];
+  for (const type of ['touchstart', 'mousedown', 'click']) addEventListener(type, () => window.heard.push(type), true);
+</script>`;
+      await page.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body }));
+      await loadAndPress(page, 'http://bench.test/', 'tap');
+      const { heard, width, coarse } = await page.evaluate(() => ({
+        heard: (window as { heard?: string[] }).heard ?? [],
+        width: innerWidth,
+        coarse: matchMedia('(pointer: coarse)').matches,
+      }));
+      expect(heard[0]).toBe('touchstart');
+      expect(heard).toContain('click');
+      expect({ width, coarse }).toEqual({ width: 412, coarse: true });
+    } finally {
+      await close();
+    }
+  });
 });
