@@ -34,7 +34,8 @@ import {
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 /** Loads of each page before the measured ones. */
 const warmUps = 2;
-const conditions = conditionsFromEnv().map((condition) => ({ ...condition, press: pressFromEnv() }));
+const press = pressFromEnv();
+const conditions = conditionsFromEnv().map((condition) => ({ ...condition, press }));
 
 function pressFromEnv(): PressBy {
   const press = process.env['BENCH_PRESS'] ?? 'mouse';
