@@ -49,6 +49,9 @@ const screens = {
   tap: { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
 } as const satisfies Record<PressBy, object>;
 
+/** How each page that `open` made is pressed, as its screen was made for. */
+const pressOf = new WeakMap<Page, PressBy>();
+
 /** What a load meets: a CPU slowed down `throttle` times, over `network`, pressed by `press` (the mouse unless said). */
 export interface Conditions {
   readonly throttle: number;
@@ -138,6 +141,7 @@ export function whenShown(page: Page, text: string): Promise<{ x: number; y: num
 export async function open(browser: Browser, { throttle, network, press = 'mouse' }: Conditions) {
   const context = await browser.newContext(screens[press]);
   const page = await context.newPage();
+  pressOf.set(page, press);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   if (network.emulated) {
@@ -155,17 +159,18 @@ export async function open(browser: Browser, { throttle, network, press = 'mouse
 }
 
 /**
- * Loads `url` in `page`, presses the button by `press` as soon as a frame showing "0"
- * has begun, and resolves once one shows "1". A tap needs a page opened for one.
+ * Loads `url` in `page`, presses the button as soon as a frame showing "0" has begun,
+ * and resolves once one shows "1": by the press `open` made the page for, or else the
+ * mouse.
  */
-export async function loadAndPress(page: Page, url: string, press: PressBy = 'mouse'): Promise<void> {
+export async function loadAndPress(page: Page, url: string): Promise<void> {
   const zero = whenShown(page, '0');
   const one = whenShown(page, '1');
   // Awaited below; until then a failure of the load must not go unheard as a rejection of its own.
   one.catch(() => {});
   await page.goto(url, { waitUntil: 'commit' });
   const button = await zero;
-  if (press === 'tap') await page.touchscreen.tap(button.x, button.y);
+  if (pressOf.get(page) === 'tap') await page.touchscreen.tap(button.x, button.y);
   else await page.mouse.click(button.x, button.y);
   await one;
 }
@@ -204,7 +209,7 @@ export function firstContentfulPaintOf(page: Page): Promise<number> {
 export async function measureLoad(browser: Browser, url: string, conditions: Conditions): Promise<LoadFigures> {
   const { page, close } = await open(browser, conditions);
   try {
-    await loadAndPress(page, url, conditions.press);
+    await loadAndPress(page, url);
     await settled(page);
     const firstContentfulPaint = await firstContentfulPaintOf(page);
     const shown = await page.evaluate((mark) => ({

@@ -155,7 +155,7 @@ async function traceLoad(browser: Browser, { name, url }: { name: string; url: s
         'toplevel',
       ],
     });
-    await loadAndPress(page, url, press);
+    await loadAndPress(page, url);
     // Read once the start is over, so that every step of it is in.
     await settled(page);
     // The page's own timings of its loading, from its time origin: the start of navigation.

@@ -88,7 +88,7 @@ test.describe('the bench times a count', () => {
   for (const type of ['touchstart', 'mousedown', 'click']) addEventListener(type, () => window.heard.push(type), true);
 </script>`;
       await page.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body }));
-      await loadAndPress(page, 'http://bench.test/', 'tap');
+      await loadAndPress(page, 'http://bench.test/');
       const { heard, width, coarse } = await page.evaluate(() => ({
         heard: (window as { heard?: string[] }).heard ?? [],
         width: innerWidth,
