@@ -1,11 +1,11 @@
 // Hearing what each step of a visit makes Orca say. A step is an action (opening a page,
 // a key press), then the page's own signal that the action is done (the app has started,
 // the count shows the new number, focus is on the button), then a mark of the test's
-// own: a live region that the test adds to the page and fills with a new phrase. Firefox
-// reports the page's changes to Orca in the order they happen, and Orca announces a
-// page's polite live regions in the order their changes came, so once Orca says the
-// mark, it has said everything the step made it say: what it said before the mark is
-// the step's, and anything said twice, or late, is in it.
+// own: a live region that the test adds to the page and fills with a new phrase, once
+// Firefox has reported the step's changes to Orca (see `mark`). Orca announces a page's
+// polite live regions in the order their changes came, so once Orca says the mark, it
+// has said everything the step made it say: what it said before the mark is the
+// step's, and anything said twice, or late, is in it.
 import type { Page } from 'puppeteer-core';
 import type { Firefox, XKey } from './browser.ts';
 import { utterancesOf, type Heard, type SpeechLog, type Utterance } from './speech.ts';
@@ -98,8 +98,12 @@ export class Listener {
       document.body.append(region);
       return true;
     }, markRegion);
-    // A region that is new is filled two frames later, once the browser has made it part
-    // of the accessibility tree: text that comes with the region itself is no change to it.
+    // The region is filled a frame after the browser has reported the step's own changes
+    // to Orca: Firefox reports a change of text in the frame after the one that drew it,
+    // and in one batch with anything else changed by then, in an order of its own (a
+    // count changed just before the mark came after it, once in many runs). A region
+    // that is new gets one frame more, to become part of the accessibility tree first:
+    // text that comes with the region itself is no change to it.
     await this.page.evaluate(
       (id, phrase, frames) =>
         new Promise<void>((resolve) => {
@@ -116,7 +120,7 @@ export class Listener {
         }),
       markRegion,
       text,
-      created ? 2 : 1,
+      created ? 3 : 2,
     );
     return this.speech.waitFor(
       `the test's mark "${text}" (the end of a step)`,
