@@ -44,6 +44,11 @@ export const networks: Readonly<Record<string, Network>> = {
  */
 export type PressBy = 'mouse' | 'tap';
 
+/** Whether `value` names a way to press, as BENCH_PRESS and `--press` take one. */
+export function isPressBy(value: string | undefined): value is PressBy {
+  return value === 'mouse' || value === 'tap';
+}
+
 const screens = {
   mouse: { viewport: { width: 1280, height: 720 } },
   tap: { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },

@@ -27,6 +27,7 @@ import {
   type Conditions,
   type EnduranceFigures,
   type LoadFigures,
+  isPressBy,
   type PressBy,
 } from './measure.ts';
 
@@ -39,7 +40,7 @@ const conditions = conditionsFromEnv().map((condition) => ({ ...condition, press
 
 function pressFromEnv(): PressBy {
   const press = process.env['BENCH_PRESS'] ?? 'mouse';
-  if (press !== 'mouse' && press !== 'tap') throw new Error(`BENCH_PRESS takes mouse or tap, not "${press}".`);
+  if (!isPressBy(press)) throw new Error(`BENCH_PRESS takes mouse or tap, not "${press}".`);
   return press;
 }
 

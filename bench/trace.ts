@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
-import { firstContentfulPaintOf, loadAndPress, networks, open, settled, type PressBy } from './measure.ts';
+import { firstContentfulPaintOf, isPressBy, loadAndPress, networks, open, settled, type PressBy } from './measure.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -31,7 +31,7 @@ const throttle = Number(values.throttle);
 const runs = Number(values.runs);
 const chosen = networks[values.net];
 const pressBy = values.press;
-if (!chosen || !(throttle >= 1) || !(runs >= 1) || (pressBy !== 'mouse' && pressBy !== 'tap')) {
+if (!chosen || !(throttle >= 1) || !(runs >= 1) || !isPressBy(pressBy)) {
   throw new Error('usage: npx tsx bench/trace.ts [--throttle N] [--net none|slow4g|4g] [--press mouse|tap] [--runs N] [name=DIR ...]');
 }
 const network = chosen;
