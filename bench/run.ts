@@ -19,6 +19,7 @@ import { compress } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
+import { median, quantile, ratioOfMedians } from './stats.ts';
 import { yardstickSite } from './yardstick.ts';
 import {
   measureEndurance,
@@ -120,18 +121,6 @@ function serve(site: Site, yardsticks: Yardsticks): Promise<SiteServer> {
   return site.dir === yardsticks.bare ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir);
 }
 
-function median(values: readonly number[]): number {
-  return quantile(values, 0.5);
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? NaN;
-  const high = sorted[Math.ceil(at)] ?? NaN;
-  return low + (high - low) * (at - Math.floor(at));
-}
-
 interface Bytes {
   raw: number;
   gzip: number;
@@ -160,26 +149,20 @@ function pageBytes(site: Site): Bytes {
   return sizes;
 }
 
-interface Summary {
-  firstContentfulPaint: number;
-  zeroShown: number;
-  firstPressShown: number;
-  pressMedian: number;
-  pressP99: number;
-  bytesBeforeFirstPress: number;
-  started: number;
-}
+/** Each figure of a load; the table shows its median over a page's loads. */
+const figures = {
+  firstContentfulPaint: (l: LoadFigures) => l.firstContentfulPaint,
+  zeroShown: (l: LoadFigures) => l.zeroShown,
+  firstPressShown: (l: LoadFigures) => l.firstPressShown,
+  pressMedian: (l: LoadFigures) => median(l.pressTimes),
+  pressP99: (l: LoadFigures) => quantile(l.pressTimes, 0.99),
+  bytesBeforeFirstPress: (l: LoadFigures) => l.bytesBeforeFirstPress,
+  started: (l: LoadFigures) => l.started,
+};
+type Summary = Record<keyof typeof figures, number>;
 
 function summarise(loads: readonly LoadFigures[]): Summary {
-  return {
-    firstContentfulPaint: median(loads.map((l) => l.firstContentfulPaint)),
-    zeroShown: median(loads.map((l) => l.zeroShown)),
-    firstPressShown: median(loads.map((l) => l.firstPressShown)),
-    pressMedian: median(loads.map((l) => median(l.pressTimes))),
-    pressP99: median(loads.map((l) => quantile(l.pressTimes, 0.99))),
-    bytesBeforeFirstPress: median(loads.map((l) => l.bytesBeforeFirstPress)),
-    started: median(loads.map((l) => l.started)),
-  };
+  return Object.fromEntries(Object.entries(figures).map(([key, of]) => [key, median(loads.map(of))])) as Summary;
 }
 
 /** One row of the table: a figure for every site, in the order of the sites. */
@@ -188,6 +171,8 @@ interface Row {
   readonly values: readonly number[];
   readonly unit: 'bytes' | `ms:${number}` | 'text';
   readonly texts?: readonly string[];
+  /** Each site's loads, the values being their medians: the ratios then show their intervals. */
+  readonly loads?: readonly (readonly number[])[];
 }
 
 async function main(): Promise<void> {
@@ -232,7 +217,12 @@ async function main(): Promise<void> {
       const summary = Object.fromEntries(measured.map((s) => [s.name, summarise(bySite[s.name] ?? [])]));
       summaries[label] = summary;
       const add = (figure: string, key: keyof Summary, unit: Row['unit'] = 'ms:0') =>
-        rows.push({ label: `${figure} at ${label}`, values: measured.map((s) => summary[s.name]?.[key] ?? NaN), unit });
+        rows.push({
+          label: `${figure} at ${label}`,
+          values: measured.map((s) => summary[s.name]?.[key] ?? NaN),
+          unit,
+          ...(unit === 'bytes' ? {} : { loads: measured.map((s) => (bySite[s.name] ?? []).map(figures[key])) }),
+        });
       add('first contentful paint', 'firstContentfulPaint');
       add('"0" first shown', 'zeroShown');
       add('first press shows "1"', 'firstPressShown');
@@ -306,7 +296,10 @@ function progress(line: string, last: boolean): void {
   else console.log(line);
 }
 
-/** The table: a column per site, then each site's ratio to the last, the static page. */
+/**
+ * The table: a column per site, then each site's ratio to the last, the static page,
+ * with its 95 % interval where the figure is a median of loads (bench/stats.ts).
+ */
 function formatTable(names: readonly string[], rows: readonly Row[]): string {
   const apps = names.slice(0, -1);
   const format = (value: number, unit: Row['unit']) => {
@@ -318,11 +311,15 @@ function formatTable(names: readonly string[], rows: readonly Row[]): string {
   const lines = [
     `| figure | ${names.join(' | ')} | ${apps.map((name) => `${name} / static`).join(' | ')} |`,
     `| --- |${' ---: |'.repeat(names.length + apps.length)}`,
-    ...rows.map(({ label, values, unit, texts }) => {
+    ...rows.map(({ label, values, unit, texts, loads }) => {
       if (texts) return `| ${label} | ${texts.join(' | ')} |${' |'.repeat(apps.length)}`;
       const base = values.at(-1) ?? NaN;
-      // A ratio to nothing, or to a heap that shrank, says nothing.
-      const ratios = values.slice(0, -1).map((v) => (base > 0 && !Number.isNaN(v) ? `${(v / base).toFixed(2)}×` : '—'));
+      const ratios = values.slice(0, -1).map((v, i) => {
+        // A ratio to nothing, or to a heap that shrank, says nothing.
+        if (!(base > 0) || Number.isNaN(v)) return '—';
+        const interval = loads && ratioOfMedians(loads[i] ?? [], loads.at(-1) ?? []);
+        return interval ? `${interval.ratio.toFixed(2)}× (${interval.low.toFixed(2)}–${interval.high.toFixed(2)})` : `${(v / base).toFixed(2)}×`;
+      });
       return `| ${label} | ${values.map((v) => format(v, unit)).join(' | ')} | ${ratios.join(' | ')} |`;
     }),
   ];
