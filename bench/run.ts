@@ -7,7 +7,7 @@
 // and BENCH_NET (none, slow4g, 4g, such as none,slow4g) measure every pairing of the
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
-// for an A/B of a change in the same run. The first press is a mouse's click in a
+// for an A/B of a change in the same run, and a table of each against the app on Preact. The first press is a mouse's click in a
 // desktop's window; BENCH_PRESS=tap makes it a tap on a phone's touch screen.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
@@ -19,7 +19,7 @@ import { compress } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
-import { median, quantile, ratioOfMedians } from './stats.ts';
+import { median, quantile, ratioOfMedians, type Ratio } from './stats.ts';
 import { yardstickSite } from './yardstick.ts';
 import {
   measureEndurance,
@@ -80,6 +80,8 @@ const resultsPath = options.update ? join(root, 'bench/results.json') : join(roo
 interface Site {
   readonly name: string;
   readonly dir: string;
+  /** A build added by BENCH_EXTRA, to be told from the app on Preact. */
+  readonly trial?: boolean;
 }
 
 const runtimeNames: Record<Runtime, string> = { preact: 'app on Preact', 'react-dom': 'app on React DOM' };
@@ -98,7 +100,7 @@ function sites(yardsticks: Yardsticks): Site[] {
     .map((entry) => {
       const [name, dir] = entry.split('=');
       if (!name || !dir) throw new Error(`BENCH_EXTRA takes name=folder pairs, not "${entry}".`);
-      return { name, dir: resolve(root, dir) };
+      return { name, dir: resolve(root, dir), trial: true };
     });
   const all = [
     ...builds,
@@ -260,6 +262,11 @@ async function main(): Promise<void> {
     for (const runtime of runtimes) scriptByPackage[runtimeNames[runtime]] = await bundleParts(root, runtime);
     const table = [
       formatTable(measured.map((s) => s.name), rows),
+      ...formatTrials(
+        measured.map((s) => s.name),
+        measured.filter((s) => s.trial).map((s) => s.name),
+        rows,
+      ),
       ...Object.entries(scriptByPackage).map(([name, parts]) => formatParts(name, parts)),
     ].join('\n\n');
     console.log(table);
@@ -318,12 +325,40 @@ function formatTable(names: readonly string[], rows: readonly Row[]): string {
         // A ratio to nothing, or to a heap that shrank, says nothing.
         if (!(base > 0) || Number.isNaN(v)) return '—';
         const interval = loads && ratioOfMedians(loads[i] ?? [], loads.at(-1) ?? []);
-        return interval ? `${interval.ratio.toFixed(2)}× (${interval.low.toFixed(2)}–${interval.high.toFixed(2)})` : `${(v / base).toFixed(2)}×`;
+        return interval ? formatRatio(interval) : `${(v / base).toFixed(2)}×`;
       });
       return `| ${label} | ${values.map((v) => format(v, unit)).join(' | ')} | ${ratios.join(' | ')} |`;
     }),
   ];
   return lines.join('\n');
+}
+
+/**
+ * With builds added by BENCH_EXTRA, a table more: each of them against the app on
+ * Preact, the build it is tried beside, for every figure that is a median of loads.
+ * A trial has changed a figure only where its interval leaves 1 out.
+ */
+function formatTrials(names: readonly string[], trials: readonly string[], rows: readonly Row[]): string[] {
+  const against = names.indexOf(runtimeNames.preact);
+  if (trials.length === 0 || against < 0) return [];
+  const columns = trials.map((trial) => names.indexOf(trial));
+  const lines = [
+    `| figure | ${trials.map((trial) => `${trial} / ${runtimeNames.preact}`).join(' | ')} |`,
+    `| --- |${' ---: |'.repeat(trials.length)}`,
+    ...rows.flatMap(({ label, loads }) => {
+      if (!loads) return [];
+      const cells = columns.map((i) => {
+        const interval = ratioOfMedians(loads[i] ?? [], loads[against] ?? []);
+        return interval ? formatRatio(interval) : '—';
+      });
+      return [`| ${label} | ${cells.join(' | ')} |`];
+    }),
+  ];
+  return [lines.join('\n')];
+}
+
+function formatRatio({ ratio, low, high }: Ratio): string {
+  return `${ratio.toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)})`;
 }
 
 /** Indented JSON, times rounded to the microsecond, each list of numbers on one line. */
