@@ -7,8 +7,10 @@
 // and BENCH_NET (none, slow4g, 4g, such as none,slow4g) measure every pairing of the
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
-// for an A/B of a change in the same run, and a table of each against the app on Preact. The first press is a mouse's click in a
-// desktop's window; BENCH_PRESS=tap makes it a tap on a phone's touch screen.
+// for an A/B of a change in the same run, and a table of each against the app on
+// Preact. Each ratio comes with its 95 % interval (bench/stats.ts). The first press is
+// a mouse's click in a desktop's window; BENCH_PRESS=tap makes it a tap on a phone's
+// touch screen.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
