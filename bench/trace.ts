@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { serveSite } from '../scripts/static-host.ts';
 import { firstContentfulPaintOf, isPressBy, loadAndPress, networks, open, settled, type PressBy } from './measure.ts';
+import { median } from './stats.ts';
 import { yardstickSite } from './yardstick.ts';
 
 const { values, positionals } = parseArgs({
@@ -244,11 +245,9 @@ function printTasks(name: string, events: readonly TraceEvent[], from: number, t
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = (sorted.length - 1) / 2;
-  return ((sorted[Math.floor(middle)] ?? NaN) + (sorted[Math.ceil(middle)] ?? NaN)) / 2;
+/** The median of the loads whose trace had the step; NaN if none had it. */
+function medianOfFound(values: readonly number[]): number {
+  return median(values.filter((v) => Number.isFinite(v)));
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -281,7 +280,7 @@ async function main(): Promise<void> {
   console.log(`| step | ${sites.map((s) => s.name).join(' | ')} |`);
   console.log(`| --- |${sites.map(() => ' ---: |').join('')}`);
   for (const step of stepNames) {
-    console.log(`| ${step} | ${readings.map((loads) => ms(median(loads.map((l) => l.steps[step] ?? NaN)))).join(' | ')} |`);
+    console.log(`| ${step} | ${readings.map((loads) => ms(medianOfFound(loads.map((l) => l.steps[step] ?? NaN)))).join(' | ')} |`);
   }
   for (const window of windows) {
     const kinds = [...new Set(readings.flatMap((loads) => loads.flatMap((l) => Object.keys(l.busy[window]))))].sort();
@@ -289,7 +288,7 @@ async function main(): Promise<void> {
     console.log(`| work | ${sites.map((s) => s.name).join(' | ')} |`);
     console.log(`| --- |${sites.map(() => ' ---: |').join('')}`);
     for (const kind of kinds) {
-      console.log(`| ${kind} | ${readings.map((loads) => ms(median(loads.map((l) => l.busy[window][kind] ?? 0)))).join(' | ')} |`);
+      console.log(`| ${kind} | ${readings.map((loads) => ms(medianOfFound(loads.map((l) => l.busy[window][kind] ?? 0)))).join(' | ')} |`);
     }
   }
 }
