@@ -49,7 +49,7 @@ export default tseslint.config(
   // testers; the core and loading/ import nothing of the other rooms. Only the renderer
   // may depend on React, MUI and Emotion, and nothing the page loads on the testers.
   ...rooms({
-    'host/**': [{ regex: '^\\.\\./toolkit/(?!(index|prerender|startup)\\.ts$)', message: 'The host speaks to the toolkit through its surfaces: toolkit/index.ts, prerender.ts and startup.ts.' }, reactOnly, noTesters],
+    'host/**': [{ regex: '^\\.\\./toolkit/(?!(index|host|prerender|startup)\\.ts$)', message: 'The host speaks to the toolkit through its surfaces: toolkit/index.ts, host.ts, prerender.ts and startup.ts.' }, reactOnly, noTesters],
     'toolkit/*.ts': [reactOnly],
     'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
     'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly],

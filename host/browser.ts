@@ -1,16 +1,18 @@
 // The browser host: it provides the font and the element to draw in, then enters the app.
+// First of all, before any module of the app runs: see began.ts.
+import './began.ts';
 import '@fontsource/roboto/latin-400.css';
 import { main } from '../application/main.ts';
-import { domHost, installHost } from '../toolkit/index.ts';
+import { domHost, handshakeUnder, installHost } from '../toolkit/host.ts';
 import { reassembleFrom, sayWhyThePageReloads } from './dev-reload.ts';
 import { keepForOffline } from './offline.ts';
-import { containerId, startupGlobal } from './page.ts';
+import { containerId, startupGlobal, statusId } from './page.ts';
 
-// The app's script is in: the start-up script stops trying to load it. Its stand-in goes
-// on answering presses until the renderer takes the page over, and then hands over every
-// press it took, for the renderer to make again on its own tree.
-window[startupGlobal]?.loaded();
-installHost(domHost(document.getElementById(containerId), { takePresses: () => window[startupGlobal]?.stop() ?? [] }));
+// On the built page the start-up script's stand-in answers presses until the renderer
+// takes the page over, and then hands over every press it took, for the renderer to make
+// again on its own tree.
+const container = document.getElementById(containerId);
+installHost(domHost(container, { startup: handshakeUnder(startupGlobal), status: document.getElementById(statusId) }));
 main();
 
 // In development the app takes each edit while it runs; see "Hot reload" in

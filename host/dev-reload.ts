@@ -1,6 +1,6 @@
 // `npm run dev`'s end in the page: the app's new code taken while it runs, and what the
 // console says of the edits it cannot take. See "Hot reload" in docs/architecture.md.
-import { reassembleApplication } from '../toolkit/index.ts';
+import { reassembleApplication } from '../toolkit/host.ts';
 import { hotReloadEvents, type EditNotice } from './page.ts';
 
 /**

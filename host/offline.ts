@@ -1,6 +1,6 @@
 // The service worker, which keeps the app's files so that the next visit starts with no
 // network. The built site has one (scripts/offline.ts writes it); the dev server does not.
-import { startedMark } from '../toolkit/index.ts';
+import { startedMark } from '../toolkit/host.ts';
 import { serviceWorkerFile, serviceWorkerPolicy } from './page.ts';
 
 /**

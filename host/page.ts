@@ -13,34 +13,11 @@ export const serviceWorkerFile = 'sw.js';
 /** The one Trusted Types policy the page makes: it admits the service worker's URL alone. */
 export const serviceWorkerPolicy = 'service-worker';
 
-/** The global through which the start-up script (host/startup.ts) and the host speak. */
+/**
+ * The global under which the start-up script (host/startup.ts) offers the app's script
+ * its handshake (the toolkit's `StartupHandshake`), until the app has started.
+ */
 export const startupGlobal = 'startup';
-
-/** What the start-up script offers, under `startupGlobal`, until the renderer has taken the page over. */
-export interface Startup {
-  /**
-   * Called by the page's one call, at the end of its body: runs the renderer's stand-in
-   * on the page, and once the page has painted, loads the app's script `entry`, again
-   * and again while the network fails, asking the browser for the scripts `later`
-   * beside it.
-   */
-  load(entry: string, later: readonly string[]): void;
-  /** Called by the host as the app's script runs: the start-up stops trying to load it, and its message goes. */
-  loaded(): void;
-  /**
-   * Called by the host as the renderer takes the page over: the stand-in stops, and
-   * gives every press it took, each with the build that answered it (the toolkit's
-   * `NotedPress`, which the type checker holds this to where the host hands it on).
-   */
-  stop(): readonly { readonly button: number; readonly build: number }[];
-}
-
-declare global {
-  interface Window {
-    /** The start-up script's, until the app has started. */
-    [startupGlobal]?: Startup;
-  }
-}
 
 /** The events that `npm run dev`'s server sends the page (scripts/hot-reload.ts). */
 export const hotReloadEvents = { edit: 'hot-reload:edit', typesChecked: 'hot-reload:types-checked' } as const;

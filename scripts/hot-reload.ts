@@ -15,6 +15,7 @@ import { hotReloadEvents as events, type EditNotice } from '../host/page.ts';
 export const reloadsThePage: Readonly<Record<string, string>> = {
   'index.html': "the page's markup is read only as the page loads",
   'host/browser.ts': 'the host starts the app only once, as the page loads',
+  'host/began.ts': "it runs only once, as the app's script begins",
   'host/dev-reload.ts': "it is the page's end of hot reload, set up only as the page loads",
   'host/offline.ts': 'it registers the service worker only once, as the page loads',
   'host/page.ts': 'it names what the page was set up with as it loaded',
@@ -24,15 +25,18 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
   'toolkit/dom/dom-host.ts': 'the running app was started by its code, which holds its renderer',
   'toolkit/core/replay.ts': 'it made the presses before the start again, which happens only as the page starts',
+  'toolkit/core/scheduler.ts': 'it built the tree that the presses before the start were made again on, which happens only as the page starts',
+  'toolkit/dom/status.ts': 'it says why the app is not there yet, which the page does only as it starts',
+  'toolkit/host.ts': 'the host set the app up through it, only as the page loaded',
   'toolkit/loading/retry.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
-  'toolkit/loading/later-scripts.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
+  'toolkit/loading/script-loader.ts': "it loaded the app's later scripts, which the page asks for only as it starts",
   'toolkit/react/renderer-host.tsx': 'the running app was rendered by its code, which holds the running tree',
   'toolkit/react/emotion-cache.ts': "the running page's style cache was made by it as the page started",
 };
 
 /** The files the dev server's page does not run at all, and why: an edit of one shows only in a build. */
 export const notRunByTheDevServer: Readonly<Record<string, string>> = Object.fromEntries(
-  ['host/startup.ts', 'toolkit/startup.ts', 'toolkit/dom/renderer-stand-in.ts'].map((file) => [
+  ['host/startup.ts', 'toolkit/startup.ts', 'toolkit/dom/startup.ts', 'toolkit/dom/page-presses.ts', 'toolkit/dom/renderer-stand-in.ts'].map((file) => [
     file,
     "the dev server's page does not run it: it runs only in the built page's start-up script, which npm start builds and serves",
   ]),

@@ -1,5 +1,6 @@
 // The rewrites that turn Vite's index.html into the prerendered page.
-import { containerId, startupGlobal, statusId, type Startup } from '../host/page.ts';
+import { containerId, startupGlobal, statusId } from '../host/page.ts';
+import type { StartupHandshake } from '../toolkit/dom/handshake.ts';
 import type { DocumentSettings, RenderedPage } from '../toolkit/react/rendered-page.ts';
 
 export type { DocumentSettings, RenderedPage };
@@ -104,7 +105,7 @@ export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
 
 /** The page's one call of the start-up script: load the app's script `entry`, and ask for `later` beside it. */
 function startupCall(entry: string, later: readonly string[]): string {
-  const load: keyof Startup = 'load';
+  const load: keyof StartupHandshake = 'load';
   // Text in a script element: nothing in an address may end the element.
   const text = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
   return `<script>${startupGlobal}.${load}(${text(entry)}, ${text(later)});</script>`;

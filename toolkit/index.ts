@@ -1,4 +1,5 @@
-// The toolkit's public surface. Applications import from here and nowhere else.
+// The toolkit's surface for applications: they import from here and nowhere else. Host
+// programs have a surface of their own, toolkit/host.ts.
 
 export {
   State,
@@ -26,8 +27,3 @@ export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';
 export { runApplication } from './core/host.ts';
 export * as swatches from './react/swatches.ts';
-
-// For host programs, which decide where the application is shown.
-export { installHost, reassembleApplication, type Host } from './core/host.ts';
-export { domHost, type DomHost, type DomHostOptions } from './dom/dom-host.ts';
-export { startedMark } from './react/page-signals.ts';

@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { Suspense, use } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import { startedMark } from '../../toolkit/index.ts';
+import { startedMark } from '../../toolkit/host.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { startRendererStandIn } from '../../toolkit/dom/renderer-stand-in.ts';
+import { hearPresses } from '../../toolkit/dom/page-presses.ts';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { HandedOverStates } from '../../toolkit/react/handover.ts';
 import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
@@ -125,12 +125,13 @@ async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTa
   // As in the built page: the start-up script's copy of the app stands in for the
   // renderer, and the app's script runs a copy of its own, which the renderer shows.
   const early = new App(spec);
-  const standIn = startRendererStandIn(container, early.root(), []);
+  const heard = hearPresses(() => container);
+  heard.standIn(early.root());
   const app = new App(spec);
   const renderer = heldBackRenderer(() => {
     if (pressAsItTakesOver) container.querySelector('button')?.click();
   });
-  const host = domHost(container, { loadRenderer: renderer.load, takePresses: () => standIn.stop() });
+  const host = domHost(container, { loadRenderer: renderer.load, startup: heard });
   cleanUp.unshift(() => host.stop());
   host.run(app.root());
   await press(container, presses);

@@ -3,7 +3,7 @@ import { State, StatefulComponent } from '../../toolkit/core/component.ts';
 import { floatingActionButton, icon, pageFrame, appBar, text, type Description } from '../../toolkit/core/descriptions.ts';
 import { drawnOf } from '../../toolkit/core/drawn.ts';
 import { replay, type NotedPress } from '../../toolkit/core/replay.ts';
-import { TreeBuilder } from '../../toolkit/core/tree.ts';
+import { Rebuilds } from '../../toolkit/core/scheduler.ts';
 
 /**
  * A page whose button adds the count it was built with plus one: a press callback that
@@ -33,19 +33,16 @@ class StaleState extends State<Stale> {
 
 /** Presses as the stand-in answers them: some in the same frame, with one build's callbacks, then a rebuild. */
 function live(frames: readonly number[]): { count: string; presses: NotedPress[] } {
-  let rebuild = false;
-  const builder = new TreeBuilder(new Stale(), () => (rebuild = true));
-  let tree = builder.build();
+  const rebuilds = new Rebuilds(new Stale());
   const presses: NotedPress[] = [];
-  frames.forEach((pressesInFrame, build) => {
+  for (const pressesInFrame of frames) {
     for (let i = 0; i < pressesInFrame; i++) {
-      presses.push({ button: 0, build });
-      drawnOf(tree).buttons[0]?.onPress();
+      presses.push({ button: 0, build: rebuilds.stamp });
+      drawnOf(rebuilds.tree).buttons[0]?.onPress();
     }
-    if (rebuild) tree = builder.build();
-    rebuild = false;
-  });
-  return { count: drawnOf(tree).texts[0] ?? '', presses };
+    rebuilds.flush();
+  }
+  return { count: drawnOf(rebuilds.tree).texts[0] ?? '', presses };
 }
 
 describe('the presses made before the renderer, made again', () => {
@@ -59,6 +56,11 @@ describe('the presses made before the renderer, made again', () => {
     expect(before.count).toBe(count);
     const { last } = replay(new Stale(), before.presses, () => {});
     expect(drawnOf(last).texts[0]).toBe(count);
+  });
+
+  it('made on a page that no build answered, each on the latest build, as presses a frame apart', () => {
+    const { last } = replay(new Stale(), [{ button: 0 }, { button: 0 }, { button: 0 }], () => {});
+    expect(drawnOf(last).texts[0]).toBe('3');
   });
 
   it('go on past one that cannot be made again, saying which', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepTrying, secondAddress, waitAfter, whereabouts } from '../../toolkit/loading/retry.ts';
+import { checkOnServer, freshAddress, keepTrying, waitAfter } from '../../toolkit/loading/retry.ts';
+import { loadScript, type LoadResult, type Script } from '../../toolkit/loading/script-loader.ts';
 
 // The page's window, as far as the tries listen to it.
 const page = new EventTarget();
@@ -42,7 +43,7 @@ describe('the tries of a script while the network fails', () => {
     await vi.advanceTimersByTimeAsync(0);
     page.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
-    tries.now();
+    tries.tryNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(script.at).toHaveLength(3);
   });
@@ -76,11 +77,104 @@ describe('whether a script is on the server', () => {
   ])('is $where when the server answers as it does', async ({ answer, where }) => {
     const fetch = vi.fn(answer);
     vi.stubGlobal('fetch', fetch);
-    expect(await whereabouts('/assets/index.js')).toBe(where);
+    expect(await checkOnServer('/assets/index.js')).toBe(where);
     expect(fetch).toHaveBeenCalledWith('/assets/index.js', { method: 'HEAD', cache: 'no-store' });
   });
 
-  it('is asked for under a second address, one per try', () => {
-    expect(secondAddress('/assets/index.js', 3)).toBe('/assets/index.js?attempt=3');
+  it('is asked for under a fresh address, one per try', () => {
+    expect(freshAddress('/assets/index.js', 3)).toBe('/assets/index.js?attempt=3');
+  });
+});
+
+/** What the network does to a script, one step per load of it: it comes, or it fails as it does. */
+type Load = 'comes' | 'not fetched' | 'throws as it runs' | 'does not parse';
+
+/** A script whose loads go as `loads` says, one after another, on a server that answers `heads` in turn. */
+function scriptOn(loads: readonly Load[], heads: readonly number[] = [200]) {
+  const made: string[] = [];
+  let began = false;
+  let headIndex = 0;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(null, { status: heads[Math.min(headIndex++, heads.length - 1)] ?? 200 }))),
+  );
+  const load = (address: string) => {
+    const step = loads[made.length] ?? 'not fetched';
+    made.push(address);
+    switch (step) {
+      case 'comes':
+        return Promise.resolve('the script');
+      case 'not fetched':
+        return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`));
+      case 'does not parse':
+        return Promise.reject(new SyntaxError('Unexpected token'));
+      case 'throws as it runs':
+        began = true;
+        // A script may throw anything as it runs, a TypeError too.
+        return Promise.reject(new TypeError('undefined is not a function'));
+    }
+  };
+  const script: Script<string> = {
+    load: () => load('/assets/index.js'),
+    loadFresh: (attempt) => load(freshAddress('/assets/index.js', attempt)),
+    address: '/assets/index.js',
+    began: () => began,
+  };
+  return { script, made };
+}
+
+describe('what a failed load of a script means', () => {
+  it.each([
+    {
+      case: 'a script that could not be fetched, on a link whose small checks pass, is tried until it comes',
+      loads: ['not fetched', 'not fetched', 'not fetched', 'comes'] as const,
+      heads: [200],
+      result: { script: 'the script' },
+      made: ['/assets/index.js', '/assets/index.js', '/assets/index.js?attempt=1', '/assets/index.js'],
+      heard: [1, 2],
+    },
+    {
+      case: 'a script that began to run and threw is not run again',
+      loads: ['throws as it runs'] as const,
+      heads: [200],
+      result: { stopped: 'cannot run' },
+      made: ['/assets/index.js'],
+      heard: [],
+    },
+    {
+      case: 'a script that does not parse is not fetched again',
+      loads: ['not fetched', 'does not parse'] as const,
+      heads: [200],
+      result: { stopped: 'cannot run' },
+      made: ['/assets/index.js', '/assets/index.js'],
+      heard: [1],
+    },
+    {
+      case: 'a script gone from the server is not asked for again',
+      loads: ['not fetched'] as const,
+      heads: [404],
+      result: { stopped: 'newer' },
+      made: ['/assets/index.js'],
+      heard: [1],
+    },
+    {
+      case: 'a server that cannot be reached is asked again, and the script then loaded',
+      loads: ['not fetched', 'comes'] as const,
+      heads: [503, 200],
+      result: { script: 'the script' },
+      made: ['/assets/index.js', '/assets/index.js'],
+      heard: [1, 2],
+    },
+  ])('$case', async ({ loads, heads, result, made, heard: heardThen }) => {
+    const { script, made: madeNow } = scriptOn(loads, heads);
+    const heard: number[] = [];
+    const loading = loadScript(script, (_error, failures) => heard.push(failures));
+    let settled: LoadResult<string> | undefined;
+    void loading.result.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toMatchObject(result);
+    expect(madeNow).toEqual(made);
+    // Only a failure to fetch it is heard as one that another try may mend.
+    expect(heard).toEqual(heardThen);
   });
 });

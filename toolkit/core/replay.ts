@@ -1,6 +1,10 @@
 import type { Component } from './component.ts';
 import { drawnOf } from './drawn.ts';
-import { TreeBuilder, type BuiltTree } from './tree.ts';
+import type { NotedPress } from './noted-press.ts';
+import { Rebuilds } from './scheduler.ts';
+import type { BuiltTree } from './tree.ts';
+
+export type { NotedPress };
 
 /*
  * The presses made on the prerendered page before the renderer arrived, made again on a
@@ -8,17 +12,8 @@ import { TreeBuilder, type BuiltTree } from './tree.ts';
  * reached with the same presses.
  */
 
-/** A press made before the renderer took the page over. */
-export interface NotedPress {
-  /** The pressed button's index among the page's buttons, in page order. */
-  readonly button: number;
-  /** The build whose press callback answered it: 0 for the first, one more for each rebuild since. */
-  readonly build: number;
-}
-
 /** The tree that the presses were made again on, as first built and as it now stands. */
 export interface Replayed {
-  readonly builder: TreeBuilder;
   readonly first: BuiltTree;
   readonly last: BuiltTree;
 }
@@ -31,28 +26,18 @@ export interface Replayed {
  * press is made all the same.
  */
 export function replay(root: Component, presses: readonly NotedPress[], failed: (press: NotedPress, error: unknown) => void): Replayed {
-  let rebuildAsked = false;
-  const builder = new TreeBuilder(root, () => {
-    rebuildAsked = true;
-  });
-  const first = builder.build();
-  let last = first;
-  let build = 0;
-  const rebuild = () => {
-    rebuildAsked = false;
-    last = builder.build();
-    build++;
-  };
+  const rebuilds = new Rebuilds(root);
+  const first = rebuilds.tree;
   for (const press of presses) {
-    while (rebuildAsked && build < press.build) rebuild();
+    while (rebuilds.pending && (press.build === undefined || rebuilds.stamp < press.build)) rebuilds.flush();
     try {
-      const button = drawnOf(last).buttons[press.button];
+      const button = drawnOf(rebuilds.tree).buttons[press.button];
       if (!button) throw new Error(`the application shows no button ${press.button}`);
       button.onPress();
     } catch (error) {
       failed(press, error);
     }
   }
-  if (rebuildAsked) rebuild();
-  return { builder, first, last };
+  rebuilds.flush();
+  return { first, last: rebuilds.tree };
 }

@@ -1,10 +1,12 @@
 import type { Component } from '../core/component.ts';
 import { drawnOf } from '../core/drawn.ts';
 import type { Host } from '../core/host.ts';
-import { replay, type NotedPress } from '../core/replay.ts';
-import { loadLaterScript } from '../loading/later-scripts.ts';
+import { replay } from '../core/replay.ts';
+import { laterScript, loadScript, type NoMoreTries } from '../loading/script-loader.ts';
 import type { RendererHost } from '../react/renderer-host.tsx';
+import type { Handover, StartupHandshake } from './handshake.ts';
 import { showsBuild } from './prerendered-page.ts';
+import { say, type PageMessage } from './status.ts';
 
 /** A host that shows the application in an element of the page. */
 export interface DomHost extends Host {
@@ -14,12 +16,13 @@ export interface DomHost extends Host {
 
 export interface DomHostOptions {
   /**
-   * Takes the presses made on the prerendered page before the renderer took it over,
-   * each with the build that answered it, and stops whatever took them: in the built
-   * page, the start-up script and the renderer's stand-in that it runs (host/startup.ts).
-   * Called once, as the renderer takes over.
+   * The start-up script's handshake, on a page that has one (the built page): the
+   * renderer takes over from its stand-in the presses made before it, and tells it
+   * how the start went.
    */
-  readonly takePresses?: () => readonly NotedPress[];
+  readonly startup?: Pick<StartupHandshake, 'handOver'> | undefined;
+  /** The element where the page says why the app is not there yet, if the page has one. */
+  readonly status?: Element | null | undefined;
   /**
    * Loads the renderer: by default its own script, tried again while the network fails
    * it. Undefined when it cannot load on this page at all.
@@ -30,35 +33,85 @@ export interface DomHostOptions {
 /** The renderer's script: the runtime, MUI and the toolkit's views. */
 export type Renderer = typeof import('../react/renderer-host.tsx');
 
+/** No start-up script: no press came before the renderer, and nobody waits to hear how it went. */
+const noHandover: Handover = { presses: [], started() {}, failed() {} };
+
 /**
  * Shows the application in `container`, which the host page provides, once the
  * renderer (a script of its own, with the runtime and MUI) is in. The presses made
- * before then (see `takePresses`) are made again on the renderer's own tree, from the
- * start (core/replay.ts), so that it starts with the states they led to. It hydrates a
- * page that shows those states as it would draw them, and draws any other anew.
+ * before then are made again on the renderer's own tree, from the start
+ * (core/replay.ts), so that it starts with the states they led to. It hydrates a page
+ * that shows those states as it would draw them, and draws any other anew. A renderer
+ * that cannot start leaves the page as it was, answered by the stand-in, and says so.
  */
-export function domHost(container: Element | null, options: DomHostOptions = {}): DomHost {
-  if (!container) {
+export function domHost(shownIn: Element | null, options: DomHostOptions = {}): DomHost {
+  if (!shownIn) {
     throw new Error('domHost() was given no container element to render into.');
   }
-  const { takePresses = () => [], loadRenderer = loadRendererScript } = options;
+  const container = shownIn;
+  const { startup, status } = options;
+  const loadRenderer = options.loadRenderer ?? (() => loadRendererScript(status));
   let renderer: RendererHost | undefined;
   let running = false;
   let stopped = false;
+
+  /** Hands the page to `loaded`, the renderer, with the states the presses made so far lead to. */
+  function takeOver(loaded: Renderer, root: Component) {
+    const handover = startup?.handOver() ?? noHandover;
+    // The page as it stands, to put back should the renderer fail on its way in: a copy,
+    // since the renderer may have begun to make the page's elements its own.
+    const page = [...container.childNodes].map((node) => node.cloneNode(true));
+    let settled = false;
+    const failed = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      // At once, so that no frame shows the page empty; the renderer is taken down in a
+      // task of its own, since it may be reporting from the middle of its own work.
+      container.replaceChildren(...page);
+      say(status, 'broken');
+      console.error('The app could not start:', error);
+      setTimeout(() => {
+        try {
+          renderer?.stop();
+        } catch {
+          // It failed already: what it says as it goes no longer matters.
+        }
+        renderer = undefined;
+        container.replaceChildren(...page);
+        handover.failed();
+      });
+    };
+    const started = () => {
+      if (settled) return;
+      settled = true;
+      say(status, undefined);
+      handover.started();
+    };
+    try {
+      const { first, last } = replay(root, handover.presses, (press, error) => {
+        console.error(`A press made before the start, of button ${press.button}, could not be made again:`, error);
+      });
+      const hydrate = container.firstElementChild !== null && showsBuild(container, drawnOf(first), drawnOf(last));
+      renderer = loaded.rendererHost(container, { places: last.places, hydrate, onStart: started, onFailure: failed });
+      renderer.run(root);
+    } catch (error) {
+      failed(error);
+    }
+  }
 
   const host: DomHost = {
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      void loadRenderer().then((loaded) => {
-        if (stopped || !loaded) return;
-        const { first, last } = replay(root, takePresses(), (press, error) => {
-          console.error(`A press made before the start, of button ${press.button}, could not be made again:`, error);
-        });
-        const hydrate = container.firstElementChild !== null && showsBuild(container, drawnOf(first), drawnOf(last));
-        renderer = loaded.rendererHost(container, { places: last.places, hydrate });
-        renderer.run(root);
-      });
+      void loadRenderer().then(
+        (loaded) => {
+          if (!stopped && loaded) takeOver(loaded, root);
+        },
+        (error: unknown) => {
+          say(status, 'broken');
+          console.error('The app could not start: its renderer could not be loaded:', error);
+        },
+      );
     },
     stop() {
       stopped = true;
@@ -74,10 +127,32 @@ export function domHost(container: Element | null, options: DomHostOptions = {})
   return host;
 }
 
-/** The renderer's own script, tried again while the network fails it; meanwhile the page answers presses as it can. */
-function loadRendererScript(): Promise<Renderer | undefined> {
-  return loadLaterScript(() => import('../react/renderer-host.tsx'), {
-    failed: 'The renderer could not be loaded; the page answers presses meanwhile, and it tries again:',
-    meanwhile: 'Until then the page answers presses, without the rest of what it does.',
-  }).loaded;
+/** What the page and the console say of a renderer that will not load on this page. */
+const noRenderer: Record<NoMoreTries, { readonly say: PageMessage; readonly why: string }> = {
+  newer: { say: 'newer', why: 'A newer version of this app is on the server: reload the page to use it' },
+  reload: {
+    say: 'broken',
+    why: 'This page had to load its script again, under another address, and the renderer needs it at its own: reloading the page brings it',
+  },
+  'cannot run': { say: 'broken', why: "The renderer's script failed as it ran" },
+};
+
+/**
+ * The renderer's own script, tried again while the network fails it; meanwhile the
+ * page answers presses as it can, and says in `status` that it is waiting.
+ */
+async function loadRendererScript(status: Element | null | undefined): Promise<Renderer | undefined> {
+  const loading = loadScript(
+    laterScript(() => import('../react/renderer-host.tsx')),
+    (error, failures) => {
+      if (failures === 1) console.warn('The renderer could not be loaded; the page answers presses meanwhile, and it tries again:', error);
+      say(status, 'waiting');
+    },
+  );
+  const result = await loading.result;
+  if (!result.stopped) return result.script;
+  const { say: message, why } = noRenderer[result.stopped];
+  say(status, message);
+  console.warn(`${why}. Until then the page answers presses, without the rest of what it does.`, result.error);
+  return undefined;
 }

@@ -1,26 +1,41 @@
 import type { Component } from '../core/component.ts';
-import { drawnOf } from '../core/drawn.ts';
+import { drawnOf, type Drawn } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
-import type { NotedPress } from '../core/replay.ts';
-import { TreeBuilder } from '../core/tree.ts';
+import type { NotedPress } from '../core/noted-press.ts';
+import { Rebuilds } from '../core/scheduler.ts';
 import { findTexts } from './prerendered-page.ts';
 
 /*
  * The renderer's stand-in: the application running on the prerendered page before its
- * renderer has arrived. It builds the application's tree with the toolkit's core alone,
- * finds each of its texts and buttons in the page, answers a press on a button by
- * calling its press callback, and at the next frame shows what the rebuild changed, as
- * far as the page can show it as the renderer would: the text of texts already shown,
- * while the tree keeps the shape the page was drawn for. Anything else waits for the
- * renderer. It notes every press, with the build that answered it, for the renderer to
- * make again on a tree of its own (see core/replay.ts).
+ * renderer has arrived. It builds the application's tree with the toolkit's core alone
+ * (core/scheduler.ts), finds each of its texts and buttons in the page, answers a press
+ * on a button by calling its press callback, and at the next frame shows what the
+ * rebuild changed, as far as the page can show it as the renderer would: the text of
+ * texts already shown, while the tree keeps the shape the page was drawn for. Anything
+ * else waits for the renderer. It notes every press, with the build that answered it,
+ * for the renderer to make again on a tree of its own (see core/replay.ts).
  */
 
 export interface RendererStandIn {
   /** Whether it answers presses: it found its texts and buttons in the page. */
   readonly answersPresses: boolean;
-  /** Stops answering and noting, with the page brought up to date, and gives every press it took, in order. */
-  stop(): readonly NotedPress[];
+  /** A press of the page's button `button`: answered at once, or noted while paused. */
+  press(button: number): void;
+  /**
+   * Brings the page up to date and gives every press so far, in order; from then on it
+   * notes presses without answering them, until `resume`.
+   */
+  pause(): readonly NotedPress[];
+  /** Finds its texts in the page again, then answers the presses noted since `pause`, and every press after. */
+  resume(): void;
+  /** Answers no more, and takes its tree down. */
+  stop(): void;
+}
+
+/** Where the page shows the first build's texts: each text's node, or undefined where the page is not that build. */
+function textNodesOf(container: Element, first: Drawn, shown: readonly string[]) {
+  const buttons = container.querySelectorAll('button').length === first.buttons.length;
+  return buttons ? findTexts(container, shown) : undefined;
 }
 
 /**
@@ -31,58 +46,82 @@ export interface RendererStandIn {
  */
 export function startRendererStandIn(container: Element, root: Component, pressesBeforeStart: readonly number[]): RendererStandIn {
   let frame: number | undefined;
-  let build = 0;
-  const builder = new TreeBuilder(root, () => {
-    frame ??= requestAnimationFrame(update);
+  const rebuilds = new Rebuilds(root, () => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      rebuilds.flush();
+    });
   });
-  const first = drawnOf(builder.build());
+  const first = drawnOf(rebuilds.tree);
   let latest = first;
-  const textNodes = findTexts(container, first.texts);
   /** What each text says on the page now. */
   const shown = [...first.texts];
-  const buttons = [...container.querySelectorAll('button')];
-  const answersPresses = textNodes !== undefined && buttons.length === first.buttons.length;
+  let textNodes = textNodesOf(container, first, shown);
+  const answersPresses = textNodes !== undefined;
   const noted: NotedPress[] = [];
+  let paused: number[] | undefined;
 
-  function update() {
-    frame = undefined;
-    latest = drawnOf(builder.build());
-    build++;
+  rebuilds.subscribe((tree) => {
+    latest = drawnOf(tree);
     // The page was drawn for the first build: it can show a later one only while the two
     // have the same shape, where they differ in their texts alone.
     if (!textNodes || !sameData(latest.shape, first.shape)) return;
     latest.texts.forEach((text, index) => {
-      const node = textNodes[index];
+      const node = textNodes?.[index];
       // The renderer makes no text node for an empty text: the page can say neither an
       // empty text nor one that was empty.
       if (text === shown[index] || !node || text === '') return;
       node.data = text;
       shown[index] = text;
     });
+  });
+
+  function answer(button: number) {
+    if (!answersPresses) {
+      noted.push({ button });
+      return;
+    }
+    noted.push({ button, build: rebuilds.stamp });
+    const press = latest.buttons[button]?.onPress;
+    try {
+      press?.();
+    } catch (error) {
+      // The app's failure, as the renderer would report it; the page answers on.
+      console.error('A press callback of the app failed:', error);
+    }
   }
 
-  function press(index: number) {
-    noted.push({ button: index, build });
-    if (answersPresses) latest.buttons[index]?.onPress();
+  /** Shows at once the rebuild that the next frame would have shown. */
+  function catchUp() {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    rebuilds.flush();
   }
 
-  const onClick = (event: Event) => {
-    const target = event.target instanceof Element ? event.target.closest('button') : null;
-    const index = target ? buttons.indexOf(target) : -1;
-    if (index >= 0) press(index);
-  };
-  container.addEventListener('click', onClick);
-  for (const index of pressesBeforeStart) press(index);
+  for (const button of pressesBeforeStart) answer(button);
 
   return {
     answersPresses,
+    press(button) {
+      if (paused) paused.push(button);
+      else answer(button);
+    },
+    pause() {
+      catchUp();
+      paused ??= [];
+      return [...noted];
+    },
+    resume() {
+      // The page may have been drawn again from what it was as the stand-in paused.
+      if (answersPresses) textNodes = textNodesOf(container, first, shown);
+      const waiting = paused ?? [];
+      paused = undefined;
+      for (const button of waiting) answer(button);
+    },
     stop() {
-      container.removeEventListener('click', onClick);
-      if (frame !== undefined) {
-        cancelAnimationFrame(frame);
-        update();
-      }
-      return noted;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      rebuilds.stop();
     },
   };
 }

@@ -1,7 +1,6 @@
 /*
- * Loading a script while the network fails: one schedule of tries and one check of
- * whether a script is gone from the server, for every script the page loads (the app's
- * script from the start-up script, then the renderer and the tooltip).
+ * Trying again while the network fails: one schedule of tries, and one question to the
+ * server of whether a script is still there, for every script the page loads.
  */
 
 /** How long to wait after the `failures`-th failure in a row: 1, 2, 4, 8 and 16 seconds, then 30 each time. */
@@ -9,11 +8,11 @@ export function waitAfter(failures: number): number {
   return Math.min(1000 * 2 ** (failures - 1), 30_000);
 }
 
-/** Where a script is: on the server, gone from it (a newer build has replaced it), or not reached. */
-export type Whereabouts = 'there' | 'gone' | 'unreachable';
+/** What the server says of a script: it is there, it is gone (a newer build has replaced it), or it could not be asked. */
+export type OnServer = 'there' | 'gone' | 'unreachable';
 
 /** Asks the server whether the script at `url` is there, without loading it. */
-export async function whereabouts(url: string): Promise<Whereabouts> {
+export async function checkOnServer(url: string): Promise<OnServer> {
   try {
     const { status, ok } = await fetch(url, { method: 'HEAD', cache: 'no-store' });
     if (status === 404 || status === 410) return 'gone';
@@ -23,35 +22,35 @@ export async function whereabouts(url: string): Promise<Whereabouts> {
   }
 }
 
-/** The query parameter of a script's second address (see `secondAddress`). */
+/** The query parameter of a script's fresh address (see `freshAddress`). */
 export const attemptParameter = 'attempt';
 
 /**
- * The script at `url` under another address, for its `attempt`-th try: where the
- * browser keeps a failed load for the page's lifetime (Firefox, as the HTML standard
- * says), the same script under another address is one the page has not failed to load.
+ * The script at `url` under an address this page has not failed to load, for its
+ * `attempt`-th try: where the browser keeps a failed load for the page's lifetime
+ * (Firefox, as the HTML standard says), the same script at another address loads.
  */
-export function secondAddress(url: string, attempt: number): string {
+export function freshAddress(url: string, attempt: number): string {
   return `${url}?${attemptParameter}=${attempt}`;
 }
 
 /** Tries that go on in the background. */
 export interface Tries {
   /** Tries again at once, when it is waiting to. */
-  now(): void;
-  /** Tries no more. */
+  tryNow(): void;
+  /** Tries no more; a try under way still ends as it ends. */
   stop(): void;
 }
 
 /**
  * Calls `attempt` until it succeeds, with the number of failures so far: again after
  * each failure, once `waitAfter` has passed, or at once when the browser says it is
- * online again or `now` is called. `failed` hears each failure, that of a try under way
- * as `stop` is called too, and ends the tries by answering false.
+ * online again or `tryNow` is called. `tryAgainAfter` hears each failure, that of a try
+ * under way as `stop` is called too, and answers whether to try again.
  */
 export function keepTrying(
   attempt: (failures: number) => Promise<unknown>,
-  failed: (error: unknown, failures: number) => boolean | Promise<boolean>,
+  tryAgainAfter: (error: unknown, failures: number) => boolean,
 ): Tries {
   let stopped = false;
   let endWait: (() => void) | undefined;
@@ -75,13 +74,13 @@ export function keepTrying(
       } catch (error) {
         failures++;
         // A try that was under way as the tries stopped is still heard.
-        if (!(await failed(error, failures)) || stopped) return;
+        if (!tryAgainAfter(error, failures) || stopped) return;
         await wait(failures);
       }
     }
   })();
   return {
-    now: () => endWait?.(),
+    tryNow: () => endWait?.(),
     stop() {
       stopped = true;
       endWait?.();

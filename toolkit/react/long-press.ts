@@ -1,10 +1,7 @@
-import { useMemo, useRef, type TouchEvent } from 'react';
+import { useMemo, type TouchEvent } from 'react';
+import { TouchHold, longPressDelay } from '../core/press-rule.ts';
 
-/**
- * How long a touch is held before it asks what a button does, which its tooltip then
- * answers, rather than pressing it.
- */
-export const longPressDelay = 700;
+export { longPressDelay };
 
 /** How long the tooltip that a long press showed stays once the finger has lifted. */
 export const touchTooltipHideDelay = 1500;
@@ -18,26 +15,21 @@ export interface LongPressGuard {
 }
 
 /**
- * Keeps a long press from pressing the button: when a finger lifts after
- * `longPressDelay`, the click the browser would send after it is cancelled. A tap,
- * and every other kind of press, still presses.
+ * Keeps a long press from pressing the button, by the toolkit's one rule of what a
+ * press is (core/press-rule.ts): when a finger lifts after `longPressDelay`, the click
+ * the browser would send after it is cancelled. A tap, and every other kind of press,
+ * still presses. On a built page the page's own listener does the same from its head on
+ * (toolkit/dom/page-presses.ts), for a finger put down before the renderer was there.
  */
 export function useLongPressGuard(): LongPressGuard {
-  const touchedAt = useRef<number | undefined>(undefined);
-  return useMemo(
-    () => ({
-      onTouchStart: (event) => {
-        touchedAt.current = event.timeStamp;
-      },
+  return useMemo(() => {
+    const hold = new TouchHold();
+    return {
+      onTouchStart: (event) => hold.started(event.timeStamp),
       onTouchEnd: (event) => {
-        const since = touchedAt.current;
-        touchedAt.current = undefined;
-        if (since !== undefined && event.timeStamp - since >= longPressDelay && event.cancelable) {
-          event.preventDefault();
-        }
+        if (hold.ended(event.timeStamp) && event.cancelable) event.preventDefault();
       },
-      isHeld: () => touchedAt.current !== undefined,
-    }),
-    [],
-  );
+      isHeld: () => hold.held,
+    };
+  }, []);
 }

@@ -31,6 +31,14 @@ export interface RendererHostOptions {
   readonly hydrate?: boolean;
   /** Told what the renderer shows, for a host that cannot look at the page itself (a tester). */
   readonly report?: RenderReport;
+  /** Called in the commit that finishes the start, once the page has marked it. */
+  readonly onStart?: () => void;
+  /**
+   * Hears an error that the runtime could not recover from while it drew the first
+   * frame, after which it shows nothing. Without it, or once the start has finished,
+   * such an error is reported as any uncaught error is.
+   */
+  readonly onFailure?: (error: unknown) => void;
 }
 
 /**
@@ -41,7 +49,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
-  const { places = new Map(), hydrate = container.firstElementChild !== null, report } = options;
+  const { places = new Map(), hydrate = container.firstElementChild !== null, report, onStart, onFailure } = options;
   const handedOver = new HandedOverStates(places);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
@@ -56,7 +64,19 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
     hasStarted = true;
     performance.mark(startedMark);
     report?.started?.();
+    onStart?.();
   }
+  // React DOM reports such an error here rather than throwing it; Preact throws it from
+  // the call that renders, for the host to catch.
+  let stopping = false;
+  const rootOptions = {
+    onUncaughtError: (error: unknown) => (hasStarted || !onFailure ? reportError(error) : onFailure(error)),
+    // Taking down a root that is still hydrating makes React DOM report the unmount as an
+    // update that came too early; the root is going, so nothing is lost.
+    onRecoverableError: (error: unknown) => {
+      if (!stopping) reportError(error);
+    },
+  };
 
   /** The application's tree, told to `report` where there is one. */
   const reported = (app: ReactNode) => (report ? <RenderReportContext value={report}>{app}</RenderReportContext> : app);
@@ -66,19 +86,24 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       if (root) throw new Error('An application is already running in this container.');
       const app = reported(<AppRoot root={component} cache={cache} states={handedOver} onReady={started} />);
       if (hydrate) {
-        root = hydrateRoot(container, app);
+        root = hydrateRoot(container, app, rootOptions);
       } else {
         // What the container holds is not what the renderer makes of the states. It is
         // replaced in this one task, so that no frame, and no press, finds it empty.
         container.replaceChildren();
-        const created = createRoot(container);
+        const created = createRoot(container, rootOptions);
         root = created;
         flushSync(() => created.render(app));
       }
     },
     stop() {
-      root?.unmount();
-      root = undefined;
+      stopping = true;
+      try {
+        root?.unmount();
+      } finally {
+        stopping = false;
+        root = undefined;
+      }
     },
   };
   if (import.meta.env.DEV) {

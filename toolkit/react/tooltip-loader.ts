@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadLaterScript, type LaterScript } from '../loading/later-scripts.ts';
+import { laterScript, loadScript, type Loading, type NoMoreTries } from '../loading/script-loader.ts';
 
 /*
  * MUI's tooltip comes in a script of its own (see tooltip.tsx), asked for once the page
@@ -8,14 +8,33 @@ import { loadLaterScript, type LaterScript } from '../loading/later-scripts.ts';
 
 export type TooltipScript = typeof import('./tooltip.tsx');
 
-let tooltipScript: LaterScript<TooltipScript> | undefined;
+/** What the console says of a tooltip that will not load on this page. */
+const noTooltip: Record<NoMoreTries, string> = {
+  newer: 'A newer version of this app is on the server: reload the page to use it',
+  reload: 'This page had to load its script again, under another address, and the tooltip needs it at its own: reloading the page brings it',
+  'cannot run': "The tooltip's script failed as it ran",
+};
+
+let tooltipScript: { loading: Loading<TooltipScript>; script: Promise<TooltipScript | undefined> } | undefined;
 
 /** The tooltip's script, asked for on the first call. */
-function askForTooltip(): LaterScript<TooltipScript> {
-  tooltipScript ??= loadLaterScript(() => import('./tooltip.tsx'), {
-    failed: 'The tooltip could not be loaded; it is tried again while the network fails, and at once when the button is next hovered, focused or long-pressed:',
-    meanwhile: 'Until then the button has no tooltip.',
-  });
+function askForTooltip() {
+  if (!tooltipScript) {
+    const loading = loadScript(laterScript(() => import('./tooltip.tsx')), (error, failures) => {
+      if (failures === 1) {
+        console.warn(
+          'The tooltip could not be loaded; it is tried again while the network fails, and at once when the button is next hovered, focused or long-pressed:',
+          error,
+        );
+      }
+    });
+    const script = loading.result.then((result) => {
+      if (!result.stopped) return result.script;
+      console.warn(`${noTooltip[result.stopped]}. Until then the button has no tooltip.`, result.error);
+      return undefined;
+    });
+    tooltipScript = { loading, script };
+  }
   return tooltipScript;
 }
 
@@ -40,7 +59,7 @@ export function useTooltipScript(): { script: TooltipScript | undefined; askAgai
   useEffect(() => {
     if (!started) return;
     let current = true;
-    void askForTooltip().loaded.then((loaded) => {
+    void askForTooltip().script.then((loaded) => {
       if (current && loaded) setScript(loaded);
     });
     return () => {
@@ -51,5 +70,5 @@ export function useTooltipScript(): { script: TooltipScript | undefined; askAgai
 }
 
 function askAgainNow(): void {
-  askForTooltip().now();
+  askForTooltip().loading.tryNow();
 }

@@ -1,7 +1,8 @@
 import { isComponent, type Component } from '../core/component.ts';
 import type { ApplicationShellDescription, FloatingActionButtonDescription } from '../core/descriptions.ts';
 import { installHost } from '../core/host.ts';
-import { TreeBuilder, type BuiltTree } from '../core/tree.ts';
+import { Rebuilds } from '../core/scheduler.ts';
+import type { BuiltTree } from '../core/tree.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
 
 /*
@@ -88,15 +89,12 @@ function shellOf(tree: BuiltTree): ApplicationShellDescription {
  * page and no renderer, and gives what a test needs to find, tap and read what it shows.
  */
 export function startApp(entry: (() => void) | Component): Promise<AppTester> {
-  let rebuildAsked = false;
-  const builder = new TreeBuilder(rootOf(entry), () => {
-    rebuildAsked = true;
-  });
-  let tree = builder.build();
-  shellOf(tree);
+  const rebuilds = new Rebuilds(rootOf(entry));
+  const tree = () => rebuilds.tree;
+  shellOf(tree());
   /** The button whose tooltip a long press shows, until the next tap. */
   let tooltipAt: string | undefined;
-  const screen = () => screenOf(tree, tooltipAt);
+  const screen = () => screenOf(tree(), tooltipAt);
   const handles = new Handles<string>();
 
   /** The button that `found` is, or that holds it, as the screen shows it now. */
@@ -112,39 +110,33 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
   }
 
   function pressCallback(button: Shown<string>): () => void {
-    const description = tree.nodes.find((node) => node.path === button.handle)?.description as FloatingActionButtonDescription;
+    const description = tree().nodes.find((node) => node.path === button.handle)?.description as FloatingActionButtonDescription;
     return description.onPress;
-  }
-
-  /** The next frame: the tree built again, when a change has asked for it. */
-  function nextFrame() {
-    if (!rebuildAsked) return;
-    rebuildAsked = false;
-    tree = builder.build();
   }
 
   return Promise.resolve({
     get title() {
-      return shellOf(tree).title;
+      return shellOf(tree()).title;
     },
     get theme() {
-      return shellOf(tree).theme;
+      return shellOf(tree()).theme;
     },
     ...finders(screen, handles),
     async tap(found) {
       const press = pressCallback(buttonOf(found, 'tapped'));
       tooltipAt = undefined;
       press();
-      nextFrame();
+      // The next frame: the tree built again, when a change has asked for it.
+      rebuilds.flush();
       await Promise.resolve();
     },
     async longPress(found) {
       tooltipAt = buttonOf(found, 'long-pressed').handle;
       await Promise.resolve();
     },
-    stateOf: (componentName) => stateNamed(tree.places.values(), componentName),
+    stateOf: (componentName) => stateNamed(tree().places.values(), componentName),
     stop() {
-      builder.stop();
+      rebuilds.stop();
     },
   } satisfies AppTester);
 }

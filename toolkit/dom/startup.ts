@@ -1,0 +1,125 @@
+import type { Component } from '../core/component.ts';
+import { installHost } from '../core/host.ts';
+import { freshAddress } from '../loading/retry.ts';
+import { loadScript } from '../loading/script-loader.ts';
+import { setHandshake, type StartupHandshake } from './handshake.ts';
+import { hearPresses } from './page-presses.ts';
+import { say } from './status.ts';
+
+/*
+ * The page's start, from its head until the renderer has started: it hears every press
+ * from the first, runs the app on the prerendered page with the renderer's stand-in as
+ * the page's one call runs, loads the app's own script once the page has painted, and
+ * says on the page why the app is not there yet. The app's script takes the presses
+ * over through the handshake (handshake.ts) as its renderer arrives.
+ */
+
+/** Where the start-up finds what it needs in the page. */
+export interface StartupPage {
+  /** The name of the page's global that the handshake stands under, for the app's script to find. */
+  readonly global: string;
+  /** The id of the element the app is shown in. */
+  readonly containerId: string;
+  /** The id of the element where the page says why the app is not there yet. */
+  readonly statusId: string;
+}
+
+/** How long a start may take before the page says it is waiting. */
+const patience = 3000;
+
+/**
+ * Starts the page for the app whose entry is `main`: called from the page's head,
+ * before anything can be pressed. Sets the handshake under the page's global.
+ */
+export function startUp(main: () => void, page: StartupPage): void {
+  const status = () => document.getElementById(page.statusId);
+  let patienceTimer: ReturnType<typeof setTimeout> | undefined;
+  const presses = hearPresses(
+    () => document.getElementById(page.containerId),
+    () => {
+      clearTimeout(patienceTimer);
+      say(status(), undefined);
+      setHandshake(page.global, undefined);
+    },
+  );
+  /** Whether the app's script has begun to run: it is not loaded again, and the page says nothing more of waiting. */
+  let began = false;
+  let stopTrying = () => {};
+  const waiting = () => {
+    if (!began) say(status(), 'waiting');
+  };
+
+  /** Runs the app on the prerendered page with the renderer's stand-in, which takes the presses over from here. */
+  function standInForTheRenderer(): void {
+    installHost({ run: (root: Component) => presses.standIn(root) });
+    try {
+      main();
+    } catch (error) {
+      // The presses are noted on, for the app to count once it has started.
+      console.error('The page could not answer presses before the app started:', error);
+    }
+  }
+
+  /** Loads the app's script `entry`, again and again while the network fails. */
+  function loadTheApp(entry: string): void {
+    const loading = loadScript(
+      {
+        load: () => import(/* @vite-ignore */ entry),
+        loadFresh: (attempt) => import(/* @vite-ignore */ freshAddress(entry, attempt)),
+        address: entry,
+        began: () => began,
+      },
+      (error, failures) => {
+        if (failures === 1) console.warn('The app could not load its script; it tries again while the network fails:', error);
+        waiting();
+      },
+    );
+    stopTrying = () => loading.stop();
+    void loading.result.then((result) => {
+      if (!result.stopped) return;
+      clearTimeout(patienceTimer);
+      if (result.stopped === 'newer') {
+        say(status(), 'newer');
+        console.error(`A newer version of this app is on the server, and ${entry} is gone from it: reload the page to start the app.`);
+      } else {
+        say(status(), 'broken');
+        console.error(began ? 'The app failed as it started:' : 'The app could not start:', result.error);
+      }
+    });
+  }
+
+  /** Asks the browser for `url` beside the app's script, to have it once the app asks for it. */
+  function preload(url: string): void {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = url;
+    document.head.append(link);
+  }
+
+  const handshake: StartupHandshake = {
+    load(entry, later) {
+      // However the start goes, a page whose app has not come says why.
+      patienceTimer = setTimeout(waiting, patience);
+      // The stand-in is running before the page paints, so that the first press, however
+      // early, finds it there.
+      standInForTheRenderer();
+      const loadScripts = () => {
+        loadTheApp(entry);
+        for (const url of later) preload(url);
+      };
+      // The scripts are asked for in a task of their own once the first frame has been
+      // drawn, so that asking holds back neither the paint nor a press that comes with it;
+      // a hidden page never draws, so there at once.
+      if (document.hidden) loadScripts();
+      else requestAnimationFrame(() => setTimeout(loadScripts));
+    },
+    began() {
+      began = true;
+      stopTrying();
+      clearTimeout(patienceTimer);
+      say(status(), undefined);
+    },
+    handOver: () => presses.handOver(),
+  };
+  setHandshake(page.global, handshake);
+}
