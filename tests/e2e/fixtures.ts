@@ -50,8 +50,8 @@ export function count(page: Page): Locator {
 }
 
 /** Waits until the app answers presses itself: the page marks its start. */
-export async function waitUntilStarted(page: Page): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, startedMark);
+export async function waitUntilStarted(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, startedMark, timeout === undefined ? {} : { timeout });
 }
 
 /** Waits until the button's tooltip has attached, which it does once the app has started. */

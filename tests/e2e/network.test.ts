@@ -2,7 +2,7 @@ import type { Page, Request, Route, TestInfo } from '@playwright/test';
 import { longPressDelay } from '../../toolkit/react/long-press.ts';
 import { startupGlobal } from '../../host/page.ts';
 import { runtimes } from '../../scripts/runtime.ts';
-import { audit, count, expect, expectProblems, fingerOnButton, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
+import { audit, count, expect, expectProblems, fingerOnButton, frameShown, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
 
 // A first visit, which no service worker serves yet, on a network that fails.
@@ -89,6 +89,71 @@ test.describe('when the app\'s script fails to load', () => {
     await page.waitForFunction((startup) => !(startup in window), startupGlobal, { timeout: 2500 });
     await expectSettledCount(page, 1);
     expectProblems(problems, provoked);
+  });
+});
+
+test.describe('on a link where the small checks pass and the downloads fail', () => {
+  test('the page waits for the network, tries on, and starts once the script comes, never saying it cannot start', async ({ page, problems }) => {
+    // The script is there (its HEAD is answered) and its download fails, three times.
+    let downloads = 0;
+    await page.route(/\/assets\/index-[^/]+\.js(\?.*)?$/, async (route: Route) => {
+      if (route.request().method() === 'GET' && ++downloads <= 3) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.goto('./');
+    await expect(status(page)).toHaveText(waiting);
+    await incrementButton(page).click();
+    await waitUntilStarted(page, 15_000);
+    expect(downloads).toBeGreaterThan(3);
+    await expectSettledCount(page, 1);
+    await expect(status(page)).toHaveText('');
+    expectProblems(problems, provoked);
+  });
+});
+
+test.describe('a finger held on the button', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 823 } });
+
+  // A long press at each moment of the start: held and lifted before the app's script
+  // has come, or put down before and lifted once it has started.
+  const moments = [
+    { when: 'before the renderer has come', releaseWhileHeld: false },
+    { when: 'from before the renderer has come until after it has started', releaseWhileHeld: true },
+  ] as const;
+  for (const { when, releaseWhileHeld } of moments) {
+    test(`${when} does not press it, and a tap after it does`, async ({ page }) => {
+      const script = await holdBack(page, entryScripts);
+      await page.goto('./');
+      const finger = await fingerOnButton(page);
+      if (releaseWhileHeld) {
+        script.release();
+        await waitUntilStarted(page);
+      }
+      // A long press is one held for the long-press delay: here time itself must pass.
+      await page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), longPressDelay);
+      await finger.lift();
+      await frameShown(page);
+      await expect(count(page)).toHaveText('0');
+      script.release();
+      await waitUntilStarted(page);
+      await expectSettledCount(page, 0);
+      const box = await incrementButton(page).boundingBox();
+      if (!box) throw new Error('the button is not drawn');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expectSettledCount(page, 1);
+    });
+  }
+
+  test('for a moment, before the renderer has come, is a tap that counts', async ({ page }) => {
+    const script = await holdBack(page, entryScripts);
+    await page.goto('./');
+    const box = await incrementButton(page).boundingBox();
+    if (!box) throw new Error('the button is not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(count(page)).toHaveText('1');
+    script.release();
+    await waitUntilStarted(page);
+    await expectSettledCount(page, 1);
   });
 });
 
