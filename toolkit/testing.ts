@@ -5,4 +5,4 @@
 // (see vitest.config.ts, testing/on-page.ts and testing/page-tester.ts).
 
 export { startApp } from './testing/app-tester.ts';
-export type { AppTester, Found, NameMatcher, Role } from './testing/screen.ts';
+export type { AppTester, Found, NameMatcher, Role, RoleOptions, WaitOptions } from './testing/screen.ts';
