@@ -109,6 +109,8 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
 
   /** Resolves once the application asks for its screen to be built again, or at `deadline`. */
   function changed(deadline: number): Promise<void> {
+    // It may have asked since the last look, before this wait began.
+    if (rebuildAsked) return Promise.resolve();
     return new Promise((resolve) => {
       const wake = () => {
         clearTimeout(timer);
