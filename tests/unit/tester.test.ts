@@ -176,6 +176,11 @@ describe('the tester', () => {
     );
   });
 
+  it.each([Number.NaN, Infinity, -1])('refuses to wait %d ms', async (timeout) => {
+    app = await startApp(main);
+    await expect(app.findByText('0', { timeout })).rejects.toThrow(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
+  });
+
   it('gives the state of a component by the name of its class, and says which there are when it cannot', async () => {
     app = await startApp(main);
     expect(app.stateOf('MyHomePage')).toHaveProperty('_counter', 0n);

@@ -199,7 +199,8 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
     };
   }
   /** Looks each time the screen may have changed until `look` finds what it looks for; fails with what it made of the last look. */
-  function waitFor<T extends object>(look: () => Outcome<T>, { timeout = findTimeout }: WaitOptions = {}): Promise<T> {
+  async function waitFor<T extends object>(look: () => Outcome<T>, { timeout = findTimeout }: WaitOptions = {}): Promise<T> {
+    if (!Number.isFinite(timeout) || timeout < 0) throw new RangeError(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
     const deadline = Date.now() + timeout;
     let missed: ((waited?: number) => Error) | undefined;
     return pollUntil(
