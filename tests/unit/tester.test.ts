@@ -146,7 +146,7 @@ describe('the tester', () => {
 
   it.each([
     { after: 'a timer', later: (then: () => void) => setTimeout(then, 30) },
-    { after: 'a load', later: (then: () => void) => void new Promise((resolve) => setTimeout(resolve, 10)).then(() => Promise.resolve()).then(then) },
+    { after: 'a load', later: (then: () => void) => void new Promise((loaded) => setTimeout(loaded, 10)).then(then) },
   ])('finds what the app shows after $after, once it shows it', async ({ later }) => {
     app = await startApp(loading(later));
     await app.tap(app.getByRole('button'));
