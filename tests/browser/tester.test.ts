@@ -1,8 +1,24 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { main } from '../../application/main.ts';
+import {
+  State,
+  StatefulComponent,
+  appBar,
+  applicationShell,
+  column,
+  floatingActionButton,
+  icon,
+  locale,
+  makeTheme,
+  pageFrame,
+  swatches,
+  text,
+  type Component,
+  type Description,
+} from '../../toolkit/index.ts';
 import { startApp as startOnTree } from '../../toolkit/testing/app-tester.ts';
-import type { AppTester } from '../../toolkit/testing/screen.ts';
+import type { AppTester, Found } from '../../toolkit/testing/screen.ts';
 import { startApp as startOnPage } from '../../toolkit/testing/page-tester.ts';
 import { App, appSpec } from './generated-apps.ts';
 
@@ -14,7 +30,7 @@ afterEach(() => {
   for (const app of started.splice(0)) app.stop();
 });
 
-async function both(entry: () => App | (() => void)) {
+async function both(entry: () => App | Component | (() => void)) {
   const make = () => {
     const made = entry();
     return made instanceof App ? made.root() : made;
@@ -31,29 +47,60 @@ describe('the tester and the page it stands for', () => {
     await fc.assert(
       fc.asyncProperty(appSpec, fc.integer({ min: 0, max: 5 }), async (spec, taps) => {
         const { onTree, onPage } = await both(() => new App(spec));
+        const before = onTree.texts();
         for (let i = 0; i < taps; i++) {
           await onTree.tap(onTree.getByRole('button'));
           await onPage.tap(onPage.getByRole('button'));
         }
         expect(onPage.shown()).toEqual(onTree.shown());
         expect(onPage.getAllByRole('text').map((found) => found.style)).toEqual(onTree.getAllByRole('text').map((found) => found.style));
+        // What is there once, more than once, no longer (since the taps), or never.
+        for (const name of new Set([...before, ...onTree.texts(), 'never'])) {
+          for (const query of [(app: AppTester) => app.queryByText(name), (app: AppTester) => app.queryAllByText(name)]) {
+            expect(await outcome(() => query(onPage))).toEqual(await outcome(() => query(onTree)));
+          }
+        }
         for (const app of started.splice(0)) app.stop();
       }),
       { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     );
   }, 60_000);
 
-  it('say the same when they find nothing', async () => {
+  const wait = { timeout: 50 };
+  it.each([
+    { what: 'a text that is not there', fails: (app: AppTester) => app.getByText('1') },
+    { what: 'one of two', fails: (app: AppTester) => app.queryByText(/^\d$|^You/) },
+    { what: 'a find of what never comes', fails: (app: AppTester) => app.findAllByRole('tooltip', {}, wait) },
+    { what: 'a find of one, where there stay two', fails: (app: AppTester) => app.findByText(/^\d$|^You/, wait) },
+  ])('say the same when they fail on $what', async ({ fails }) => {
     const { onTree, onPage } = await both(() => main);
-    const failure = (app: AppTester) => {
-      try {
-        app.getByText('1');
-      } catch (error) {
-        return (error as Error).message;
-      }
-      return 'found it';
-    };
-    expect(failure(onPage)).toBe(failure(onTree));
+    const said = await outcome(() => fails(onTree));
+    expect(said).toEqual(expect.stringContaining('The screen shows, in page order:'));
+    expect(await outcome(() => fails(onPage))).toBe(said);
+  });
+
+  it('find what the app shows after a timer once it shows it, and say what the screen shows when a find times out', async () => {
+    const finishes: (() => void)[] = [];
+    const { onTree, onPage } = await both(() => loading((then) => finishes.push(then)));
+    for (const app of [onTree, onPage]) {
+      await app.tap(app.getByRole('button'));
+      expect(app.queryByText('Loaded')).toBeNull();
+      setTimeout(finishes.at(-1)!, 20);
+      expect((await app.findAllByText('Loaded')).map((found) => found.name)).toEqual(['Loaded']);
+      expect(app.queryByText('Loading…')).toBeNull();
+    }
+    // The load ends while each find waits: each says what the screen shows at its timeout.
+    const failures = [];
+    for (const app of [onTree, onPage]) {
+      await app.tap(app.getByRole('button'));
+      const fails = outcome(() => app.findByText('Done', { timeout: 300 }));
+      setTimeout(finishes.at(-1)!, 20);
+      failures.push(await fails);
+    }
+    expect(failures).toEqual([
+      'Found no text "Done" after waiting 300 ms.\nThe screen shows, in page order:\n  heading "Loader"\n  text "Loaded"\n  button "Load" (icon add)',
+      failures[0],
+    ]);
   });
 
   it('show the tooltip on a long press, which does not press the button', async () => {
@@ -65,3 +112,44 @@ describe('the tester and the page it stands for', () => {
     }
   });
 });
+
+/** What a finder gives, by name (each, for a list), or the message it fails with. */
+async function outcome(find: () => Found | null | readonly Found[] | Promise<Found | readonly Found[]>): Promise<unknown> {
+  try {
+    const found = await find();
+    if (found === null) return null;
+    return 'name' in found ? found.name : found.map((each) => each.name);
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+/** A page whose button starts a load: it says "Loading…" until `later` calls back, and "Loaded" from then on. */
+function loading(later: (then: () => void) => void) {
+  class Loading extends StatefulComponent {
+    override createState() {
+      return new LoadingState();
+    }
+  }
+  class LoadingState extends State<Loading> {
+    says = 'Ready';
+    override build(): Description {
+      const load = () => {
+        this.changeState(() => (this.says = 'Loading…'));
+        later(() => this.changeState(() => (this.says = 'Loaded')));
+      };
+      return applicationShell({
+        title: 'Loader',
+        theme: makeTheme({ primarySwatch: swatches.blue }),
+        themeChangeDuration: 0,
+        supportedLocales: [locale('en', 'US')],
+        home: pageFrame({
+          appBar: appBar({ title: text('Loader') }),
+          body: column([text(this.says)]),
+          floatingActionButton: floatingActionButton({ icon: icon('add'), tooltip: 'Load', onPress: load }),
+        }),
+      });
+    }
+  }
+  return new Loading();
+}

@@ -25,6 +25,7 @@ describe('the counter app', () => {
     app = await startApp(main);
     await app.tap(increment());
     app.getByText('1');
+    expect(app.queryByText('0')).toBeNull();
     await app.tap(increment());
     app.getByText('2');
   });

@@ -15,7 +15,7 @@ import {
   text,
   type Description,
 } from '../../toolkit/index.ts';
-import { startApp, type AppTester } from '../../toolkit/testing.ts';
+import { startApp, type AppTester, type Found } from '../../toolkit/testing.ts';
 
 let app: AppTester;
 afterEach(() => app.stop());
@@ -95,12 +95,120 @@ describe('the tester', () => {
     }
   });
 
+  // A screen with no "never", one "once" and two "twice": what each kind of finder makes
+  // of each, by text and by role alike.
+  const named = (said: string) => `${said}\nThe screen shows, in page order:\n  heading "Counter"\n  text "once"\n  text "twice"\n  text "twice"\n  button "Count" (icon add)`;
+  const noNever = named('Found no text "never".');
+  const twoTwice = named('Found 2 of text "twice", where one was asked for: text "twice", text "twice".');
+  const waitedForNever = named('Found no text "never" after waiting 50 ms.');
+  const waitedForTwice = named('Found 2 of text "twice" after waiting 50 ms, where one was asked for: text "twice", text "twice".');
+  const wait = { timeout: 50 };
+  it.each([
+    { kind: 'get', byText: (app: AppTester, name: string) => app.getByText(name), byRole: (app: AppTester, name: string) => app.getByRole('text', { name }), never: noNever, twice: twoTwice },
+    { kind: 'getAll', byText: (app: AppTester, name: string) => app.getAllByText(name), byRole: (app: AppTester, name: string) => app.getAllByRole('text', { name }), never: noNever, twice: ['twice', 'twice'] },
+    { kind: 'query', byText: (app: AppTester, name: string) => app.queryByText(name), byRole: (app: AppTester, name: string) => app.queryByRole('text', { name }), never: null, twice: twoTwice },
+    { kind: 'queryAll', byText: (app: AppTester, name: string) => app.queryAllByText(name), byRole: (app: AppTester, name: string) => app.queryAllByRole('text', { name }), never: [], twice: ['twice', 'twice'] },
+    {
+      kind: 'find',
+      byText: (app: AppTester, name: string) => app.findByText(name, wait),
+      byRole: (app: AppTester, name: string) => app.findByRole('text', { name }, wait),
+      never: waitedForNever,
+      twice: waitedForTwice,
+    },
+    {
+      kind: 'findAll',
+      byText: (app: AppTester, name: string) => app.findAllByText(name, wait),
+      byRole: (app: AppTester, name: string) => app.findAllByRole('text', { name }, wait),
+      never: waitedForNever,
+      twice: ['twice', 'twice'],
+    },
+  ])('$kind… finds what is there once, and says what it makes of none and of two', async ({ byText, byRole, never, twice }) => {
+    app = await startApp(counting(() => column([text('once'), text('twice'), text('twice')])));
+    for (const find of [byText, byRole]) {
+      expect(await outcome(() => find(app, 'never'))).toEqual(never);
+      expect(await outcome(() => find(app, 'once'))).toEqual(Array.isArray(twice) ? ['once'] : 'once');
+      expect(await outcome(() => find(app, 'twice'))).toEqual(twice);
+    }
+  });
+
+  it('finds icons by name, and none once they are gone', async () => {
+    // Two add icons, the body's and the button's, until the first tap takes both away.
+    app = await startApp(counting((count) => column(count === '0' ? [icon('add')] : [])));
+    const two = 'Found 2 of icon "add", where one was asked for: icon "add", icon "add".';
+    expect(await outcome(() => app.findAllByIcon('add'))).toEqual(['add', 'add']);
+    expect(await outcome(() => app.queryByIcon('add'))).toEqual(expect.stringContaining(two));
+    await app.tap(app.getByRole('button'));
+    expect(app.queryByIcon('add')).toBeNull();
+    expect(app.queryAllByIcon('add')).toEqual([]);
+    expect(() => app.getAllByIcon('add')).toThrow('Found no icon "add".');
+    await expect(app.findByIcon('add', wait)).rejects.toThrow('Found no icon "add" after waiting 50 ms.');
+  });
+
+  it.each([
+    { after: 'a timer', later: (then: () => void) => setTimeout(then, 30) },
+    { after: 'a load', later: (then: () => void) => void new Promise((loaded) => setTimeout(loaded, 10)).then(then) },
+  ])('finds what the app shows after $after, once it shows it', async ({ later }) => {
+    app = await startApp(loading(later));
+    await app.tap(app.getByRole('button'));
+    expect(app.queryByText('Loaded')).toBeNull();
+    expect((await app.findByText('Loaded')).name).toBe('Loaded');
+    expect(app.queryByText('Loading…')).toBeNull();
+  });
+
+  it.each([
+    { when: 'before the find begins to wait', finishing: (finish: () => void) => finish() },
+    { when: 'while the find waits', finishing: (finish: () => void) => setTimeout(finish, 10) },
+  ])('looks again as soon as the app changes $when, however long the find would wait', async ({ finishing }) => {
+    let finish = () => {};
+    app = await startApp(loading((then) => (finish = then)));
+    await app.tap(app.getByRole('button'));
+    // Far longer than the test may take: only the change can end this find in time.
+    const found = app.findAllByText('Loaded', { timeout: 60_000 });
+    finishing(finish);
+    expect((await found).map((found) => found.name)).toEqual(['Loaded']);
+  });
+
+  it('fails a find that times out with the screen as it is then, not as it was when the find began', async () => {
+    app = await startApp(loading((then) => setTimeout(then, 10)));
+    await app.tap(app.getByRole('button'));
+    await expect(app.findByText('Done', { timeout: 200 })).rejects.toThrow(
+      'Found no text "Done" after waiting 200 ms.\nThe screen shows, in page order:\n  heading "Loader"\n  text "Loaded"\n  button "Load" (icon add)',
+    );
+  });
+
+  it.each([Number.NaN, Infinity, -1])('refuses to wait %d ms', async (timeout) => {
+    app = await startApp(main);
+    await expect(app.findByText('0', { timeout })).rejects.toThrow(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
+  });
+
   it('gives the state of a component by the name of its class, and says which there are when it cannot', async () => {
     app = await startApp(main);
     expect(app.stateOf('MyHomePage')).toHaveProperty('_counter', 0n);
     expect(() => app.stateOf('MyApp')).toThrow('Found 0 stateful components of the class MyApp, where one was asked for; the components on the screen are MyApp, MyHomePage.');
   });
 });
+
+/** What a finder gives, by name (each, for a list), or the message it fails with. */
+async function outcome(find: () => Found | null | readonly Found[] | Promise<Found | readonly Found[]>): Promise<unknown> {
+  try {
+    const found = await find();
+    if (found === null) return null;
+    return 'name' in found ? found.name : found.map((each) => each.name);
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+/** An application of one page, headed `heading`, that shows `body` and `button`, when given. */
+function pageOf(heading: string, body: Description, button: ReturnType<typeof floatingActionButton> | undefined): Description {
+  return applicationShell({
+    title: heading,
+    theme: makeTheme({ primarySwatch: swatches.blue }),
+    themeChangeDuration: 0,
+    supportedLocales: [locale('en', 'US')],
+    home: pageFrame({ appBar: appBar({ title: text(heading) }), body, ...(button ? { floatingActionButton: button } : {}) }),
+  });
+}
 
 /** A counting page of its own, whose body `body` lays out; its button goes once it has counted. */
 function counting(body: (count: string) => Description) {
@@ -113,18 +221,28 @@ function counting(body: (count: string) => Description) {
     count = 0;
     override build(): Description {
       const button = floatingActionButton({ icon: icon('add'), tooltip: 'Count', onPress: () => this.changeState(() => this.count++) });
-      return applicationShell({
-        title: 'Counting',
-        theme: makeTheme({ primarySwatch: swatches.blue }),
-        themeChangeDuration: 0,
-        supportedLocales: [locale('en', 'US')],
-        home: pageFrame({
-          appBar: appBar({ title: text('Counter') }),
-          body: body(String(this.count)),
-          ...(this.count === 0 ? { floatingActionButton: button } : {}),
-        }),
-      });
+      return pageOf('Counter', body(String(this.count)), this.count === 0 ? button : undefined);
     }
   }
   return new Counting();
+}
+
+/** A page whose button starts a load: it says "Loading…" until `later` calls back, and "Loaded" from then on. */
+function loading(later: (then: () => void) => void) {
+  class Loading extends StatefulComponent {
+    override createState() {
+      return new LoadingState();
+    }
+  }
+  class LoadingState extends State<Loading> {
+    says = 'Ready';
+    override build(): Description {
+      const load = () => {
+        this.changeState(() => (this.says = 'Loading…'));
+        later(() => this.changeState(() => (this.says = 'Loaded')));
+      };
+      return pageOf('Loader', column([text(this.says)]), floatingActionButton({ icon: icon('add'), tooltip: 'Load', onPress: load }));
+    }
+  }
+  return new Loading();
 }

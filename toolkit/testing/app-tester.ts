@@ -89,13 +89,36 @@ function shellOf(tree: BuiltTree): ApplicationShellDescription {
  * page and no renderer, and gives what a test needs to find, tap and read what it shows.
  */
 export function startApp(entry: (() => void) | Component): Promise<AppTester> {
-  const rebuilds = new Rebuilds(rootOf(entry));
-  const tree = () => rebuilds.tree;
+  /** The finds waiting for the application to change what it shows. */
+  const waiting = new Set<() => void>();
+  const rebuilds = new Rebuilds(rootOf(entry), () => {
+    for (const wake of waiting) wake();
+  });
+  /** The tree as the next frame shows it: a change the application made since the last look (on a timer, after a load) shows at the next look, as the frames since would have drawn it. */
+  const tree = () => {
+    rebuilds.flush();
+    return rebuilds.tree;
+  };
   shellOf(tree());
   /** The button whose tooltip a long press shows, until the next tap. */
   let tooltipAt: string | undefined;
   const screen = () => screenOf(tree(), tooltipAt);
   const handles = new Handles<string>();
+
+  /** Resolves once the application asks for its screen to be built again, or at `deadline`. */
+  function changed(deadline: number): Promise<void> {
+    // It may have asked since the last look, before this wait began.
+    if (rebuilds.pending) return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, Math.max(0, deadline - Date.now()) + 1);
+      waiting.add(wake);
+    });
+  }
 
   /** The button that `found` is, or that holds it, as the screen shows it now. */
   function buttonOf(found: Found, action: string): Shown<string> {
@@ -121,7 +144,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     get theme() {
       return shellOf(tree()).theme;
     },
-    ...finders(screen, handles),
+    ...finders(screen, handles, changed),
     async tap(found) {
       const press = pressCallback(buttonOf(found, 'tapped'));
       tooltipAt = undefined;

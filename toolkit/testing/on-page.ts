@@ -2,4 +2,4 @@
 // the page the renderer draws, so that an application's tests run unchanged on both.
 
 export { startApp } from './page-tester.ts';
-export type { AppTester, Found, NameMatcher, Role } from './screen.ts';
+export type { AppTester, Found, NameMatcher, Role, RoleOptions, WaitOptions } from './screen.ts';

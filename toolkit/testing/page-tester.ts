@@ -2,6 +2,7 @@ import type { Component, Place } from '../core/component.ts';
 import type { ApplicationShellDescription, IconName } from '../core/descriptions.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
+import { pollUntil } from './poll.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/element-views.tsx';
@@ -69,13 +70,9 @@ function afterTask(): Promise<void> {
   });
 }
 
-/** Resolves once `condition` holds, looked at once a frame, or fails after `timeout` ms saying `what`. */
-async function until(condition: () => boolean, what: () => Error, timeout = 5000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > timeout) throw what();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+/** Resolves at the next frame, when the page may show something new. */
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** A finger on `element`, for touch events. */
@@ -131,7 +128,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     get theme() {
       return shellShown().theme;
     },
-    ...finders(screen, handles),
+    ...finders(screen, handles, nextFrame),
     async tap(found) {
       buttonOf(found, 'tapped').click();
       await afterTask();
@@ -139,16 +136,16 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     async longPress(found) {
       const button = buttonOf(found, 'long-pressed');
       // The tooltip arrives once the page has started, and only then hears a finger.
-      await until(
-        () => button.getAttribute(tooltipAttribute) === 'attached',
-        () => withScreen(`The tooltip of ${describe(found)} never arrived.`, screen()),
-      );
+      await pollUntil(() => button.getAttribute(tooltipAttribute) === 'attached', {
+        pause: nextFrame,
+        failure: () => withScreen(`The tooltip of ${describe(found)} never arrived.`, screen()),
+      });
       button.dispatchEvent(touchOn(button, 'touchstart'));
       await new Promise((resolve) => setTimeout(resolve, longPressDelay));
-      await until(
-        () => container.querySelector('[role="tooltip"]') !== null,
-        () => withScreen(`A long press of ${describe(found)} showed no tooltip.`, screen()),
-      );
+      await pollUntil(() => container.querySelector('[role="tooltip"]') !== null, {
+        pause: nextFrame,
+        failure: () => withScreen(`A long press of ${describe(found)} showed no tooltip.`, screen()),
+      });
       button.dispatchEvent(touchOn(button, 'touchend'));
       await afterTask();
     },

@@ -1,6 +1,7 @@
 import type { Place } from '../core/component.ts';
 import type { IconName } from '../core/descriptions.ts';
 import type { TextStyle, Theme } from '../core/theme.ts';
+import { pollUntil } from './poll.ts';
 
 /*
  * What a tester finds on the screen and says about it, whichever screen it looks at:
@@ -25,7 +26,32 @@ export interface Found {
 /** What a finder matches a name with: the whole name, or a pattern. */
 export type NameMatcher = string | RegExp;
 
-/** An application started by a tester, with what it shows. */
+/** What a finder by role may ask of a thing besides its role. */
+export interface RoleOptions {
+  /** Its name, whole or by a pattern; any name when not given. */
+  readonly name?: NameMatcher;
+}
+
+/** How long a find waits for what it looks for. */
+export interface WaitOptions {
+  /**
+   * Milliseconds before it fails; 1000 unless given, well inside a test's own time
+   * limit, so that the test fails with the find's message rather than the limit's.
+   */
+  readonly timeout?: number;
+}
+
+/** How long a find waits unless told. */
+export const findTimeout = 1000;
+
+/**
+ * An application started by a tester, with what it shows. Its finders come in six kinds
+ * for each way of finding (by text, by role, by icon): `getBy…` gives the one match and
+ * fails the test on none or more than one; `getAllBy…` gives every match and fails on
+ * none; `queryBy…` and `queryAllBy…` give `null` and `[]` on none, for a test that shows
+ * something is not there; `findBy…` and `findAllBy…` wait, until `getBy…` or `getAllBy…`
+ * would pass, for what the app shows later (after a timer, or a load).
+ */
 export interface AppTester {
   /** The application's title, as its shell gives it to the system. */
   readonly title: string;
@@ -35,12 +61,38 @@ export interface AppTester {
   getByText(text: NameMatcher): Found;
   /** Every text that says `text`, in page order; a test fails when there is none. */
   getAllByText(text: NameMatcher): readonly Found[];
+  /** The one text that says `text`, or null when there is none; a test fails when there is more than one. */
+  queryByText(text: NameMatcher): Found | null;
+  /** Every text that says `text`, in page order, or none. */
+  queryAllByText(text: NameMatcher): readonly Found[];
+  /** The one text that says `text`, once there is; fails when there is still none, or more than one, after `wait.timeout`. */
+  findByText(text: NameMatcher, wait?: WaitOptions): Promise<Found>;
+  /** Every text that says `text`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
+  findAllByText(text: NameMatcher, wait?: WaitOptions): Promise<readonly Found[]>;
   /** The one thing of `role` (named `name`, when given); a test fails when there is none, or more than one. */
-  getByRole(role: Role, options?: { readonly name?: NameMatcher }): Found;
+  getByRole(role: Role, options?: RoleOptions): Found;
   /** Every thing of `role` (named `name`, when given), in page order; a test fails when there is none. */
-  getAllByRole(role: Role, options?: { readonly name?: NameMatcher }): readonly Found[];
+  getAllByRole(role: Role, options?: RoleOptions): readonly Found[];
+  /** The one thing of `role` (named `name`, when given), or null when there is none; a test fails when there is more than one. */
+  queryByRole(role: Role, options?: RoleOptions): Found | null;
+  /** Every thing of `role` (named `name`, when given), in page order, or none. */
+  queryAllByRole(role: Role, options?: RoleOptions): readonly Found[];
+  /** The one thing of `role` (named `name`, when given), once there is; fails when there is still none, or more than one, after `wait.timeout`. */
+  findByRole(role: Role, options?: RoleOptions, wait?: WaitOptions): Promise<Found>;
+  /** Every thing of `role` (named `name`, when given), in page order, once there is one; fails when there is still none after `wait.timeout`. */
+  findAllByRole(role: Role, options?: RoleOptions, wait?: WaitOptions): Promise<readonly Found[]>;
   /** The one icon `icon`; a test fails when there is none, or more than one. */
   getByIcon(icon: IconName): Found;
+  /** Every icon `icon`, in page order; a test fails when there is none. */
+  getAllByIcon(icon: IconName): readonly Found[];
+  /** The one icon `icon`, or null when there is none; a test fails when there is more than one. */
+  queryByIcon(icon: IconName): Found | null;
+  /** Every icon `icon`, in page order, or none. */
+  queryAllByIcon(icon: IconName): readonly Found[];
+  /** The one icon `icon`, once there is; fails when there is still none, or more than one, after `wait.timeout`. */
+  findByIcon(icon: IconName, wait?: WaitOptions): Promise<Found>;
+  /** Every icon `icon`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
+  findAllByIcon(icon: IconName, wait?: WaitOptions): Promise<readonly Found[]>;
   /** Taps `found` (a button, or the icon on one) and waits until the screen shows what the tap changed. */
   tap(found: Found): Promise<void>;
   /** Holds a finger on `found` (a button): it shows its tooltip, and is not pressed. */
@@ -89,40 +141,114 @@ function matches(name: string, matcher: NameMatcher): boolean {
   return typeof matcher === 'string' ? name === matcher : matcher.test(name);
 }
 
-/** How a finder's query reads in its messages. */
-function query(what: string, name: NameMatcher | undefined): string {
-  return name === undefined ? what : `${what} ${typeof name === 'string' ? JSON.stringify(name) : String(name)}`;
+/** What a finder looks for: the things of `role` named as `name` asks (any name, when undefined). */
+interface Query {
+  readonly role: Role;
+  readonly name: NameMatcher | undefined;
 }
 
+const byText = (text: NameMatcher): Query => ({ role: 'text', name: text });
+const byRole = (role: Role, options: RoleOptions = {}): Query => ({ role, name: options.name });
+const byIcon = (icon: IconName): Query => ({ role: 'icon', name: icon });
+
+/** How `query` reads in a finder's messages. */
+function asked({ role, name }: Query): string {
+  return name === undefined ? role : `${role} ${typeof name === 'string' ? JSON.stringify(name) : String(name)}`;
+}
+
+/** How long a find waited, in its message; nothing for a finder that does not wait. */
+const after = (waited: number | undefined) => (waited === undefined ? '' : ` after waiting ${waited} ms`);
+
+/** What a finder made of one look at the screen: what it found, or the error of not finding it, told how long the finder waited. */
+type Outcome<T> = { readonly found: T } | { readonly missed: (waited?: number) => Error };
+
+function take<T>(outcome: Outcome<T>): T {
+  if ('missed' in outcome) throw outcome.missed();
+  return outcome.found;
+}
+
+/** Resolves once the screen may have changed, or at the `Date.now()` time `deadline` at the latest. */
+export type ScreenChange = (deadline: number) => Promise<unknown>;
+
 /**
- * The finders of a tester over `screen()`, the screen as it is now. Each fails, saying
- * what the screen shows, when it finds nothing, or more than one where one is asked for.
+ * The finders of a tester over `screen()`, the screen as it is now: for each way of
+ * finding, the kinds that `AppTester` describes, all derived from the one `queryAll`.
+ * A find looks again each time `changed` resolves.
  */
-export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles: Handles<Handle>) {
-  function all(role: Role, name: NameMatcher | undefined, asked: string): Shown<Handle>[] {
-    const now = screen();
-    const found = now.filter((shown) => shown.role === role && (name === undefined || matches(shown.name, name)));
-    if (found.length === 0) throw withScreen(`Found no ${asked}.`, now);
-    return found;
+export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles: Handles<Handle>, changed: ScreenChange) {
+  /** Everything on `now` that `query` finds, in page order. */
+  function queryAll(query: Query, now = screen()): Shown<Handle>[] {
+    return now.filter((shown) => shown.role === query.role && (query.name === undefined || matches(shown.name, query.name)));
   }
-  function one(role: Role, name: NameMatcher | undefined, asked: string): Shown<Handle> {
-    const found = all(role, name, asked);
+  /** What one look at the screen finds of `query`: one thing or more, or the error of finding none. */
+  function all(query: Query, now = screen()): Outcome<Shown<Handle>[]> {
+    const found = queryAll(query, now);
+    if (found.length > 0) return { found };
+    return { missed: (waited) => withScreen(`Found no ${asked(query)}${after(waited)}.`, now) };
+  }
+  /** What one look at the screen finds of `query`: one thing, or the error of finding none or more than one. */
+  function one(query: Query, now = screen()): Outcome<Shown<Handle>> {
+    const outcome = all(query, now);
+    if ('missed' in outcome) return outcome;
+    const { found } = outcome;
     const [first] = found;
-    if (found.length > 1 || !first) {
-      throw withScreen(`Found ${found.length} of ${asked}, where one was asked for: ${found.map(describe).join(', ')}.`, screen());
-    }
-    return first;
+    if (first && found.length === 1) return { found: first };
+    return {
+      missed: (waited) =>
+        withScreen(`Found ${found.length} of ${asked(query)}${after(waited)}, where one was asked for: ${found.map(describe).join(', ')}.`, now),
+    };
   }
+  /** Looks each time the screen may have changed until `look` finds what it looks for; fails with what it made of the last look. */
+  async function waitFor<T extends object>(look: () => Outcome<T>, { timeout = findTimeout }: WaitOptions = {}): Promise<T> {
+    if (!Number.isFinite(timeout) || timeout < 0) throw new RangeError(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
+    const deadline = Date.now() + timeout;
+    let missed: ((waited?: number) => Error) | undefined;
+    return pollUntil(
+      () => {
+        missed = undefined;
+        const outcome = look();
+        missed = 'missed' in outcome ? outcome.missed : undefined;
+        return 'found' in outcome ? outcome.found : null;
+      },
+      { timeout, pause: () => changed(deadline), failure: (last) => missed?.(timeout) ?? asError(last) },
+    );
+  }
+
   const give = (shown: Shown<Handle>) => handles.give(shown);
+  const get = (query: Query) => give(take(one(query)));
+  const getAll = (query: Query) => take(all(query)).map(give);
+  const queryOne = (query: Query) => {
+    const now = screen();
+    return queryAll(query, now).length === 0 ? null : give(take(one(query, now)));
+  };
+  const find = async (query: Query, wait?: WaitOptions) => give(await waitFor(() => one(query), wait));
+  const findAll = async (query: Query, wait?: WaitOptions) => (await waitFor(() => all(query), wait)).map(give);
   return {
-    getByText: (text: NameMatcher) => give(one('text', text, query('text', text))),
-    getAllByText: (text: NameMatcher) => all('text', text, query('text', text)).map(give),
-    getByRole: (role: Role, options: { readonly name?: NameMatcher } = {}) => give(one(role, options.name, query(role, options.name))),
-    getAllByRole: (role: Role, options: { readonly name?: NameMatcher } = {}) => all(role, options.name, query(role, options.name)).map(give),
-    getByIcon: (icon: IconName) => give(one('icon', icon, query('icon', icon))),
+    getByText: (text: NameMatcher) => get(byText(text)),
+    getAllByText: (text: NameMatcher) => getAll(byText(text)),
+    queryByText: (text: NameMatcher) => queryOne(byText(text)),
+    queryAllByText: (text: NameMatcher) => queryAll(byText(text)).map(give),
+    findByText: (text: NameMatcher, wait?: WaitOptions) => find(byText(text), wait),
+    findAllByText: (text: NameMatcher, wait?: WaitOptions) => findAll(byText(text), wait),
+    getByRole: (role: Role, options?: RoleOptions) => get(byRole(role, options)),
+    getAllByRole: (role: Role, options?: RoleOptions) => getAll(byRole(role, options)),
+    queryByRole: (role: Role, options?: RoleOptions) => queryOne(byRole(role, options)),
+    queryAllByRole: (role: Role, options?: RoleOptions) => queryAll(byRole(role, options)).map(give),
+    findByRole: (role: Role, options?: RoleOptions, wait?: WaitOptions) => find(byRole(role, options), wait),
+    findAllByRole: (role: Role, options?: RoleOptions, wait?: WaitOptions) => findAll(byRole(role, options), wait),
+    getByIcon: (icon: IconName) => get(byIcon(icon)),
+    getAllByIcon: (icon: IconName) => getAll(byIcon(icon)),
+    queryByIcon: (icon: IconName) => queryOne(byIcon(icon)),
+    queryAllByIcon: (icon: IconName) => queryAll(byIcon(icon)).map(give),
+    findByIcon: (icon: IconName, wait?: WaitOptions) => find(byIcon(icon), wait),
+    findAllByIcon: (icon: IconName, wait?: WaitOptions) => findAll(byIcon(icon), wait),
     texts: () => screen().flatMap((shown) => (shown.role === 'text' ? [shown.name] : [])),
     shown: () => linesOf(screen()),
   };
+}
+
+function asError(thrown: unknown): Error {
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 
 /**
