@@ -30,7 +30,7 @@ type Press =
   | 'adds one'
   /** Adds one to the count its build saw: which build answered a press shows in the count. */
   | 'adds one to what its build saw'
-  /** Fails the first time, then adds one. */
+  /** Fails the first time, then adds one to the count its build saw. */
   | 'fails at first';
 
 /** A swatch that MUI cannot draw, though the toolkit's core takes it: only the renderer fails on it. */
@@ -68,7 +68,7 @@ class CounterState extends State<Counter> {
           this.calls++;
           const { press } = this.component;
           if (press === 'fails at first' && this.calls === 1) throw new Error('the first press fails');
-          this.changeState(() => (this.presses = press === 'adds one to what its build saw' ? seen + 1 : this.presses + 1));
+          this.changeState(() => (this.presses = press === 'adds one' ? this.presses + 1 : seen + 1));
         },
       }),
     });
@@ -234,7 +234,7 @@ describe('the renderer, taking over from its stand-in', () => {
       press: 'fails at first' as const,
       renderer: 'works' as const,
       // The first press failed, in the stand-in and again as it is made for the renderer.
-      counts: [1, 2, 3],
+      counts: [2, 3, 4],
       says: '',
       expected: /A press callback of the app failed|could not be made again/,
     },
@@ -242,7 +242,7 @@ describe('the renderer, taking over from its stand-in', () => {
       fault: 'a renderer that throws as it is asked to take the page over',
       press: 'adds one' as const,
       renderer: 'throws' as const,
-      counts: [2, 3, 4],
+      counts: [3, 4, 5],
       says: pageMessages.broken,
       expected: /The app could not start/,
     },
@@ -250,7 +250,7 @@ describe('the renderer, taking over from its stand-in', () => {
       fault: 'a renderer that fails as it draws the first frame, on a theme it cannot draw',
       press: 'adds one' as const,
       renderer: 'cannot draw' as const,
-      counts: [2, 3, 4],
+      counts: [3, 4, 5],
       says: pageMessages.broken,
       expected: /The app could not start/,
     },
@@ -259,8 +259,11 @@ describe('the renderer, taking over from its stand-in', () => {
     const page = prerenderedCounter(Infinity, press);
     page.press();
     page.presses.standIn(page.root());
-    await nextFrame();
-    page.press();
+    // Presses in frames of their own, each answered by another build.
+    for (let i = 0; i < 2; i++) {
+      await nextFrame();
+      page.press();
+    }
     const loadRenderer = () => (renderer === 'throws' ? throwingRenderer() : import('../../toolkit/react/renderer-host.tsx'));
     const host = domHost(page.container, { startup: page.presses, status: page.status, loadRenderer });
     cleanUp.unshift(() => host.stop());
@@ -282,7 +285,7 @@ describe('the renderer, taking over from its stand-in', () => {
     expect(said).toEqual([]);
     if (renderer !== 'works') {
       // Every press is still there for a start that can still make them.
-      expect(page.presses.handOver().presses).toHaveLength(counts.length + 1);
+      expect(page.presses.handOver().presses).toHaveLength(counts.length + 2);
     }
   });
 });
