@@ -1,6 +1,7 @@
 // `npm run bench`: the production builds, on Preact and on React DOM, against a
-// hand-written static page, all in one run. Prints one table and writes
-// bench/results.json; see docs/performance.md for what it measures.
+// hand-written static page, all in one run. Prints its table and writes the results to
+// out/bench-results.json (with --update, bench/results.json); see docs/performance.md
+// for what it measures.
 //
 // BENCH_RUNS (default 9) sets the loads per page and conditions. The conditions are
 // by default no network at 1x and 4x CPU, and slow 4G at 4x; BENCH_CPU (such as 1,4)
