@@ -1,6 +1,7 @@
 // `npm run bench`: the production builds, on Preact and on React DOM, against a
-// hand-written static page, all in one run. Prints one table and writes
-// bench/results.json; see docs/performance.md for what it measures.
+// hand-written static page, all in one run. Prints its table and writes the results to
+// out/bench-results.json (with --update, bench/results.json); see docs/performance.md
+// for what it measures.
 //
 // BENCH_RUNS (default 9) sets the loads per page and conditions. The conditions are
 // by default no network at 1x and 4x CPU, and slow 4G at 4x; BENCH_CPU (such as 1,4)
@@ -8,7 +9,9 @@
 // slow-downs and networks they name instead. BENCH_EXTRA=name=folder,... adds other
 // builds (made with `npx tsx scripts/build.ts --out-dir folder`) as further columns,
 // for an A/B of a change in the same run, and a table of each against the app on
-// Preact. Each ratio comes with its 95 % interval (bench/stats.ts). The first press is
+// Preact. Each page's ratios are to the hand-written page served as the app's site is
+// and served bare, side by side, each with its 95 % interval (bench/stats.ts), and the
+// bare page's to the other is what the site's headers cost. The first press is
 // a mouse's click in a desktop's window; BENCH_PRESS=tap makes it a tap on a phone's
 // touch screen.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +24,19 @@ import { compress } from '../scripts/compress.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite, type SiteServer } from '../scripts/static-host.ts';
 import { bundleParts, type BundlePart } from './bundle.ts';
-import { median, quantile, ratioOfMedians, type Ratio } from './stats.ts';
+import {
+  bareStaticPage,
+  formatTable,
+  formatTrials,
+  labelOf,
+  ratiosOf,
+  readRunLoads,
+  rowsOf,
+  staticPage,
+  summarise,
+  type Bytes,
+  type Summary,
+} from './table.ts';
 import { yardstickSite } from './yardstick.ts';
 import {
   measureEndurance,
@@ -67,11 +82,6 @@ function conditionsFromEnv(): Conditions[] {
   return named.flatMap((network) => throttles.map((throttle) => ({ throttle, network })));
 }
 
-/** How a condition is named in the table and the results. */
-function labelOf({ throttle, network, press }: Conditions): string {
-  const label = network.emulated ? `${throttle}x CPU, ${network.name}` : `${throttle}x CPU`;
-  return press === 'tap' ? `${label}, tapped` : label;
-}
 const root = resolve(import.meta.dirname, '..');
 // `npm run bench -- --update` writes the results docs/performance.md quotes; otherwise they go
 // to an untracked file, so that a look at the figures leaves the tree as it was.
@@ -108,9 +118,9 @@ function sites(yardsticks: Yardsticks): Site[] {
     ...builds,
     ...extra,
     // The bare page's ratio to the other is what the site's headers cost it.
-    { name: 'static page, served bare', dir: yardsticks.bare },
+    { name: bareStaticPage, dir: yardsticks.bare },
     // Last: the yardstick of every ratio.
-    { name: 'static page', dir: yardsticks.served },
+    { name: staticPage, dir: yardsticks.served },
   ];
   for (const site of all) {
     if (!existsSync(join(site.dir, 'index.html'))) {
@@ -123,12 +133,6 @@ function sites(yardsticks: Yardsticks): Site[] {
 /** Each site on an origin of its own, as a static host serves it (the bare yardstick with no headers at all). */
 function serve(site: Site, yardsticks: Yardsticks): Promise<SiteServer> {
   return site.dir === yardsticks.bare ? serveSite(site.dir, { base: '/', rules: [] }) : serveSite(site.dir);
-}
-
-interface Bytes {
-  raw: number;
-  gzip: number;
-  brotli: number;
 }
 
 /**
@@ -151,32 +155,6 @@ function pageBytes(site: Site): Bytes {
     sizes.brotli += Math.min(br.length, content.length);
   }
   return sizes;
-}
-
-/** Each figure of a load; the table shows its median over a page's loads. */
-const figures = {
-  firstContentfulPaint: (l: LoadFigures) => l.firstContentfulPaint,
-  zeroShown: (l: LoadFigures) => l.zeroShown,
-  firstPressShown: (l: LoadFigures) => l.firstPressShown,
-  pressMedian: (l: LoadFigures) => median(l.pressTimes),
-  pressP99: (l: LoadFigures) => quantile(l.pressTimes, 0.99),
-  bytesBeforeFirstPress: (l: LoadFigures) => l.bytesBeforeFirstPress,
-  started: (l: LoadFigures) => l.started,
-};
-type Summary = Record<keyof typeof figures, number>;
-
-function summarise(loads: readonly LoadFigures[]): Summary {
-  return Object.fromEntries(Object.entries(figures).map(([key, of]) => [key, median(loads.map(of))])) as Summary;
-}
-
-/** One row of the table: a figure for every site, in the order of the sites. */
-interface Row {
-  readonly label: string;
-  readonly values: readonly number[];
-  readonly unit: 'bytes' | `ms:${number}` | 'text';
-  readonly texts?: readonly string[];
-  /** Each site's loads, the values being their medians: the ratios then show their intervals. */
-  readonly loads?: readonly (readonly number[])[];
 }
 
 async function main(): Promise<void> {
@@ -213,60 +191,25 @@ async function main(): Promise<void> {
     }
     const bytes = Object.fromEntries(measured.map((site) => [site.name, pageBytes(site)]));
 
-    const rows: Row[] = [];
+    const siteNames = measured.map((s) => s.name);
+    // The figures from the loads as the results hold them, to the microsecond, so that
+    // the table made again from the results file (as the performance chapter's is) is
+    // this one to the last digit.
+    const run = readRunLoads(toJson({ sites: siteNames, loads, bytes, endurance }));
     const summaries: Record<string, Record<string, Summary>> = {};
-    for (const condition of conditions) {
-      const label = labelOf(condition);
-      const bySite = loads[label] ?? {};
-      const summary = Object.fromEntries(measured.map((s) => [s.name, summarise(bySite[s.name] ?? [])]));
-      summaries[label] = summary;
-      const add = (figure: string, key: keyof Summary, unit: Row['unit'] = 'ms:0') =>
-        rows.push({
-          label: `${figure} at ${label}`,
-          values: measured.map((s) => summary[s.name]?.[key] ?? NaN),
-          unit,
-          ...(unit === 'bytes' ? {} : { loads: measured.map((s) => (bySite[s.name] ?? []).map(figures[key])) }),
-        });
-      add('first contentful paint', 'firstContentfulPaint');
-      add('"0" first shown', 'zeroShown');
-      add('first press shows "1"', 'firstPressShown');
-      add('renderer has taken over', 'started');
-      if (condition.network.emulated) {
-        add('bytes on the wire before the first press shows', 'bytesBeforeFirstPress', 'bytes');
-      } else {
-        // The network takes no part in a press.
-        add('time per press, median', 'pressMedian', 'ms:3');
-        add('time per press, p99', 'pressP99', 'ms:3');
-      }
+    for (const [label, bySite] of Object.entries(run.loads)) {
+      summaries[label] = Object.fromEntries(siteNames.map((name) => [name, summarise(bySite[name] ?? [])]));
     }
-    for (const kind of ['raw', 'gzip', 'brotli'] as const) {
-      rows.push({ label: `HTML + every script, ${kind}`, values: measured.map((s) => bytes[s.name]?.[kind] ?? NaN), unit: 'bytes' });
-    }
-    rows.push({
-      label: 'on the wire by the time the renderer has taken over, as served',
-      values: measured.map((s) => median(Object.values(loads)[0]?.[s.name]?.map((l) => l.bytesOnWire) ?? [])),
-      unit: 'bytes',
-    });
-    const growth = (e: EnduranceFigures | undefined) => (e ? e.heapAfterMillion - e.heapAfterThousand : NaN);
-    rows.push({
-      label: 'heap growth, 1 000 to 1 000 000 presses',
-      values: measured.map((s) => growth(endurance[s.name])),
-      unit: 'bytes',
-    });
-    rows.push({
-      label: 'burst of 100 000 presses in one task shows',
-      values: [],
-      texts: measured.map((s) => endurance[s.name]?.burstShows ?? ''),
-      unit: 'text',
-    });
+    const rows = rowsOf(run);
 
     const scriptByPackage: Record<string, BundlePart[]> = {};
     for (const runtime of runtimes) scriptByPackage[runtimeNames[runtime]] = await bundleParts(root, runtime);
     const table = [
-      formatTable(measured.map((s) => s.name), rows),
+      formatTable(siteNames, rows),
       ...formatTrials(
-        measured.map((s) => s.name),
+        siteNames,
         measured.filter((s) => s.trial).map((s) => s.name),
+        runtimeNames.preact,
         rows,
       ),
       ...Object.entries(scriptByPackage).map(([name, parts]) => formatParts(name, parts)),
@@ -277,8 +220,9 @@ async function main(): Promise<void> {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
       runs,
-      sites: measured.map((s) => s.name),
+      sites: siteNames,
       summaries,
+      ratios: ratiosOf(siteNames, rows),
       bytes,
       scriptByPackage,
       endurance,
@@ -303,64 +247,6 @@ async function main(): Promise<void> {
 function progress(line: string, last: boolean): void {
   if (process.stdout.isTTY) process.stdout.write(`\r${line}${last ? '\n' : ''}`);
   else console.log(line);
-}
-
-/**
- * The table: a column per site, then each site's ratio to the last, the static page,
- * with its 95 % interval where the figure is a median of loads (bench/stats.ts).
- */
-function formatTable(names: readonly string[], rows: readonly Row[]): string {
-  const apps = names.slice(0, -1);
-  const format = (value: number, unit: Row['unit']) => {
-    if (unit === 'bytes') return `${value.toLocaleString('en-US')} B`;
-    // A figure a page does not have, as the hand-written page has no renderer.
-    if (Number.isNaN(value)) return '—';
-    return `${value.toFixed(Number(unit.split(':')[1]))} ms`;
-  };
-  const lines = [
-    `| figure | ${names.join(' | ')} | ${apps.map((name) => `${name} / static`).join(' | ')} |`,
-    `| --- |${' ---: |'.repeat(names.length + apps.length)}`,
-    ...rows.map(({ label, values, unit, texts, loads }) => {
-      if (texts) return `| ${label} | ${texts.join(' | ')} |${' |'.repeat(apps.length)}`;
-      const base = values.at(-1) ?? NaN;
-      const ratios = values.slice(0, -1).map((v, i) => {
-        // A ratio to nothing, or to a heap that shrank, says nothing.
-        if (!(base > 0) || Number.isNaN(v)) return '—';
-        const interval = loads && ratioOfMedians(loads[i] ?? [], loads.at(-1) ?? []);
-        return interval ? formatRatio(interval) : `${(v / base).toFixed(2)}×`;
-      });
-      return `| ${label} | ${values.map((v) => format(v, unit)).join(' | ')} | ${ratios.join(' | ')} |`;
-    }),
-  ];
-  return lines.join('\n');
-}
-
-/**
- * With builds added by BENCH_EXTRA, a table more: each of them against the app on
- * Preact, the build it is tried beside, for every figure that is a median of loads.
- * A trial has changed a figure only where its interval leaves 1 out.
- */
-function formatTrials(names: readonly string[], trials: readonly string[], rows: readonly Row[]): string[] {
-  const against = names.indexOf(runtimeNames.preact);
-  if (trials.length === 0 || against < 0) return [];
-  const columns = trials.map((trial) => names.indexOf(trial));
-  const lines = [
-    `| figure | ${trials.map((trial) => `${trial} / ${runtimeNames.preact}`).join(' | ')} |`,
-    `| --- |${' ---: |'.repeat(trials.length)}`,
-    ...rows.flatMap(({ label, loads }) => {
-      if (!loads) return [];
-      const cells = columns.map((i) => {
-        const interval = ratioOfMedians(loads[i] ?? [], loads[against] ?? []);
-        return interval ? formatRatio(interval) : '—';
-      });
-      return [`| ${label} | ${cells.join(' | ')} |`];
-    }),
-  ];
-  return [lines.join('\n')];
-}
-
-function formatRatio({ ratio, low, high }: Ratio): string {
-  return `${ratio.toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)})`;
 }
 
 /** Indented JSON, times rounded to the microsecond, each list of numbers on one line. */

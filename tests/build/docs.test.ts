@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, normalize, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { formatTable, readRunLoads, rowsOf } from '../../bench/table.ts';
 
 /*
  * The README and the chapters in docs/ point at each other, at the project's files and
@@ -215,6 +216,27 @@ describe('the README and the chapters in docs/', () => {
   it.each(checks)('$holds', (check) => {
     expect(docs.flatMap((doc) => problems(doc, check))).toEqual([]);
   });
+});
+
+/** The first table under the heading `heading` of `doc`, line by line; empty if there is none. */
+function tableUnder(doc: Doc, heading: string): string[] {
+  const at = doc.lines.findIndex((line) => !line.fenced && line.text === heading);
+  if (at < 0) return [];
+  const next = doc.lines.findIndex((line, i) => i > at && !line.fenced && /^#{1,2}\s/.test(line.text));
+  const section = doc.lines.slice(at + 1, next < 0 ? undefined : next);
+  const start = section.findIndex((line) => line.text.startsWith('|'));
+  if (start < 0) return [];
+  const end = section.findIndex((line, i) => i > start && !line.text.startsWith('|'));
+  return section.slice(start, end < 0 ? undefined : end).map((line) => line.text);
+}
+
+describe('the performance chapter', () => {
+  it('shows the recorded run as the bench makes its table from the loads in bench/results.json', () => {
+    const run = readRunLoads(readFileSync(join(root, 'bench/results.json'), 'utf8'));
+    const chapter = docs.find((doc) => doc.file === 'docs/performance.md') ?? read('docs/performance.md');
+    expect(tableUnder(chapter, '## The recorded run')).toEqual(formatTable(run.sites, rowsOf(run)).split('\n'));
+    // Each interval is 2 000 draws of every load: seconds of work on a busy machine.
+  }, 60_000);
 });
 
 describe('the checks, on a chapter made up for them', () => {

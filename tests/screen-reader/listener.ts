@@ -100,10 +100,10 @@ export class Listener {
     }, markRegion);
     // The region is filled a frame after the browser has reported the step's own changes
     // to Orca: Firefox reports a change of text in the frame after the one that drew it,
-    // and in one batch with anything else changed by then, in an order of its own (a
-    // count changed just before the mark came after it, once in many runs). A region
-    // that is new gets one frame more, to become part of the accessibility tree first:
-    // text that comes with the region itself is no change to it.
+    // and in one batch with anything else changed by then, in an order of its own, so a
+    // mark filled in the same frame as the step's last change could be said before it. A
+    // region that is new gets one frame more, to become part of the accessibility tree
+    // first: text that comes with the region itself is no change to it.
     await this.page.evaluate(
       (id, phrase, frames) =>
         new Promise<void>((resolve) => {
