@@ -31,8 +31,8 @@ export const configFor = (runtime: Runtime): UserConfig => ({
   resolve: {
     alias: [
       // MUI calls Emotion's styled() only as a function. The package's main entry also
-      // makes a styled component for each of 135 HTML and SVG tags as it loads; its
-      // base entry is the same function without them.
+      // makes a styled component for every HTML and SVG tag as it loads, work and code
+      // that nothing here uses; its base entry is the same function without them.
       { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
     ],
   },
@@ -45,8 +45,9 @@ export const configFor = (runtime: Runtime): UserConfig => ({
         // each function on the main thread when it is first called. Other browsers
         // read it as a comment.
         postBanner: '//# allFunctionsCalledOnLoad',
-        // React DOM is half of its build's script. In a file of its own it compiles
-        // on a second background thread, beside the rest.
+        // React DOM in a file of its own, so that Chromium, which compiles each such
+        // script on a background thread as it streams in, compiles React DOM beside
+        // the rest of its build's script rather than after it.
         codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom[\\/]/ }] },
       },
     },

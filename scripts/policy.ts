@@ -2,7 +2,7 @@
 // other headers that every response of the site carries.
 import { createHash } from 'node:crypto';
 import { serviceWorkerFile, serviceWorkerPolicy } from '../host/page.ts';
-import { inlineParts } from './html.ts';
+import { inlineParts } from './inline-parts.ts';
 
 /** A CSP source expression for text that may stand inline: its SHA-256, in base64. */
 export function hashSource(text: string): string {

@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  basePath,
-  completeManifest,
-  inlineStylesheets,
-  minifyInlineScripts,
-  prerenderInto,
-  rootPathsUnder,
-  startAfterFirstPaint,
-  startupMarker,
-  type RenderedPage,
-} from '../../scripts/html.ts';
+import { basePath, rootPathsUnder } from '../../scripts/base-path.ts';
+import { completeManifest, inlineStylesheets, prerenderInto, writePolicy, type RenderedPage } from '../../scripts/html.ts';
+import { inlineParts } from '../../scripts/inline-parts.ts';
+import { laterScripts, minifyScript, startupMarker, writeStart } from '../../scripts/page-start.ts';
 import { containerId, startupGlobal, statusId } from '../../host/page.ts';
 
 const template = `<html><head>
@@ -48,8 +41,17 @@ describe('turning the built index.html into the prerendered page', () => {
     expect(html).toContain('<title>&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt; $&amp;</title>');
   });
 
+  it('finds its places in the page, not in the text of a script that names them', () => {
+    const script = `<script>var tags = ['</head>', '<div id="root"></div>', '<title>', 'name="theme-color"'];</script>`;
+    const html = prerenderInto(template.replace('<head>', `<head>${script}`), page());
+    expect(html).toContain(script);
+    expect(html).toContain('<div id="root"><p>0</p></div></body>');
+    expect(html).toContain('<style>p{}</style>\n  </head>');
+  });
+
   it.each([
     { case: 'without an empty container', page: '<html><head></head><div id="root">x</div>', message: /empty <div id="root"><\/div>/ },
+    { case: 'with attributes on its <html>', page: template.replace('<html>', '<html lang="fr">'), message: /a plain <html>/ },
     { case: 'that sets its own title', page: template.replace('</head>', '<title>x</title></head>'), message: /the app gives both/ },
     { case: 'that sets its own theme colour', page: template.replace('</head>', '<meta name="theme-color" content="red"></head>'), message: /the app gives both/ },
   ])('refuses a page $case', ({ page: html, message }) => {
@@ -65,31 +67,56 @@ describe('turning the built index.html into the prerendered page', () => {
     );
   });
 
-  const withStartup = template
-    .replace('<head>', `<head><meta charset="utf-8" />${startupMarker}`)
-    .replace('</body>', `<div id="${statusId}" role="status"></div></body>`);
-  const startup = 'window.startup = {};';
+  it('inlines linked stylesheets, however the link is written, and refuses one that would end its element', () => {
+    const html = inlineStylesheets(template.replace('</head>', '<LINK HREF="/b.css" REL="Stylesheet"></head>'), (href) => `/* ${href} */`);
+    expect(html).toContain('<style>/* /assets/app.css */</style>');
+    expect(html).toContain('<style>/* /b.css */</style></head>');
+    expect(html).not.toMatch(/stylesheet/i);
+    expect(() => inlineStylesheets(template, () => 'a{}</STYLE><script>x()</script>')).toThrow(/holds <\/style/);
+  });
 
-  it('asks for nothing from the head, puts the start-up script in its place, and has it load the entry and the later scripts', () => {
-    const html = startAfterFirstPaint(withStartup, startup, ['/assets/renderer.js', '/assets/lib.js']);
+  it('writes the policy right after the charset, escaped, and refuses a page without one', () => {
+    const html = writePolicy('<html><head><meta charset=utf-8><title>t</title></head></html>', "default-src 'none'");
+    expect(html).toBe(
+      '<html><head><meta charset=utf-8>\n    <meta http-equiv="Content-Security-Policy" content="default-src &#39;none&#39;" /><title>t</title></head></html>',
+    );
+    expect(() => writePolicy('<html><head></head></html>', "default-src 'none'")).toThrow(/needs a <meta charset>/);
+  });
+});
+
+describe("the page's start", () => {
+  const withStartup = template
+    .replace('<head>', `<head><meta charset="utf-8" />\n    ${startupMarker}`)
+    .replace('</body>', `<div id="${statusId}" role="status"></div></body>`);
+  const start = { startup: 'window.startup = {};', entry: '/assets/app.js', later: ['/assets/lib.js', '/assets/renderer.js'] };
+  const unminified = (code: string) => code;
+
+  it('puts the start-up script in its place, asks for nothing from the head, and has the call at the end of the body load the entry and the later scripts', () => {
+    const html = writeStart(withStartup, start, unminified);
     const [head = '', body = ''] = html.split('</head>');
-    expect(head).toContain('<meta charset="utf-8" /><script>window.startup = {};</script>');
-    expect(head).not.toMatch(/<script type="module"|modulepreload/);
+    expect(head).toBe('<html><head><meta charset="utf-8" />\n    <script>window.startup = {};</script>\n<link rel="stylesheet" crossorigin href="/assets/app.css">\n');
     expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js", ["/assets/lib.js","/assets/renderer.js"]);</script>\n  </body>`);
   });
 
-  it('writes an address that would end the script as an escape', () => {
-    const html = startAfterFirstPaint(withStartup.replace('/assets/app.js', '/assets/</script>.js'), startup, ['/assets/<.js']);
-    expect(html).toContain('startup.load("/assets/\\u003c/script>.js", ["/assets/lib.js","/assets/\\u003c.js"])');
+  it('minifies both scripts, and writes an address that would end its script so that it does not', () => {
+    const html = writeStart(withStartup, { ...start, startup: 'window.startup = { a: 1 };', later: ['/assets/</script>.js'] }, minifyScript);
+    expect(inlineParts(html).scripts).toEqual(['window.startup={a:1};', 'startup.load(`/assets/app.js`,[`/assets/<\\/script>.js`]);']);
   });
 
   it.each([
-    { case: 'no entry script', page: '<body></body>', message: 'found 0' },
-    { case: 'two entry scripts', page: withStartup.replace('</head>', `${template.split('\n')[1] ?? ''}</head>`), message: 'found 2' },
+    { case: 'no entry script', page: withStartup.replace(/<script[^>]*><\/script>/, ''), message: 'found none' },
+    { case: 'another entry script', page: withStartup.replace('/assets/app.js', '/assets/other.js'), message: 'found /assets/other.js' },
+    { case: 'two entry scripts', page: withStartup.replace('</head>', '<script src="/x.js"></script></head>'), message: 'found /assets/app.js, /x.js' },
     { case: 'no place for the start-up script', page: withStartup.replace(startupMarker, ''), message: 'no place for the start-up script' },
+    { case: 'its place outside the head', page: withStartup.replace(startupMarker, '').replace('<body>', `<body>${startupMarker}`), message: 'no place for the start-up script' },
     { case: 'no element for its message', page: withStartup.replace(` id="${statusId}"`, ''), message: `no element with id="${statusId}"` },
+    { case: 'no end of its body', page: withStartup.replace('</body></html>', ''), message: 'needs a </body>' },
   ])('refuses a page with $case', ({ page, message }) => {
-    expect(() => startAfterFirstPaint(page, startup, [])).toThrow(message);
+    expect(() => writeStart(page, start, unminified)).toThrow(message);
+  });
+
+  it.each(['a = "<!--"; b = "<script>";', 'a = "</script>";'])('refuses a start-up script that the page would not read as one: %s', (startup) => {
+    expect(() => writeStart(withStartup, { ...start, startup }, unminified)).toThrow(/which the page would not read as script/);
   });
 
   it("is the page's own index.html, which has each element that the start-up script and the host name", () => {
@@ -98,17 +125,33 @@ describe('turning the built index.html into the prerendered page', () => {
     expect(index).toContain(startupMarker);
   });
 
-  it('minifies each inline script, and leaves scripts with a source alone', () => {
-    const page = '<script>  var a = 1;  </script><script type="module" src="/x.js"></script><script>b()</script>';
-    expect(minifyInlineScripts(page, (code) => `[${code.trim()}]`)).toBe(
-      '<script>[var a = 1;]</script><script type="module" src="/x.js"></script><script>[b()]</script>',
-    );
+  type Bundle = Parameters<typeof laterScripts>[0];
+  type Chunk = Parameters<typeof laterScripts>[1];
+  const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null) =>
+    ({ type: 'chunk', fileName, imports, facadeModuleId }) as unknown as Chunk;
+  const bundleOf = (...chunks: Chunk[]) =>
+    Object.fromEntries([...chunks.map((c) => [c.fileName, c]), ['a.css', { type: 'asset', fileName: 'a.css' }]]) as Bundle;
+  const renderer = '/p/toolkit/react/renderer-host.tsx';
+
+  it.each([
+    {
+      case: 'the renderer and what it imports, each once, and not the entry',
+      chunks: [chunk('app.js', []), chunk('r.js', ['runtime.js', 'dom.js', 'app.js'], renderer), chunk('dom.js', ['runtime.js']), chunk('runtime.js', [])],
+      later: ['r.js', 'runtime.js', 'dom.js'],
+    },
+    {
+      case: 'what the entry imports first',
+      chunks: [chunk('app.js', ['core.js']), chunk('core.js', ['runtime.js']), chunk('runtime.js', []), chunk('r.js', ['core.js'], renderer)],
+      later: ['core.js', 'runtime.js', 'r.js'],
+    },
+  ])('the later scripts are $case', ({ chunks, later }) => {
+    const [entry] = chunks;
+    expect(entry && laterScripts(bundleOf(...chunks), entry)).toEqual(later);
   });
 
-  it('inlines linked stylesheets', () => {
-    const html = inlineStylesheets(template, (href) => `/* ${href} */`);
-    expect(html).toContain('<style>/* /assets/app.css */</style>');
-    expect(html).not.toContain('rel="stylesheet"');
+  it('refuses a build without a renderer script', () => {
+    const entry = chunk('app.js', []);
+    expect(() => laterScripts(bundleOf(entry, chunk('r.js', [], '/p/toolkit/react/other.tsx')), entry)).toThrow('no renderer script');
   });
 });
 

@@ -1,3 +1,5 @@
+import { encodeHTML, escapeAttribute } from 'entities';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { serviceWorkerFile, serviceWorkerPolicy } from '../../host/page.ts';
 import {
@@ -12,7 +14,7 @@ import {
   revalidate,
   siteRules,
 } from '../../scripts/policy.ts';
-import { decodeAttribute } from '../../scripts/html.ts';
+import { inlineParts } from '../../scripts/inline-parts.ts';
 import { nginxConfig } from '../../scripts/nginx.ts';
 
 const page = `<html><head><meta charset="utf-8" />
@@ -58,14 +60,31 @@ describe('the content security policy', () => {
     expect(sources(policy, 'trusted-types')).toEqual([serviceWorkerPolicy]);
     expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
   });
+});
+
+describe("the page's inline parts, as the browser reads them", () => {
+  const none = { scripts: [], styles: [], styleAttributes: [] };
 
   it.each([
-    { value: 'a&amp;b', read: 'a&b' },
-    { value: '&quot;x&quot; &#39;y&#39;', read: `"x" 'y'` },
-    { value: '&#x41;&#66;&lt;&gt;', read: 'AB<>' },
-    { value: '&unknown;', read: '&unknown;' },
-  ])('reads the attribute $value as $read', ({ value, read }) => {
-    expect(decodeAttribute(value)).toBe(read);
+    { case: 'a style attribute in single quotes', page: "<p style='color:red'>x</p>", parts: { ...none, styleAttributes: ['color:red'] } },
+    { case: 'a named character reference', page: '<p style="content:&quot;&nbsp;&copy;&quot;">x</p>', parts: { ...none, styleAttributes: ['content:"\u00a0\u00a9"'] } },
+    { case: 'a reference without its semicolon', page: '<p style="a:b&amp c">x</p>', parts: { ...none, styleAttributes: ['a:b& c'] } },
+    { case: 'tags in capitals', page: '<SCRIPT>a()</SCRIPT><STYLE>p{}</STYLE><P STYLE="x:y">z</P>', parts: { scripts: ['a()'], styles: ['p{}'], styleAttributes: ['x:y'] } },
+    { case: 'a ">" in an attribute before the body', page: '<script data-x="a>b">c()</script>', parts: { ...none, scripts: ['c()'] } },
+    { case: 'a script with a source in capitals', page: '<script SRC="/a.js"></script>', parts: none },
+    { case: 'tags in a comment', page: '<!-- <script>a()</script><p style="x:y"></p> -->', parts: none },
+    { case: 'tags in the text of another element', page: '<textarea><style>p{}</style></textarea><p> style="x:y"</p>', parts: none },
+    { case: 'a style in <noscript>, which a browser running scripts never applies', page: '<noscript><style>p{}</style></noscript>', parts: none },
+  ])('are found right with $case', ({ page, parts }) => {
+    expect(inlineParts(page)).toEqual(parts);
+  });
+
+  it('read any style attribute back as written, however its characters are escaped', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }).filter((value) => !/[\0\r]/.test(value)), fc.constantFrom(encodeHTML, escapeAttribute), (value, escape) => {
+        expect(inlineParts(`<div style="${escape(value)}"><p style='${encodeHTML(value)}'></p></div>`).styleAttributes).toEqual([value, value]);
+      }),
+    );
   });
 });
 

@@ -1,0 +1,175 @@
+// The page's start: the start-up script inline in its head, and at the end of its body
+// the page's one call, which has it load the app's script and ask for the later scripts
+// beside it. A plugin of the client build writes both, since the build's chunk graph is
+// what knows which script is the app's, which the renderer's, and what each imports.
+import { join, resolve } from 'node:path';
+import { rolldown } from 'rolldown';
+import { minifySync } from 'rolldown/utils';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { startupGlobal, statusId } from '../host/page.ts';
+import type { StartupHandshake } from '../toolkit/dom/handshake.ts';
+import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The renderer's module: what the start-up script stands in for, and what the later scripts start from. */
+const rendererModule = /\/toolkit\/react\/renderer-host\.tsx$/;
+
+/** Where index.html has the build put the start-up script, in its head. */
+export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
+
+/**
+ * The start-up script, host/startup.ts with the modules it imports, as one classic
+ * script for the page's head: it runs before the page has anything to press, runs the
+ * app on the prerendered page with the renderer's stand-in, and loads the app's own
+ * script. Its modules (the app, the toolkit's core, the retry) are the app's script's
+ * too, bundled a second time: a script inline in the page cannot share modules with
+ * the ones it loads. What it does not use of them is left out.
+ */
+export async function compileStartup(): Promise<string> {
+  const bundle = await rolldown({
+    input: join(root, 'host/startup.ts'),
+    platform: 'browser',
+    logLevel: 'warn',
+    // The production build's settings, as the bundler gives them to the app's modules.
+    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
+    treeshake: { moduleSideEffects: (id) => id.endsWith('/host/startup.ts') },
+    external: [rendererModule],
+  });
+  try {
+    const { output } = await bundle.generate({ format: 'iife' });
+    const [chunk] = output;
+    if (!chunk || output.length !== 1) throw new Error(`the start-up script bundles into ${output.length} files, where it must be one`);
+    return chunk.code;
+  } finally {
+    await bundle.close();
+  }
+}
+
+/**
+ * A classic script, minified as the bundler minifies the app's modules: its comments and
+ * long names are for whoever reads the source, and every visitor would download and
+ * parse them. An error in it fails the build.
+ */
+export function minifyScript(code: string): string {
+  const { code: minified, errors } = minifySync('inline.js', code, { compress: true, mangle: true });
+  if (errors.length > 0) throw new Error(`an inline script of the page does not parse: ${errors.map((e) => e.message).join('; ')}`);
+  return minified.trim();
+}
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
+/**
+ * The files of the scripts the page asks for beside the app's script `entry`: what the
+ * entry imports, then the renderer and what it imports, each once and the entry not.
+ */
+export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
+  const renderer = Object.values(bundle).find(
+    (file) => file.type === 'chunk' && file.facadeModuleId !== null && rendererModule.test(file.facadeModuleId),
+  );
+  if (!renderer) throw new Error('the client build has no renderer script');
+  const files = new Set([entry.fileName]);
+  const add = (fileName: string) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    const file = bundle[fileName];
+    for (const imported of file?.type === 'chunk' ? file.imports : []) add(imported);
+  };
+  for (const imported of entry.imports) add(imported);
+  add(renderer.fileName);
+  files.delete(entry.fileName);
+  return [...files];
+}
+
+/** What the page's start needs: the compiled start-up script, and the addresses of the app's script and of the later ones. */
+export interface Start {
+  readonly startup: string;
+  readonly entry: string;
+  readonly later: readonly string[];
+}
+
+/** `code` as an inline script, through `minify`; refused where its text would end the element early, or hide its end. */
+function inlineScript(code: string, minify: (code: string) => string): string {
+  const text = minify(code);
+  if (/<!--|<\/?script/i.test(text)) {
+    throw new Error(`an inline script of the page holds <!--, <script or </script, which the page would not read as script: ${text.slice(0, 80)}`);
+  }
+  return `<script>${text}</script>`;
+}
+
+/** The page's one call of the start-up script: load the app's script `entry`, and ask for `later` beside it. */
+function startupCall(entry: string, later: readonly string[]): string {
+  const load: keyof StartupHandshake = 'load';
+  return `${startupGlobal}.${load}(${JSON.stringify(entry)}, ${JSON.stringify(later)});`;
+}
+
+/** Where the element at `start` begins with the white space before it, so that taking it out leaves no empty line. */
+function withSpaceBefore(html: string, start: number): number {
+  let at = start;
+  while (at > 0 && /[\t\n\f\r ]/.test(html.charAt(at - 1))) at--;
+  return at;
+}
+
+/**
+ * Lets the prerendered page paint before anything is asked for. The start-up script
+ * stands inline where index.html marks it, in place of the entry script and the
+ * module preloads the bundler wrote, and the page's one call at the end of its body
+ * has it answer presses at once with the renderer's stand-in and, once the page has
+ * painted, load the entry and ask for the later scripts beside it, trying again for as
+ * long as the network fails. Nothing is asked for from the head, neither a script nor
+ * the font: every request would compete with the first paint, and Chromium holds the
+ * first paint back until a preloaded font is in. The page is drawn in the fallback
+ * font until Roboto arrives (font-display: swap).
+ */
+export function writeStart(html: string, { startup, entry, later }: Start, minify: (code: string) => string): string {
+  const page = parsePage(html);
+  const elements = elementsUnder(page);
+  const scripts = elements.filter((element) => element.tagName === 'script' && attribute(element, 'src') !== undefined);
+  const [script] = scripts;
+  if (scripts.length !== 1 || !script || attribute(script, 'src') !== entry) {
+    const found = scripts.map((element) => attribute(element, 'src')).join(', ') || 'none';
+    throw new Error(`expected one entry script in index.html, ${entry}, found ${found}`);
+  }
+  const marker = [...nodesUnder(page)].find((node) => 'data' in node && `<!--${node.data}-->` === startupMarker);
+  if (!marker?.sourceCodeLocation || marker.parentNode?.nodeName !== 'head') {
+    throw new Error(`index.html has no place for the start-up script: ${startupMarker} in its head.`);
+  }
+  if (!elements.some((element) => attribute(element, 'id') === statusId)) {
+    throw new Error(`index.html has no element with id="${statusId}", where the start-up script says why the app is not there yet.`);
+  }
+  const bodyEnd = elements.find((element) => element.tagName === 'body')?.sourceCodeLocation?.endTag?.startOffset;
+  if (bodyEnd === undefined) throw new Error('index.html needs a </body>, before which the page starts the app.');
+
+  const asked = [script, ...elements.filter((element) => element.tagName === 'link' && hasToken(element, 'rel', 'modulepreload'))];
+  const edits: Edit[] = [
+    ...asked.map((element): Edit => ({ start: withSpaceBefore(html, placeOf(element).start), end: placeOf(element).end, text: '' })),
+    { start: marker.sourceCodeLocation.startOffset, end: marker.sourceCodeLocation.endOffset, text: inlineScript(startup, minify) },
+    { start: bodyEnd, end: bodyEnd, text: `${inlineScript(startupCall(entry, later), minify)}\n  ` },
+  ];
+  return edit(html, edits);
+}
+
+/**
+ * The client build's plugin that writes the page's start into index.html, once the
+ * bundler has written its own tags: the entry script is the app's, at the page's base.
+ */
+export function pageStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'page-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) throw new Error('index.html has no entry script for the start-up script to load.');
+        const address = (fileName: string) => `${base}${fileName}`;
+        const start = { startup: await compileStartup(), entry: address(chunk.fileName), later: laterScripts(bundle, chunk).map(address) };
+        return writeStart(html, start, minifyScript);
+      },
+    },
+  };
+}
