@@ -136,7 +136,7 @@ test.describe('an edit of a file the dev server\'s page does not run', () => {
   test('in host/startup.ts says so, on the console and in the terminal, and leaves the page as it was', async ({ page, app }) => {
     const reloads = loads(page);
     const said = consoleSays(page, /^\[hot reload\] host\/startup\.ts changed/);
-    await app.edit('host/startup.ts', ['const patience = 3000;', 'const patience = 4000;']);
+    await app.edit('host/startup.ts', ['startUp(main, {', 'startUp(main, { ...{},']);
     expect((await said).text()).toContain('it runs only in the built page');
     await expect.poll(() => app.serverLog.join('\n')).toContain('host/startup.ts changed');
     await expect(count(page)).toHaveText('3');
