@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { Builder, Capabilities, Key as Keys, Origin } from 'selenium-webdriver';
+import { Builder, Capabilities, Key as Keys, Origin, type Actions } from 'selenium-webdriver';
 import { pollUntil } from '../../../toolkit/testing/poll.ts';
 import { startDisplay } from '../../display.ts';
 import type { Driver, Key, Media, Until } from './driver.ts';
@@ -110,8 +110,8 @@ export async function startWebKitService(port: number, media: Media): Promise<We
 }
 
 /**
- * What WebKitWebDriver answers to `sent`; should it not answer within `timeout`, an
- * Error that says so (the question is then left unanswered: WebDriver cannot take one back).
+ * What WebKitWebDriver answers to the command `sent`; should it not answer within
+ * `timeout`, an Error that says so (the request stays open: a command cannot be taken back).
  */
 function answered<T>(what: string, sent: Promise<T>, timeout = 15_000): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -206,8 +206,9 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
     );
   }
 
-  const mouse = () => browser.actions({ async: true });
-  const move = (x: number, y: number) => ({ x: Math.round(x), y: Math.round(y), duration: 0, origin: Origin.VIEWPORT });
+  // Each device's actions alone, with no pause for the others', and a move in no time.
+  const act = (actions: (all: Actions) => Actions) => answered('actions', actions(browser.actions({ async: true })).perform());
+  const to = (x: number, y: number) => ({ x: Math.round(x), y: Math.round(y), duration: 0, origin: Origin.VIEWPORT });
 
   return {
     engine: 'webkit',
@@ -218,12 +219,12 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
     },
     evaluate,
     mouse: {
-      move: (x, y) => answered('actions', mouse().move(move(x, y)).perform()),
-      down: () => answered('actions', mouse().press().perform()),
-      up: () => answered('actions', mouse().release().perform()),
-      click: (x, y) => answered('actions', mouse().move(move(x, y)).press().release().perform()),
+      move: (x, y) => act((all) => all.move(to(x, y))),
+      down: () => act((all) => all.press()),
+      up: () => act((all) => all.release()),
+      click: (x, y) => act((all) => all.move(to(x, y)).press().release()),
     },
-    press: (key) => answered('actions', browser.actions({ async: true }).keyDown(keys[key]).keyUp(keys[key]).perform()),
+    press: (key) => act((all) => all.keyDown(keys[key]).keyUp(keys[key])),
     // No real touch: WebKitWebDriver takes a pointer of pointerType "touch" in POST
     // /session/{id}/actions without an error, but performs it as the mouse (the page hears
     // pointerdown of pointerType "mouse", mousedown, mouseup and click, never touchstart
