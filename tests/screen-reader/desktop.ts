@@ -19,6 +19,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { startDisplay, type Display } from '../display.ts';
 import { endMarked, endOrphans, killMarkedNow, newRunMark, runMark, startChild, untilReady, type Child } from './processes.ts';
 import { SpeechLog } from './speech.ts';
 
@@ -63,7 +64,7 @@ function checkInstalled(): void {
   if (missing.length > 0) throw new Error(`the screen-reader test needs ${missing.join(', ')}${install}`);
 }
 
-/** Reads one line that `child` writes on its file descriptor 3: the display or bus address it chose. */
+/** Reads one line that `child` writes on its file descriptor 3: the bus address it chose. */
 function lineOnFd3(child: Child): Promise<string> {
   return new Promise((resolve) => {
     let text = '';
@@ -122,6 +123,7 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
   const logPath = join(dir, 'orca-debug.log');
   const children: Child[] = [];
   let speech: SpeechLog | undefined;
+  let display: Display | undefined;
   // Should the test process end without closing the desktop, its processes end with it.
   const killNow = () => killMarkedNow(mark);
   process.once('exit', killNow);
@@ -130,7 +132,9 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
     process.off('exit', killNow);
     speech?.close();
     for (const child of children) child.process.kill();
+    const displayStopped = display?.stop();
     await endMarked(mark);
+    await displayStopped;
     if (keepLog !== undefined && existsSync(logPath)) {
       mkdirSync(dirname(keepLog), { recursive: true });
       copyFileSync(logPath, keepLog);
@@ -139,16 +143,8 @@ export async function startDesktop(failedLog?: string): Promise<Desktop> {
   };
 
   try {
-    // The display, which picks a free number itself.
-    const xvfb = startChild(
-      'Xvfb',
-      'Xvfb',
-      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
-      { env, stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
-      install,
-    );
-    children.push(xvfb);
-    env['DISPLAY'] = `:${await untilReady(xvfb, 'Xvfb', lineOnFd3(xvfb), startTimeoutMs)}`;
+    display = await startDisplay({ width: 1280, height: 800, env, timeoutMs: startTimeoutMs });
+    env['DISPLAY'] = display.name;
 
     // The session bus, in the run's folder.
     const bus = startChild(

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { Driver, Key, Media, Until } from './driver.ts';
 import { reportPolicyViolations } from './page-side.ts';
 
@@ -22,6 +22,11 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
   }
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
   const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape' };
+  // Touch goes in through the DevTools protocol, which Chromium takes without touch
+  // emulation: emulation would also make the page's pointer coarse and unable to hover
+  // in every test of the context, not only in those that touch.
+  let cdp: CDPSession | undefined;
+  let fingerDown = false;
   return {
     engine: 'chromium',
     async open(url, until) {
@@ -37,6 +42,19 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
       down: () => page.mouse.down(),
       up: () => page.mouse.up(),
       click: (x, y) => page.mouse.click(x, y),
+    },
+    touch: {
+      async down(x, y) {
+        if (fingerDown) throw new Error('touch.down: a finger is down already; lift it first');
+        cdp ??= await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        fingerDown = true;
+      },
+      async up() {
+        if (!fingerDown || !cdp) throw new Error('touch.up: no finger is down');
+        fingerDown = false;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
     },
     press: (key) => page.keyboard.press(keys[key]),
     screenshot: () => page.screenshot(),

@@ -43,6 +43,20 @@ export interface Driver {
     up(): Promise<void>;
     click(x: number, y: number): Promise<void>;
   };
+  /**
+   * Real touch input, one finger, in CSS pixels from the top left of the viewport: the
+   * page hears touchstart when it goes down and touchend when it lifts, and a short tap
+   * makes the browser's click. Undefined where the engine's driver cannot send real
+   * touch input (the driver says why).
+   */
+  readonly touch:
+    | {
+        /** Puts the finger on the screen at (x, y); fails while one is already down. */
+        down(x: number, y: number): Promise<void>;
+        /** Lifts the finger; fails when none is down. */
+        up(): Promise<void>;
+      }
+    | undefined;
   /** A real key press on whatever has focus. */
   press(key: Key): Promise<void>;
   /** The viewport as a PNG, at the page's device pixel ratio. */

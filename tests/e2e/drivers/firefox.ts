@@ -1,4 +1,4 @@
-import puppeteer, { type Browser, type KeyInput } from 'puppeteer-core';
+import puppeteer, { type Browser, type KeyInput, type TouchHandle } from 'puppeteer-core';
 import type { Driver, Key, Media, Until } from './driver.ts';
 import { reportPolicyViolations } from './page-side.ts';
 
@@ -42,6 +42,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
   const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape' };
+  let finger: TouchHandle | undefined;
   return {
     engine: 'firefox',
     async open(url, until) {
@@ -59,6 +60,20 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
       down: () => page.mouse.down(),
       up: () => page.mouse.up(),
       click: (x, y) => page.mouse.click(x, y),
+    },
+    // WebDriver BiDi's input.performActions with a pointer of pointerType "touch": the
+    // page hears touchstart and touchend, and Firefox makes the click of a tap itself.
+    touch: {
+      async down(x, y) {
+        if (finger) throw new Error('touch.down: a finger is down already; lift it first');
+        finger = await page.touchscreen.touchStart(x, y);
+      },
+      async up() {
+        if (!finger) throw new Error('touch.up: no finger is down');
+        const lifting = finger;
+        finger = undefined;
+        await lifting.end();
+      },
     },
     press: (key) => page.keyboard.press(keys[key]),
     screenshot: async () => Buffer.from(await page.screenshot()),

@@ -1,13 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { Builder, Capabilities, Key as Keys, Origin, type Actions } from 'selenium-webdriver';
+import { pollUntil } from '../../../toolkit/testing/poll.ts';
+import { startDisplay } from '../../display.ts';
 import type { Driver, Key, Media, Until } from './driver.ts';
 
 /*
  * WebKitGTK: its MiniBrowser, driven by WebKitWebDriver over W3C WebDriver (the
- * classic protocol over HTTP, which is all it speaks), on a virtual display of its
- * own. Each test gets a new session, and so a new MiniBrowser with nothing stored.
+ * classic protocol over HTTP, which is all it speaks) through selenium-webdriver's
+ * client, on a virtual display of its own. Each test gets a new session, and so a new
+ * MiniBrowser with nothing stored.
  */
 
 /** MiniBrowser, from Debian's libwebkit2gtk-4.1-0; MINIBROWSER_PATH names another. */
@@ -39,27 +43,8 @@ function stopped(process: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts Xvfb on a free display, which it names itself, so that workers never race for one. */
-async function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  xvfb.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    xvfb.once('error', (error) => reject(new Error(`Xvfb could not start (install Debian's xvfb): ${error.message}`)));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}: ${errors}`)));
-  });
-  return { display, process: xvfb };
-}
-
 async function launch(port: number, media: Media): Promise<{ url: string; stop(): Promise<void> }> {
-  const { display, process: xvfb } = await startDisplay();
+  const display = await startDisplay({ width: 1280, height: 1024, timeoutMs: 30_000 });
   // WebKitGTK takes reduced motion from GTK's own setting, read from the user's GTK
   // settings file: a folder of the worker's own holds one that turns animations off.
   const config = mkdtempSync(join(tmpdir(), 'webkit-config-'));
@@ -69,7 +54,7 @@ async function launch(port: number, media: Media): Promise<{ url: string; stop()
   }
   const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local', '--replace-on-new-session'], {
     stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, GDK_BACKEND: 'x11' },
+    env: { ...process.env, DISPLAY: display.name, XDG_CONFIG_HOME: config, GDK_BACKEND: 'x11' },
   });
   let errors = '';
   driver.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
@@ -77,13 +62,13 @@ async function launch(port: number, media: Media): Promise<{ url: string; stop()
   // Should the worker end without stopping them, they end with it.
   const kill = () => {
     driver.kill();
-    xvfb.kill();
+    display.process.kill();
   };
   process.once('exit', kill);
   const stop = async () => {
     process.off('exit', kill);
     await stopped(driver);
-    await stopped(xvfb);
+    await display.stop();
     rmSync(config, { recursive: true, force: true });
   };
   const exited = new Promise<never>((_, reject) => {
@@ -92,18 +77,19 @@ async function launch(port: number, media: Media): Promise<{ url: string; stop()
   });
   exited.catch(() => {});
   try {
-    for (const deadline = Date.now() + 10_000; ; ) {
-      const ready = await Promise.race([
+    await pollUntil(
+      () =>
         fetch(`${url}/status`).then(
           (response) => response.ok,
           () => false,
         ),
-        exited,
-      ]);
-      if (ready) break;
-      if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not answer on port ${port}: ${errors}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      {
+        timeout: 10_000,
+        // A driver that exits ends the wait at once, with why.
+        pause: () => Promise.race([new Promise((resolve) => setTimeout(resolve, 50)), exited]),
+        failure: () => new Error(`WebKitWebDriver did not answer on port ${port}: ${errors}`),
+      },
+    );
   } catch (error) {
     await stop();
     throw error;
@@ -123,61 +109,62 @@ export async function startWebKitService(port: number, media: Media): Promise<We
   };
 }
 
-/** One W3C WebDriver command; a WebDriver error becomes a thrown Error. */
-async function command(url: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown, timeout = 15_000): Promise<unknown> {
-  const what = `WebDriver ${method} ${new URL(url).pathname.replace(/^\/session\/[^/]+/, '')}`;
-  const response = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    signal: AbortSignal.timeout(timeout),
-  }).catch((error: unknown) => {
-    throw new Error(`${what} had no answer: ${String(error)}`);
+/**
+ * What WebKitWebDriver answers to the command `sent`; should it not answer within
+ * `timeout`, an Error that says so (the request stays open: a command cannot be taken back).
+ */
+function answered<T>(what: string, sent: Promise<T>, timeout = 15_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebDriver ${what} had no answer in ${timeout} ms`)), timeout);
   });
-  const { value } = (await response.json()) as { value: unknown };
-  if (!response.ok) {
-    const { error, message } = value as { error?: string; message?: string };
-    throw new Error(`${what}: ${error}: ${message}`);
-  }
-  return value;
+  return Promise.race([sent, late]).finally(() => clearTimeout(timer));
 }
 
-const keys: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: '\uE00D', Escape: '\uE00C' };
+const keys: Record<Key, string> = { Tab: Keys.TAB, Enter: Keys.ENTER, Space: Keys.SPACE, Escape: Keys.ESCAPE };
 
 export async function webkitDriver(service: WebKitService): Promise<Driver> {
-  const newSession = async (timeout: number) =>
-    (await command(
-      `${service.url}/session`,
-      'POST',
-      {
-        capabilities: {
-          alwaysMatch: {
-            // Navigation returns at once (the app's scripts may be held back): the
-            // driver waits for what each test asks for.
-            pageLoadStrategy: 'none',
-            'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
-          },
-        },
-      },
-      timeout,
-    )) as { sessionId: string };
-  // Now and then WebKitWebDriver never answers for the MiniBrowser it starts (it comes
-  // up in a second or two when it does): then the display and driver start anew.
-  const { sessionId } = await newSession(10_000).catch(async (error: unknown) => {
+  const binary = miniBrowserPath();
+  const capabilities = new Capabilities({
+    // Navigation returns at once (the app's scripts may be held back): the driver
+    // waits for what each test asks for. The window keeps the size MiniBrowser opens
+    // at, since one resized on the virtual display no longer matches :focus-visible
+    // after Tab.
+    pageLoadStrategy: 'none',
+    'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+  });
+  // The built driver is a promise of itself, settled by its session: awaited, it is the
+  // session's driver, or the reason there is none (and no rejection goes unheard).
+  const newSession = () =>
+    answered(
+      'new session',
+      new Builder()
+        .usingServer(service.url)
+        .disableEnvironmentOverrides()
+        .withCapabilities(capabilities)
+        // WebKitWebDriver matches the browser's name against the binary's.
+        .forBrowser(basename(binary))
+        .build(),
+      10_000,
+    );
+  // Now and then WebKitWebDriver never answers for the MiniBrowser it starts, where one
+  // that it does answer for comes up soon: then the display and driver start anew.
+  const browser = await newSession().catch(async (error: unknown) => {
     if (!String(error).includes('had no answer')) throw error;
     await service.restart();
-    return newSession(10_000);
+    return newSession();
   });
-  const session = `${service.url}/session/${sessionId}`;
-  const run = (path: string, body?: unknown, timeout?: number) =>
-    command(`${session}${path}`, body === undefined ? 'GET' : 'POST', body, timeout);
 
   const evaluate = <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A, timeout?: number) =>
-    run('/execute/sync', {
-      // WebKitWebDriver cannot return a promise's undefined: it returns null instead.
-      script: `return Promise.resolve((${fn.toString()})(arguments[0])).then((value) => value === undefined ? null : value);`,
-      args: [arg ?? null],
-    }, timeout) as Promise<R>;
+    answered(
+      'execute/sync',
+      browser.executeScript<R>(
+        // WebKitWebDriver cannot return a promise's undefined: it returns null instead.
+        `return Promise.resolve((${fn.toString()})(arguments[0])).then((value) => value === undefined ? null : value);`,
+        arg ?? null,
+      ),
+      timeout,
+    );
 
   /** Marks the document, has `navigate` leave it, and waits until a new one has got as far as `until`. */
   async function navigate(go: () => Promise<unknown>, until: Until) {
@@ -186,62 +173,72 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
     });
     await go();
     let asked = Date.now();
+    let state = '';
     const states = until === 'parsed' ? ['interactive', 'complete'] : ['complete'];
-    for (const deadline = Date.now() + 20_000; ; ) {
-      // A script sent while the page is being replaced can go unanswered (the next one
-      // is answered): each question gets a short time.
-      // The new document is neither the marked one nor an empty one on its way to the page.
-      const state = await evaluate(
-        () => ('leaving' in window || location.href === 'about:blank' ? 'the page before' : `${document.readyState} at ${location.href}`),
-        undefined,
-        2_000,
-      ).catch((error: unknown) => String(error));
-      if (states.some((wanted) => state.startsWith(`${wanted} `))) return;
-      if (Date.now() > deadline) throw new Error(`the page did not get to "${until}" in 20 s: ${state}`);
-      // On a loaded machine a navigation of MiniBrowser's now and then never begins: the
-      // page it had stays, long after a new document would have come on the same machine.
-      // So after a wait well past a slow load it is asked again, which no test can tell
-      // from one slow load: none makes a press before the page is there.
-      if (state === 'the page before' && Date.now() - asked > 6_000) {
-        console.warn(`WebKit had not begun to load the page 6 s after it was asked; asking again.`);
-        await go();
-        asked = Date.now();
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await pollUntil(
+      async () => {
+        // A script sent while the page is being replaced can go unanswered (the next one
+        // is answered): each question gets a short time.
+        // The new document is neither the marked one nor an empty one on its way to the page.
+        state = await evaluate(
+          () => ('leaving' in window || location.href === 'about:blank' ? 'the page before' : `${document.readyState} at ${location.href}`),
+          undefined,
+          2_000,
+        ).catch((error: unknown) => String(error));
+        return states.some((wanted) => state.startsWith(`${wanted} `));
+      },
+      {
+        timeout: 20_000,
+        async pause() {
+          // On a loaded machine a navigation of MiniBrowser's now and then never begins: the
+          // page it had stays, long after a new document would have come on the same machine.
+          // So after a wait well past a slow load it is asked again, which no test can tell
+          // from one slow load: none makes a press before the page is there.
+          if (state === 'the page before' && Date.now() - asked > 6_000) {
+            console.warn(`WebKit had not begun to load the page 6 s after it was asked; asking again.`);
+            await go();
+            asked = Date.now();
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        },
+        failure: () => new Error(`the page did not get to "${until}" in 20 s: ${state}`),
+      },
+    );
   }
 
-  const pointer = (actions: unknown[]) =>
-    run('/actions', { actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }] });
-  const move = (x: number, y: number) => ({ type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' });
+  // Each device's actions alone, with no pause for the others', and a move in no time.
+  const act = (actions: (all: Actions) => Actions) => answered('actions', actions(browser.actions({ async: true })).perform());
+  const to = (x: number, y: number) => ({ x: Math.round(x), y: Math.round(y), duration: 0, origin: Origin.VIEWPORT });
 
   return {
     engine: 'webkit',
-    open: (url, until) => navigate(() => run('/url', { url }), until),
+    open: (url, until) => navigate(() => answered('url', browser.get(url)), until),
     async reload(until) {
-      await navigate(() => run('/refresh', {}), until);
+      await navigate(() => answered('refresh', browser.navigate().refresh()), until);
       return { fromServiceWorker: undefined };
     },
     evaluate,
     mouse: {
-      move: async (x, y) => void (await pointer([move(x, y)])),
-      down: async () => void (await pointer([{ type: 'pointerDown', button: 0 }])),
-      up: async () => void (await pointer([{ type: 'pointerUp', button: 0 }])),
-      click: async (x, y) =>
-        void (await pointer([move(x, y), { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }])),
+      move: (x, y) => act((all) => all.move(to(x, y))),
+      down: () => act((all) => all.press()),
+      up: () => act((all) => all.release()),
+      click: (x, y) => act((all) => all.move(to(x, y)).press().release()),
     },
-    async press(key) {
-      await run('/actions', {
-        actions: [{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value: keys[key] }, { type: 'keyUp', value: keys[key] }] }],
-      });
-    },
-    screenshot: async () => Buffer.from((await run('/screenshot')) as string, 'base64'),
-    cookies: async () => ((await run('/cookie')) as { name: string }[]).map((cookie) => cookie.name),
+    press: (key) => act((all) => all.keyDown(keys[key]).keyUp(keys[key])),
+    // No real touch: WebKitWebDriver takes a pointer of pointerType "touch" in POST
+    // /session/{id}/actions without an error, but performs it as the mouse (the page hears
+    // pointerdown of pointerType "mouse", mousedown, mouseup and click, never touchstart
+    // or touchend). Nor has the page touch events at all ('ontouchstart' is not in window,
+    // navigator.maxTouchPoints is 0): WebKitGTK gives a page touch events only where the
+    // display's input devices include a touch screen, and the virtual display's do not.
+    touch: undefined,
+    screenshot: async () => Buffer.from(await answered('screenshot', browser.takeScreenshot()), 'base64'),
+    cookies: async () => (await answered('cookie', browser.manage().getCookies())).map((cookie) => cookie.name),
     slowDown: () => Promise.resolve(false),
     problems: undefined,
     requested: undefined,
     async close() {
-      await command(session, 'DELETE');
+      await answered('delete session', browser.quit());
     },
   };
 }

@@ -1,5 +1,6 @@
 import { containerId } from '../../../host/page.ts';
 import { startedMark, tooltipAttribute } from '../../../toolkit/react/page-signals.ts';
+import { pollUntil } from '../../../toolkit/testing/poll.ts';
 import type { Driver } from '../drivers/driver.ts';
 
 /*
@@ -16,26 +17,17 @@ export const tooltipScript = /\/assets\/tooltip-[^/]+\.js$/;
  * Polls `fn` in the page until it returns something other than false, null or
  * undefined, and returns that. A page between two documents counts as not yet.
  */
-export async function waitFor<R, A = undefined>(
+export function waitFor<R, A = undefined>(
   driver: Driver,
   what: string,
   fn: (arg: A) => R | false | null | undefined | Promise<R | false | null | undefined>,
   arg?: A,
   timeout = 10_000,
 ): Promise<R> {
-  const deadline = Date.now() + timeout;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await driver.evaluate(fn, arg as A);
-      if (value !== false && value !== null && value !== undefined) return value;
-      last = value;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) throw new Error(`Waited ${timeout} ms for ${what}; last: ${String(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  return pollUntil(() => driver.evaluate(fn, arg as A), {
+    timeout,
+    failure: (last) => new Error(`Waited ${timeout} ms for ${what}; last: ${String(last)}`),
+  });
 }
 
 /** Whether the app has started: from then on it answers presses itself. */

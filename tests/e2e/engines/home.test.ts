@@ -89,6 +89,26 @@ test.describe('pressing the button', () => {
     expect(await countText(driver)).toBe('3');
   });
 
+  test('by a tap of a finger counts it once, as the touch and then the click that the browser makes of it', async ({ driver }) => {
+    const { touch } = driver;
+    if (!touch) {
+      test.skip(true, `the ${driver.engine} driver cannot send real touch input (tests/e2e/drivers/${driver.engine}.ts says why)`);
+      return;
+    }
+    await driver.evaluate(() => {
+      const heard: string[] = [];
+      (window as { heard?: string[] }).heard = heard;
+      for (const type of ['touchstart', 'touchend', 'click']) addEventListener(type, () => heard.push(type), true);
+    });
+    const { x, y } = await buttonCentre(driver);
+    await touch.down(x, y);
+    await touch.up();
+    await countShows(driver, 1);
+    await frameShown(driver);
+    expect(await countText(driver)).toBe('1');
+    expect(await driver.evaluate(() => (window as { heard?: string[] }).heard)).toEqual(['touchstart', 'touchend', 'click']);
+  });
+
   test('several times in one task by element.click() shows their sum at the next frame', async ({ driver }) => {
     const shown = await driver.evaluate(async (selector) => {
       const button = document.querySelector(selector) as HTMLElement;
