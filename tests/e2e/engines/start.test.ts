@@ -1,4 +1,5 @@
 import { startupGlobal } from '../../../host/page.ts';
+import { longPressDelay } from '../../../toolkit/react/long-press.ts';
 import { startedMark } from '../../../toolkit/react/page-signals.ts';
 import type { Driver } from '../drivers/driver.ts';
 import { lookOfThePage, recordFromNow } from '../drivers/page-side.ts';
@@ -140,6 +141,48 @@ test.describe('the start', () => {
     }
     expect(await settledCount(driver)).toBe('15');
   });
+});
+
+test.describe('a finger held on the button', () => {
+  // A long press at each moment of the start: held and lifted before the app's script
+  // has come, put down before it and lifted once the app has started, and held on the
+  // started app. It never presses; a tap after it does.
+  for (const { when, release } of [
+    { when: 'before the app has started', release: 'after' },
+    { when: 'from before the app has started until after', release: 'while held' },
+    { when: 'once the app has started', release: 'before' },
+  ] as const) {
+    test(`${when} does not press it`, async ({ driver, site }) => {
+      const { touch } = driver;
+      if (!touch) {
+        test.skip(true, `the ${driver.engine} driver cannot send real touch input (tests/e2e/drivers/${driver.engine}.ts says why)`);
+        return;
+      }
+      const app = site.holdBack(appScripts);
+      await driver.open(site.url, 'parsed');
+      if (release === 'before') {
+        app.release();
+        await started(driver);
+      }
+      const { x, y } = await buttonCentre(driver);
+      await touch.down(x, y);
+      if (release === 'while held') {
+        app.release();
+        await started(driver);
+      }
+      // A long press is one held for the long-press delay: here time itself must pass.
+      await driver.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), longPressDelay);
+      await touch.up();
+      await frameShown(driver);
+      expect(await countText(driver)).toBe('0');
+      app.release();
+      expect(await settledCount(driver)).toBe('0');
+      await touch.down(x, y);
+      await touch.up();
+      await countShows(driver, 1);
+      expect(await settledCount(driver)).toBe('1');
+    });
+  }
 });
 
 test.describe('the tooltip, which loads once the app has started', () => {
