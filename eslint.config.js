@@ -52,6 +52,7 @@ export default tseslint.config(
     'host/**': [{ regex: '^\\.\\./toolkit/(?!(index|host|prerender|startup)\\.ts$)', message: 'The host speaks to the toolkit through its surfaces: toolkit/index.ts, host.ts, prerender.ts and startup.ts.' }, reactOnly, noTesters],
     'toolkit/*.ts': [reactOnly],
     'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
+    'toolkit/core/kinds/**': [{ regex: '^\\.\\./\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
     'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly],
     'toolkit/dom/**': [
       { regex: '^\\.\\./react/', allowTypeImports: true, message: "The stand-in's script must not carry the renderer: load it with import()." },
@@ -59,6 +60,7 @@ export default tseslint.config(
       noTesters,
     ],
     'toolkit/react/**': [{ regex: '^\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
+    'toolkit/react/views/**': [{ regex: '^\\.\\./\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
   }),
   {
     files: ['application/**'],

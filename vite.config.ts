@@ -7,7 +7,7 @@ import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 // The runtime's refresh swaps the renderer's React components in place, keeping their
 // hooks. Nothing else is one of them: the application's components are the toolkit's,
 // and an edit of them goes through the toolkit's reassemble instead (host/browser.ts).
-const refreshed = /\/toolkit\/react\/[^/]+\.tsx(?:$|\?)/;
+const refreshed = /\/toolkit\/react\/(?:[^/]+\/)*[^/]+\.tsx(?:$|\?)/;
 
 const runtimePlugins: Record<Runtime, () => PluginOption> = {
   // The app's JSX stays on React's automatic runtime, which the preset's alias

@@ -8,20 +8,17 @@ export {
   type BuildContext,
   type Component,
 } from './core/component.ts';
-export {
-  Icons,
-  appBar,
-  applicationShell,
-  centre,
-  column,
-  floatingActionButton,
-  icon,
-  pageFrame,
-  text,
-  type Description,
-  type IconName,
-  type VerticalAlignment,
-} from './core/descriptions.ts';
+export type { Description } from './core/kinds/index.ts';
+export { applicationShell } from './core/kinds/application-shell.ts';
+export { pageFrame } from './core/kinds/page-frame.ts';
+export { appBar } from './core/kinds/app-bar.ts';
+export { centre } from './core/kinds/centre.ts';
+export { column, type VerticalAlignment } from './core/kinds/column.ts';
+export { row, type HorizontalAlignment } from './core/kinds/row.ts';
+export { text } from './core/kinds/text.ts';
+export { Icons, icon, type IconName } from './core/kinds/icon.ts';
+export { floatingActionButton } from './core/kinds/floating-action-button.ts';
+export { textButton } from './core/kinds/text-button.ts';
 export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';

@@ -7,6 +7,8 @@ import {
   applicationShell,
   column,
   floatingActionButton,
+  row,
+  textButton,
   icon,
   locale,
   makeTheme,
@@ -22,7 +24,9 @@ import {
  * Apps written against the toolkit's public vocabulary, described as plain data
  * (`AppSpec`) so that the known faults are cases of the same model that the generated
  * apps are drawn from, and a failing generated app prints as what it shows. Each has
- * one button, which counts; what it shows depends on the count.
+ * a floating button, "Add", which counts; what it shows depends on the count: texts,
+ * text buttons that set the count back to 0 (which come, go, move and turn off as it
+ * grows), in columns and rows.
  */
 /** The words of a text, by the count. */
 export type Words =
@@ -48,7 +52,9 @@ export interface Span {
 /** What a page's body shows, by the count. */
 export type Layout =
   | { readonly kind: 'text'; readonly words: Words; readonly style: Style; readonly shown: Span }
-  | { readonly kind: 'column'; readonly children: readonly Layout[]; readonly shown: Span }
+  /** A text button that sets the count back to 0, and is off from the count `offFrom` on. */
+  | { readonly kind: 'button'; readonly label: Words; readonly offFrom: number; readonly shown: Span }
+  | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
 
@@ -90,21 +96,37 @@ function styleAt(style: Style, count: number): TextStyle | undefined {
   return textTheme[style.role];
 }
 
-function layoutAt(layout: Layout, count: number): Description | undefined {
-  if (layout.kind === 'switch') return layoutAt(count < layout.at ? layout.before : layout.after, count);
-  if (count < layout.shown.from || count >= layout.shown.until) return undefined;
-  if (layout.kind === 'column') {
-    return column(layout.children.map((child) => layoutAt(child, count)).filter((child) => child !== undefined));
-  }
-  const style = styleAt(layout.style, count);
-  return text(wordsAt(layout.words, count), style ? { style } : {});
+/** What a page's buttons do to its count: add one, or set it back to 0. */
+export interface Actions {
+  readonly add: () => void;
+  readonly reset: () => void;
 }
 
-function pageAt(spec: AppSpec, count: number, press: () => void): Description {
+function layoutAt(layout: Layout, count: number, actions: Actions): Description | undefined {
+  if (layout.kind === 'switch') return layoutAt(count < layout.at ? layout.before : layout.after, count, actions);
+  if (count < layout.shown.from || count >= layout.shown.until) return undefined;
+  switch (layout.kind) {
+    case 'column':
+    case 'row': {
+      const children = layout.children.map((child) => layoutAt(child, count, actions)).filter((child) => child !== undefined);
+      return layout.kind === 'column' ? column(children) : row(children, { horizontalAlignment: 'center' });
+    }
+    case 'button': {
+      const label = wordsAt(layout.label, count);
+      return count < layout.offFrom ? textButton({ label, onPress: actions.reset }) : textButton({ label });
+    }
+    case 'text': {
+      const style = styleAt(layout.style, count);
+      return text(wordsAt(layout.words, count), style ? { style } : {});
+    }
+  }
+}
+
+function pageAt(spec: AppSpec, count: number, actions: Actions): Description {
   return pageFrame({
     appBar: appBar({ title: text(wordsAt(spec.title, count)) }),
-    body: layoutAt(spec.body, count) ?? column([]),
-    floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: press }),
+    body: layoutAt(spec.body, count, actions) ?? column([]),
+    floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: actions.add }),
   });
 }
 
@@ -149,7 +171,10 @@ export class Home extends StatefulComponent {
 export class HomeState extends State<Home> {
   count = 0;
   override build(): Description {
-    return pageAt(this.component.app.spec, this.count, () => this.changeState(() => this.count++));
+    return pageAt(this.component.app.spec, this.count, {
+      add: () => this.changeState(() => this.count++),
+      reset: () => this.changeState(() => (this.count = 0)),
+    });
   }
 }
 
@@ -169,8 +194,11 @@ class CountingRootState extends State<CountingRoot> {
   override build(): Description {
     const { app } = this.component;
     const { theme } = app.spec;
-    const press = () => this.changeState(() => this.count++);
-    const home = app.spec.home === 'madeAnew' ? new Page(app.spec, this.count, press) : pageAt(app.spec, this.count, press);
+    const actions: Actions = {
+      add: () => this.changeState(() => this.count++),
+      reset: () => this.changeState(() => (this.count = 0)),
+    };
+    const home = app.spec.home === 'madeAnew' ? new Page(app.spec, this.count, actions) : pageAt(app.spec, this.count, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);
   }
 }
@@ -180,12 +208,12 @@ class Page extends StatelessComponent {
   constructor(
     readonly spec: AppSpec,
     readonly count: number,
-    readonly press: () => void,
+    readonly actions: Actions,
   ) {
     super();
   }
   override build(): Description {
-    return pageAt(this.spec, this.count, this.press);
+    return pageAt(this.spec, this.count, this.actions);
   }
 }
 
@@ -200,6 +228,9 @@ export const counter = (body: Layout, home: AppSpec['home'] = 'constant'): AppSp
   title: fixed('Title'),
   body,
 });
+
+/** A button that sets the count back to 0, shown from the first press on: before the page's button that counts. */
+export const resetFromOne: Layout = { kind: 'button', label: fixed('Reset'), offFrom: Infinity, shown: { from: 1, until: Infinity } };
 
 /** A count that moves out of the column it stood in, at the first press. */
 export const movingCount: Layout = {
@@ -231,12 +262,21 @@ const span: fc.Arbitrary<Span> = fc.oneof(
 );
 const switchAt = fc.integer({ min: 1, max: 3 });
 const textLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('text' as const), words, style, shown: span });
+/** A text button that may come, go or turn off as the count grows: one that comes before the page's others moves them on. */
+const buttonLayout: fc.Arbitrary<Layout> = fc.record({
+  kind: fc.constant('button' as const),
+  label: fc.oneof(fc.constantFrom('Reset', 'Undo').map(fixed), fc.constant(counting)),
+  offFrom: fc.oneof(fc.constant(Infinity), at),
+  shown: span,
+});
+/** What stands in a layout, or moves between its columns: a text, or now and then a button. */
+const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout);
 
 /** Columns nested up to three deep, with the texts and switches between them. */
 const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
   layout: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
-    { weight: 3, arbitrary: textLayout },
+    { weight: 3, arbitrary: item },
     tie('column'),
     fc.record({ kind: fc.constant('switch' as const), at: switchAt, before: tie('layout'), after: tie('layout') }),
     // A text that moves out of the column it stands in, to just after it, or back in:
@@ -249,7 +289,7 @@ const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
           out: fc.boolean(),
           before: fc.array(tie('layout'), { maxLength: 2 }),
           inside: fc.array(tie('layout'), { maxLength: 2 }),
-          moving: textLayout,
+          moving: item,
           after: fc.array(tie('layout'), { maxLength: 1 }),
         })
         .map(({ at, out, before, inside, moving, after }): Layout => {
@@ -259,12 +299,12 @@ const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
         }),
     },
   ),
-  column: fc.record({ kind: fc.constant('column' as const), children: fc.array(tie('layout'), { maxLength: 3 }), shown: span }),
+  column: fc.record({ kind: fc.constantFrom('column' as const, 'row' as const), children: fc.array(tie('layout'), { maxLength: 3 }), shown: span }),
 })).layout;
 
 /** How deep a layout nests its columns, at any count. */
 function depthOf(layout: Layout): number {
-  if (layout.kind === 'text') return 0;
+  if (layout.kind === 'text' || layout.kind === 'button') return 0;
   if (layout.kind === 'switch') return Math.max(depthOf(layout.before), depthOf(layout.after));
   return 1 + Math.max(0, ...layout.children.map(depthOf));
 }

@@ -11,7 +11,7 @@ import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { nextFrame, prerendered } from './fixtures.ts';
-import { App, Home, appSpec, counter, counting, fixed, line, lines, movingCount, type AppSpec } from './generated-apps.ts';
+import { App, Home, appSpec, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec } from './generated-apps.ts';
 
 /*
  * Whatever the page answers before the renderer arrives, the renderer's first commit
@@ -44,19 +44,17 @@ function watchConsole() {
 
 const startsSoFar = () => performance.getEntriesByName(startedMark).length;
 
-/** Resolves once the renderer has marked one more start than `before`, and its tooltips have attached. */
+/** Resolves once the renderer has marked one more start than `before`, and the "Add" button's tooltip has attached. */
 async function startedAfter(before: number, container: Element): Promise<void> {
   await expect.poll(startsSoFar).toBeGreaterThan(before);
-  await expect
-    .poll(() => [...container.querySelectorAll('button')].every((button) => button.getAttribute(tooltipAttribute) === 'attached'))
-    .toBe(true);
+  await expect.poll(() => container.querySelector('button[aria-label="Add"]')?.getAttribute(tooltipAttribute)).toBe('attached');
   await nextFrame();
 }
 
-/** Presses the page's button `times` times, a frame apart. */
+/** Presses the page's "Add" button `times` times, a frame apart. */
 async function press(container: Element, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    const button = container.querySelector('button');
+    const button = container.querySelector<HTMLElement>('button[aria-label="Add"]');
     if (!button) throw new Error(`there is no button to press: the page shows "${container.textContent}"`);
     button.click();
     await nextFrame();
@@ -129,7 +127,7 @@ async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTa
   heard.standIn(early.root());
   const app = new App(spec);
   const renderer = heldBackRenderer(() => {
-    if (pressAsItTakesOver) container.querySelector('button')?.click();
+    if (pressAsItTakesOver) container.querySelector<HTMLElement>('button[aria-label="Add"]')?.click();
   });
   const host = domHost(container, { loadRenderer: renderer.load, startup: heard });
   cleanUp.unshift(() => host.stop());
@@ -185,6 +183,12 @@ describe('the renderer taking over from its stand-in', () => {
       spec: counter(lines([line(counting), line(fixed('more'), { from: 1, until: Infinity })])),
       presses: 2,
       pressAsItTakesOver: true,
+    },
+    {
+      fault: 'a press on the page\'s button after another button has come before it',
+      spec: counter(lines([line(counting), resetFromOne])),
+      presses: 2,
+      pressAsItTakesOver: false,
     },
   ])('shows what a start without it shows, and keeps every press: $fault', async ({ spec, presses, pressAsItTakesOver }) => {
     const { late, alone, said } = await bothStarts(spec, presses, pressAsItTakesOver);

@@ -45,12 +45,17 @@ describe('the tester and the page it stands for', () => {
   it('find the same on the screen of any app the toolkit can describe, after the same taps', async () => {
     const seed = inject('propertySeed');
     await fc.assert(
-      fc.asyncProperty(appSpec, fc.integer({ min: 0, max: 5 }), async (spec, taps) => {
+      // Each tap is of the button that counts, "Add", or of the first other button shown,
+      // which may be off: both testers must say the same of a tap they cannot make.
+      fc.asyncProperty(appSpec, fc.array(fc.boolean(), { maxLength: 5 }), async (spec, taps) => {
         const { onTree, onPage } = await both(() => new App(spec));
         const before = onTree.texts();
-        for (let i = 0; i < taps; i++) {
-          await onTree.tap(onTree.getByRole('button'));
-          await onPage.tap(onPage.getByRole('button'));
+        const tap = (app: AppTester, add: boolean) => {
+          const other = add ? undefined : app.queryAllByRole('button').find((button) => button.name !== 'Add');
+          return app.tap(other ?? app.getByRole('button', { name: 'Add' }));
+        };
+        for (const add of taps) {
+          expect(await outcome(() => tap(onPage, add))).toEqual(await outcome(() => tap(onTree, add)));
         }
         expect(onPage.shown()).toEqual(onTree.shown());
         expect(onPage.getAllByRole('text').map((found) => found.style)).toEqual(onTree.getAllByRole('text').map((found) => found.style));
@@ -114,10 +119,10 @@ describe('the tester and the page it stands for', () => {
 });
 
 /** What a finder gives, by name (each, for a list), or the message it fails with. */
-async function outcome(find: () => Found | null | readonly Found[] | Promise<Found | readonly Found[]>): Promise<unknown> {
+async function outcome(find: () => Found | null | readonly Found[] | Promise<Found | readonly Found[] | void>): Promise<unknown> {
   try {
     const found = await find();
-    if (found === null) return null;
+    if (found === null || found === undefined) return null;
     return 'name' in found ? found.name : found.map((each) => each.name);
   } catch (error) {
     return (error as Error).message;

@@ -85,7 +85,7 @@ test.describe("an edit of the toolkit's own files", () => {
   for (const { where, file, from, to, shows, next } of [
     {
       where: 'the renderer',
-      file: 'toolkit/react/element-views.tsx',
+      file: 'toolkit/react/views/app-bar.tsx',
       from: 'const titleStyle = withTextStyle({ margin: 0 });',
       to: "const titleStyle = withTextStyle({ margin: 0, fontStyle: 'italic' });",
       shows: async (page: import('@playwright/test').Page) =>

@@ -6,7 +6,7 @@ import {
   buildState,
   setStateMounted,
 } from '../../toolkit/core/component.ts';
-import { text, type Description } from '../../toolkit/core/descriptions.ts';
+import { text, type Description } from '../../toolkit/index.ts';
 import { installHost, reassembleApplication, runApplication } from '../../toolkit/core/host.ts';
 
 class Counter extends StatefulComponent {

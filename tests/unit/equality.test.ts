@@ -6,7 +6,7 @@ import {
   icon,
   text,
   type Description,
-} from '../../toolkit/core/descriptions.ts';
+} from '../../toolkit/index.ts';
 import { sameData } from '../../toolkit/core/equality.ts';
 import { textTheme } from '../../toolkit/core/theme.ts';
 

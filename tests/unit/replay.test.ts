@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { State, StatefulComponent } from '../../toolkit/core/component.ts';
-import { floatingActionButton, icon, pageFrame, appBar, text, type Description } from '../../toolkit/core/descriptions.ts';
+import { floatingActionButton, icon, pageFrame, appBar, text, type Description } from '../../toolkit/index.ts';
 import { drawnOf } from '../../toolkit/core/drawn.ts';
 import { replay, type NotedPress } from '../../toolkit/core/replay.ts';
 import { Rebuilds } from '../../toolkit/core/scheduler.ts';
@@ -38,7 +38,7 @@ function live(frames: readonly number[]): { count: string; presses: NotedPress[]
   for (const pressesInFrame of frames) {
     for (let i = 0; i < pressesInFrame; i++) {
       presses.push({ button: 0, build: rebuilds.stamp });
-      drawnOf(rebuilds.tree).buttons[0]?.onPress();
+      drawnOf(rebuilds.tree).buttons[0]?.press?.();
     }
     rebuilds.flush();
   }
@@ -66,7 +66,7 @@ describe('the presses made before the renderer, made again', () => {
   it('go on past one that cannot be made again, saying which', () => {
     const failed = vi.fn();
     const { last } = replay(new Stale(), [{ button: 1, build: 0 }, { button: 0, build: 0 }], failed);
-    expect(failed).toHaveBeenCalledWith({ button: 1, build: 0 }, new Error('the application shows no button 1'));
+    expect(failed).toHaveBeenCalledWith({ button: 1, build: 0 }, new Error("the application no longer shows the button it was made on, the page's button 1"));
     expect(drawnOf(last).texts[0]).toBe('1');
   });
 });

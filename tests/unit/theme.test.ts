@@ -30,10 +30,14 @@ describe('themes', () => {
   });
 
   it.each(Object.entries(swatches))(
-    'puts text on %s at AA contrast or better, and its focus ring at 3:1 on the page',
+    'puts text on %s at AA contrast or better, text in it on the page too, and its focus ring at 3:1 on the page',
     (_name, swatch) => {
       const { main, dark, contrastText } = primaryColours(swatch);
       expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
+      // A text button's label, in its theme's colour on the page.
+      const theme = toMuiTheme(makeTheme({ primarySwatch: swatch }));
+      const label = theme.components?.MuiButton?.styleOverrides?.text as (props: { theme: typeof theme }) => { color: string };
+      expect(getContrastRatio(label({ theme }).color, '#fff')).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(focusRingColour(primaryColours(swatch)), '#fff')).toBeGreaterThanOrEqual(3);
     },

@@ -9,7 +9,7 @@ import {
   pageFrame,
   text,
   type Description,
-} from '../../toolkit/core/descriptions.ts';
+} from '../../toolkit/index.ts';
 import { locale } from '../../toolkit/core/locale.ts';
 import { makeTheme, themeOf, type Swatch } from '../../toolkit/core/theme.ts';
 import { TreeBuilder, type BuiltTree } from '../../toolkit/core/tree.ts';

@@ -1,4 +1,4 @@
-import type { Description } from './descriptions.ts';
+import type { Description } from './kinds/index.ts';
 import type { Theme } from './theme.ts';
 
 /** A component's place in the tree, handed to every `build`. */

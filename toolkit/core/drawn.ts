@@ -1,20 +1,30 @@
 import { isComponent } from './component.ts';
-import type { ElementDescription, FloatingActionButtonDescription } from './descriptions.ts';
+import { kindOf, type ElementDescription } from './kinds/index.ts';
 import type { BuiltTree } from './tree.ts';
 import { settingsOf } from './walk.ts';
 
 /*
  * What a renderer draws of one build of the tree, as far as a page that was drawn for
  * another build can be brought up to date without one: its texts, its buttons, and the
- * shape of all the rest.
+ * shape of all the rest. Each kind says which of its fields the page shows as text,
+ * and whether it is a button (core/kind.ts).
  */
+
+/** A button the renderer draws, at its place, with what a press of it calls. */
+export interface DrawnButton {
+  readonly path: string;
+  /** Its kind's name: a press finds the button it landed on by its place and its kind. */
+  readonly kind: string;
+  /** The press callback, or undefined where the button is off. */
+  readonly press: (() => void) | undefined;
+}
 
 /** What a renderer draws of a build. */
 export interface Drawn {
-  /** The text of each text description, in page order. */
+  /** The text of each of the page's text nodes, in page order, an empty one too (it draws none). */
   readonly texts: readonly string[];
-  /** Each floating action button, in page order. */
-  readonly buttons: readonly FloatingActionButtonDescription[];
+  /** Each button, in page order: the page holds one <button> for each. */
+  readonly buttons: readonly DrawnButton[];
   /**
    * All that the renderer draws but the texts' text: each place in the tree with its
    * component's class or its description's settings. Two builds of the same shape
@@ -23,12 +33,16 @@ export interface Drawn {
   readonly shape: readonly unknown[];
 }
 
-/** A description's settings as the renderer draws them: a text's text and press callbacks aside. */
+/** Stands for a press callback in the shape: a new one is drawn as the one before, and none as an off button. */
+const callback = 'a press callback';
+
+/** A description's settings as the renderer draws them: its page's texts aside, and callbacks as whether there is one. */
 function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
-  const settings = { ...settingsOf(description) };
-  if (description.kind === 'text') delete settings['text'];
-  for (const [field, value] of Object.entries(settings)) {
-    if (typeof value === 'function') delete settings[field];
+  const { pageTexts } = kindOf(description);
+  const settings: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(settingsOf(description))) {
+    if ((pageTexts as readonly string[]).includes(field) || value === undefined) continue;
+    settings[field] = typeof value === 'function' ? callback : value;
   }
   return settings;
 }
@@ -36,16 +50,30 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
 /** What a renderer draws of `tree`. */
 export function drawnOf(tree: BuiltTree): Drawn {
   const texts: string[] = [];
-  const buttons: FloatingActionButtonDescription[] = [];
+  const buttons: DrawnButton[] = [];
   const shape: unknown[] = [];
   for (const { path, description } of tree.nodes) {
     if (isComponent(description)) {
       shape.push([path, description.constructor]);
       continue;
     }
-    if (description.kind === 'text') texts.push(description.text);
-    if (description.kind === 'floatingActionButton') buttons.push(description);
+    const kind = kindOf(description);
+    const fields = description as unknown as Readonly<Record<string, unknown>>;
+    for (const field of kind.pageTexts as readonly string[]) texts.push(fields[field] as string);
+    if (kind.pressedBy !== undefined) {
+      buttons.push({ path, kind: description.kind, press: fields[kind.pressedBy] as (() => void) | undefined });
+    }
     shape.push([path, drawnSettings(description)]);
   }
   return { texts, buttons, shape };
+}
+
+/**
+ * The button of `now` that a press of the page's button `index` lands on, the page
+ * showing the build `page`: the one at the same place, of the same kind, whatever
+ * else has come or gone since. Undefined where `now` has none there.
+ */
+export function buttonPressed(page: Drawn, now: Drawn, index: number): DrawnButton | undefined {
+  const pressed = page.buttons[index];
+  return pressed && now.buttons.find((button) => button.path === pressed.path && button.kind === pressed.kind);
 }

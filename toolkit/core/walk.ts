@@ -1,29 +1,13 @@
 import { isComponent, type BuildContext, type Component } from './component.ts';
-import type { Description, ElementDescription } from './descriptions.ts';
+import { kindOf, type Description, type ElementDescription } from './kinds/index.ts';
 
 /*
  * The one walk of a description tree. Every description stands at a place: its path
  * from the root, one slot per step. Whatever needs to know what a description holds,
  * or where something stands, asks here: the tree built without a renderer, the
  * renderer's stand-in (its texts, buttons and shape), the handover of states, and the
- * renderer's places.
+ * renderer's places. What each kind holds, its kind says (kinds/index.ts).
  */
-
-/** The slots of each kind of description that hold other descriptions, in page order. */
-const slotsOfKind = {
-  applicationShell: ['home'],
-  pageFrame: ['appBar', 'body', 'floatingActionButton'],
-  appBar: ['title'],
-  centre: ['child'],
-  floatingActionButton: ['icon'],
-  // A column holds its children at their index.
-  column: [],
-  text: [],
-  icon: [],
-} as const satisfies { readonly [K in ElementDescription['kind']]: readonly (keyof Extract<ElementDescription, { kind: K }>)[] };
-
-/** A slot of a description of `kind` that holds another description. */
-export type Slot<K extends ElementDescription['kind']> = (typeof slotsOfKind)[K][number];
 
 /** The place of the root. */
 export const rootPlace = '';
@@ -31,13 +15,13 @@ export const rootPlace = '';
 /** The slot under a component where the description its build gave stands. */
 const builtSlot = 'build';
 
-/** The place of what stands in `slot` under the place `path`; a column's child by its index. */
+/** The place of what stands in `slot` under the place `path`; an item of a list by its index. */
 export function placeIn(path: string, slot: string | number): string {
   return `${path}/${slot}`;
 }
 
-/** The place of what a description of `kind` holds in `slot`, under the description's place `path`. */
-export function partPlace<K extends ElementDescription['kind']>(path: string, _kind: K, slot: Slot<K>): string {
+/** The place of what `description` holds in its field `slot`, under the description's place `path`. */
+export function partPlace<D extends ElementDescription>(path: string, _description: D, slot: keyof D & string): string {
   return placeIn(path, slot);
 }
 
@@ -52,37 +36,34 @@ export interface Part {
   readonly description: Description;
 }
 
-/** What `description` holds, in page order, each with its slot. */
+/** What `description` holds, in page order, each with its slot: a list's items at their index. */
 export function partsOf(description: ElementDescription): readonly Part[] {
-  if (description.kind === 'column') {
-    return description.children.map((child, index) => ({ slot: String(index), description: child }));
-  }
   const parts: Part[] = [];
-  const fields = description as unknown as Readonly<Record<string, Description | undefined>>;
-  for (const slot of slotsOfKind[description.kind]) {
-    const part = fields[slot];
-    if (part !== undefined) parts.push({ slot, description: part });
+  const fields = description as unknown as Readonly<Record<string, Description | readonly Description[] | undefined>>;
+  for (const slot of kindOf(description).slots as readonly string[]) {
+    const held = fields[slot];
+    if (Array.isArray(held)) {
+      (held as readonly Description[]).forEach((item, index) => parts.push({ slot: String(index), description: item }));
+    } else if (held !== undefined) {
+      parts.push({ slot, description: held as Description });
+    }
   }
   return parts;
 }
 
-/** Whether `field` of a description of `kind` holds other descriptions. */
-function holdsParts(kind: ElementDescription['kind'], field: string): boolean {
-  return kind === 'column' ? field === 'children' : (slotsOfKind[kind] as readonly string[]).includes(field);
-}
-
 /** A description's own settings: every field but the ones that hold other descriptions. */
 export function settingsOf(description: ElementDescription): Readonly<Record<string, unknown>> {
+  const slots = kindOf(description).slots as readonly string[];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(description)) {
-    if (!holdsParts(description.kind, field)) settings[field] = value;
+    if (!slots.includes(field)) settings[field] = value;
   }
   return settings;
 }
 
-/** The build context under `description`: an application shell puts its theme in force. */
+/** The build context under `description`, where its kind changes that of its place. */
 export function contextUnder(description: ElementDescription, context: BuildContext): BuildContext {
-  return description.kind === 'applicationShell' ? Object.freeze({ theme: description.theme }) : context;
+  return kindOf(description).contextUnder?.(description, context) ?? context;
 }
 
 /** One description of a walk, at its place. */

@@ -1,5 +1,5 @@
 import type { Component } from '../core/component.ts';
-import { drawnOf, type Drawn } from '../core/drawn.ts';
+import { buttonPressed, drawnOf, type Drawn } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import type { NotedPress } from '../core/noted-press.ts';
 import { Rebuilds } from '../core/scheduler.ts';
@@ -82,9 +82,15 @@ export function startRendererStandIn(container: Element, root: Component, presse
       return;
     }
     noted.push({ button, build: rebuilds.stamp });
-    const press = latest.buttons[button]?.onPress;
+    // The page shows the first build's buttons: a press lands on the one at the same
+    // place now, never on another that has come before it since.
+    const pressed = buttonPressed(first, latest, button);
+    if (!pressed) {
+      console.warn(`A press of the page's button ${button} does nothing: the app no longer shows that button.`);
+      return;
+    }
     try {
-      press?.();
+      pressed.press?.();
     } catch (error) {
       // The app's failure, as the renderer would report it; the page answers on.
       console.error('A press callback of the app failed:', error);

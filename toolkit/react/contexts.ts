@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 import type { BuildContext, Place } from '../core/component.ts';
-import type { ApplicationShellDescription } from '../core/descriptions.ts';
+import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { HandedOverStates } from './handover.ts';
 import type { DocumentSettings } from './document-settings.ts';
 
@@ -24,6 +24,8 @@ export interface RenderReport {
   readonly place?: (path: string, place: Place | undefined) => void;
   /** Called in the commit that finishes the start, as the page marks it. */
   readonly started?: () => void;
+  /** The button element that a long press shows `tooltip` for, once it is shown; undefined once it has gone. */
+  readonly tooltip?: (button: Element, tooltip: string | undefined) => void;
 }
 
 export const RenderReportContext = createContext<RenderReport | undefined>(undefined);

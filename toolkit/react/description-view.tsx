@@ -1,18 +1,9 @@
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import { isComponent } from '../core/component.ts';
-import type { Description } from '../core/descriptions.ts';
+import type { Description } from '../core/kinds/index.ts';
 import { sameData } from '../core/equality.ts';
 import { ComponentView } from './component-view.tsx';
-import { FloatingActionButtonView } from './button-view.tsx';
-import { ApplicationShellView } from './shell-view.tsx';
-import {
-  AppBarView,
-  CentreView,
-  ColumnView,
-  IconView,
-  PageFrameView,
-  TextView,
-} from './element-views.tsx';
+import { views } from './views/index.ts';
 
 /**
  * Renders any description. A description the same as last time's, above all a
@@ -36,22 +27,7 @@ function AnyDescriptionView({ description, path }: ViewProps<Description>) {
   if (isComponent(description)) {
     return <ComponentView component={description} path={path} />;
   }
-  switch (description.kind) {
-    case 'applicationShell':
-      return <ApplicationShellView description={description} path={path} />;
-    case 'pageFrame':
-      return <PageFrameView description={description} path={path} />;
-    case 'appBar':
-      return <AppBarView description={description} path={path} />;
-    case 'floatingActionButton':
-      return <FloatingActionButtonView description={description} path={path} />;
-    case 'centre':
-      return <CentreView description={description} path={path} />;
-    case 'column':
-      return <ColumnView description={description} path={path} />;
-    case 'text':
-      return <TextView description={description} />;
-    case 'icon':
-      return <IconView description={description} />;
-  }
+  // Each kind's view takes descriptions of its kind, which `description` is.
+  const View = views[description.kind].View as ComponentType<ViewProps<typeof description>>;
+  return <View description={description} path={path} />;
 }

@@ -1,6 +1,7 @@
 import { grey } from '@mui/material/colors';
-import { createTheme, getContrastRatio, type Theme as MuiTheme } from '@mui/material/styles';
+import { createTheme, getContrastRatio, type Components, type Theme as MuiTheme } from '@mui/material/styles';
 import type { Swatch, Theme } from '../core/theme.ts';
+import { views } from './views/index.ts';
 
 const white = '#fff';
 const darkText = 'rgba(0, 0, 0, 0.87)';
@@ -11,7 +12,6 @@ const minimumNonTextContrast = 3;
 /** The default theme's page background, behind the focus ring. */
 const pageBackground = white;
 const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
-const forcedColours = '@media (forced-colors: active)';
 
 /** The swatch's shades in the order tried for the primary colour, lightest first. */
 const primaryShades = [500, 600, 700, 800, 900] as const;
@@ -63,15 +63,8 @@ export function toMuiTheme(theme: Theme): MuiTheme {
       // Ripples and transitions keep still under prefers-reduced-motion; a press still
       // shows its ripple, without the animation.
       motion: { reducedMotion: 'system' },
-      components: {
-        // The stock tooltip is slightly translucent, which leaves its text just under AA
-        // on a white page; opaque Grey 700 carries it at 5.9:1.
-        MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: grey[700] } } },
-        // Forced colours take the button's background and the app bar's away; an edge
-        // in a system colour keeps each of them visible.
-        MuiFab: { styleOverrides: { root: { [forcedColours]: { border: '2px solid ButtonText' } } } },
-        MuiAppBar: { styleOverrides: { root: { [forcedColours]: { borderBottom: '1px solid CanvasText' } } } },
-      },
+      // What each kind's view adds for the MUI components it draws with.
+      components: Object.assign({}, ...Object.values(views).map((view) => view.theme)) as Components<Omit<MuiTheme, 'components'>>,
     });
     muiThemes.set(theme, muiTheme);
   }

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
-import type { TextStyle } from '../core/theme.ts';
+import { useContext, type CSSProperties } from 'react';
+import { textTheme as defaultTextTheme, type TextStyle } from '../core/theme.ts';
+import { BuildContextReact } from './contexts.ts';
 
 /**
  * Makes inline styles that join `layout` with a type-scale style, sizes in rem so that
@@ -26,3 +27,8 @@ export function withTextStyle(layout: CSSProperties = {}): (text: TextStyle) => 
 
 /** A type-scale style on its own. */
 export const textStyleCss = withTextStyle();
+
+/** The text theme in force, which sets the default styles of the page's parts. */
+export function useTextTheme() {
+  return useContext(BuildContextReact).theme?.textTheme ?? defaultTextTheme;
+}

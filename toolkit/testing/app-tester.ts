@@ -1,6 +1,7 @@
 import { isComponent, type Component } from '../core/component.ts';
-import type { ApplicationShellDescription, FloatingActionButtonDescription } from '../core/descriptions.ts';
 import { installHost } from '../core/host.ts';
+import type { AppDescription, Seen } from '../core/kind.ts';
+import { kindOf } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
@@ -33,55 +34,59 @@ export function rootOf(entry: (() => void) | Component): Component {
 /** Whether `path` lies under `above` in the tree. */
 const isUnder = (path: string, above: string) => path.startsWith(`${above}/`);
 
-/** What the tree's one walk shows, as a person finds it: by place in the tree. */
+/** A thing shown whose parts are its own (a heading, a button), while the walk is inside it. */
+interface Holder {
+  readonly path: string;
+  readonly shown: { -readonly [F in keyof Shown<string>]: Shown<string>[F] };
+  readonly seen: Seen;
+  /** The texts it holds, for a name that is what they say. */
+  readonly texts: string[];
+}
+
+/**
+ * What the tree's one walk shows, as a person finds it: by place in the tree, each
+ * description as its kind says a person sees it (core/kind.ts). A long press's tooltip
+ * follows the button it belongs to.
+ */
 function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>[] {
   const screen: Shown<string>[] = [];
-  let heading: string | undefined;
-  let button: string | undefined;
+  const holders: Holder[] = [];
+  const leave = (holder: Holder) => {
+    if (holder.seen.namedByItsTexts) holder.shown.name = holder.texts.join('');
+    if (holder.path === tooltipAt && holder.seen.tooltip !== undefined) {
+      screen.push({ role: 'tooltip', name: holder.seen.tooltip, style: undefined, icon: undefined, handle: holder.path, inside: false });
+    }
+  };
   for (const { path, description } of tree.nodes) {
     if (isComponent(description)) continue;
-    if (heading !== undefined && !isUnder(path, heading)) heading = undefined;
-    if (button !== undefined && !isUnder(path, button)) button = undefined;
-    switch (description.kind) {
-      case 'appBar': {
-        heading = path;
-        const name = tree.nodes
-          .filter((node) => isUnder(node.path, path))
-          .map(({ description: under }) => (isComponent(under) || under.kind !== 'text' ? '' : under.text))
-          .join('');
-        screen.push({ role: 'heading', name, style: undefined, icon: undefined, handle: path, inside: false });
-        break;
-      }
-      case 'text':
-        // An empty text shows nothing.
-        if (description.text !== '') {
-          const { text, style } = description;
-          screen.push({ role: 'text', name: text, style, icon: undefined, handle: path, inside: heading !== undefined });
-        }
-        break;
-      case 'floatingActionButton':
-        button = path;
-        screen.push({ role: 'button', name: description.tooltip, style: undefined, icon: description.icon.icon, handle: path, inside: false });
-        break;
-      case 'icon':
-        screen.push({ role: 'icon', name: description.icon, style: undefined, icon: undefined, handle: path, inside: button !== undefined });
-        if (button !== undefined && button === tooltipAt) {
-          const shown = tree.nodes.find((node) => node.path === button)?.description as FloatingActionButtonDescription;
-          screen.push({ role: 'tooltip', name: shown.tooltip, style: undefined, icon: undefined, handle: button, inside: false });
-        }
-        break;
-      default:
-        break;
-    }
+    while (holders.length > 0 && !isUnder(path, holders.at(-1)?.path ?? '')) leave(holders.pop() as Holder);
+    const seen = kindOf(description).seen(description);
+    if (!seen) continue;
+    const shown = { role: seen.role, name: seen.name, style: seen.style, icon: seen.icon, handle: path, inside: holders.length > 0 };
+    screen.push(shown);
+    if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
+    if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
   }
+  for (const holder of holders.reverse()) leave(holder);
   return screen;
 }
 
-/** The application shell of `tree`, which every application shows at its top. */
-function shellOf(tree: BuiltTree): ApplicationShellDescription {
-  const shell = tree.nodes.find(({ description }) => !isComponent(description) && description.kind === 'applicationShell');
-  if (!shell) throw new Error('The application shows no application shell, which gives its title and theme.');
-  return shell.description as ApplicationShellDescription;
+/** What the application's shell tells the system, which every application shows at its top. */
+function appOf(tree: BuiltTree): AppDescription {
+  for (const { description } of tree.nodes) {
+    if (isComponent(description)) continue;
+    const told = kindOf(description).describesTheApp?.(description);
+    if (told) return told;
+  }
+  throw new Error('The application shows no application shell, which gives its title and theme.');
+}
+
+/** The press callback of the button at `path`, or undefined where it is off. */
+function pressAt(tree: BuiltTree, path: string): (() => void) | undefined {
+  const description = tree.nodes.find((node) => node.path === path)?.description;
+  if (!description || isComponent(description)) return undefined;
+  const { pressedBy } = kindOf(description);
+  return pressedBy === undefined ? undefined : ((description as unknown as Record<string, (() => void) | undefined>)[pressedBy]);
 }
 
 /**
@@ -99,7 +104,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     rebuilds.flush();
     return rebuilds.tree;
   };
-  shellOf(tree());
+  appOf(tree());
   /** The button whose tooltip a long press shows, until the next tap. */
   let tooltipAt: string | undefined;
   const screen = () => screenOf(tree(), tooltipAt);
@@ -132,21 +137,18 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     return button;
   }
 
-  function pressCallback(button: Shown<string>): () => void {
-    const description = tree().nodes.find((node) => node.path === button.handle)?.description as FloatingActionButtonDescription;
-    return description.onPress;
-  }
-
   return Promise.resolve({
     get title() {
-      return shellOf(tree()).title;
+      return appOf(tree()).title;
     },
     get theme() {
-      return shellOf(tree()).theme;
+      return appOf(tree()).theme;
     },
     ...finders(screen, handles, changed),
     async tap(found) {
-      const press = pressCallback(buttonOf(found, 'tapped'));
+      const button = buttonOf(found, 'tapped');
+      const press = pressAt(tree(), button.handle);
+      if (!press) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
       tooltipAt = undefined;
       press();
       // The next frame: the tree built again, when a change has asked for it.
@@ -154,6 +156,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
       await Promise.resolve();
     },
     async longPress(found) {
+      // It shows the button's tooltip, where it has one, and never presses it.
       tooltipAt = buttonOf(found, 'long-pressed').handle;
       await Promise.resolve();
     },

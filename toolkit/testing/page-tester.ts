@@ -1,11 +1,12 @@
 import type { Component, Place } from '../core/component.ts';
-import type { ApplicationShellDescription, IconName } from '../core/descriptions.ts';
+import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
+import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil } from './poll.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
-import { iconTestIds } from '../react/element-views.tsx';
+import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
 import { tooltipAttribute } from '../react/page-signals.ts';
 import { rendererHost } from '../react/renderer-host.tsx';
@@ -96,10 +97,13 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   let shell: ApplicationShellDescription | undefined;
   let started = () => {};
   const hasStarted = new Promise<void>((resolve) => (started = resolve));
+  /** The buttons with a tooltip, which a long press shows. */
+  const tooltips = new WeakMap<Element, string>();
   const report: RenderReport = {
     shell: (shown) => (shell = shown),
     place: (path, place) => (place ? places.set(path, place) : places.delete(path)),
     started: () => started(),
+    tooltip: (button, tooltip) => (tooltip === undefined ? tooltips.delete(button) : tooltips.set(button, tooltip)),
   };
   const host = rendererHost(container, { report });
   host.run(root);
@@ -113,7 +117,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   };
 
   /** The button that `found` is, or that holds it. */
-  function buttonOf(found: Found, action: string): HTMLElement {
+  function buttonOf(found: Found, action: string): HTMLButtonElement {
     const element = handles.take(found);
     if (!element.isConnected) throw withScreen(`${describe(found)} cannot be ${action}: it is no longer on the screen.`, screen());
     const button = element.closest('button');
@@ -130,11 +134,21 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     },
     ...finders(screen, handles, nextFrame),
     async tap(found) {
-      buttonOf(found, 'tapped').click();
+      const button = buttonOf(found, 'tapped');
+      if (button.disabled) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
+      button.click();
       await afterTask();
     },
     async longPress(found) {
       const button = buttonOf(found, 'long-pressed');
+      if (!tooltips.has(button)) {
+        // A button with no tooltip shows nothing for a finger held on it, and is not pressed.
+        button.dispatchEvent(touchOn(button, 'touchstart'));
+        await new Promise((resolve) => setTimeout(resolve, longPressDelay));
+        button.dispatchEvent(touchOn(button, 'touchend'));
+        await afterTask();
+        return;
+      }
       // The tooltip arrives once the page has started, and only then hears a finger.
       await pollUntil(() => button.getAttribute(tooltipAttribute) === 'attached', {
         pause: nextFrame,

@@ -1,5 +1,5 @@
 import type { Place } from '../core/component.ts';
-import type { IconName } from '../core/descriptions.ts';
+import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle, Theme } from '../core/theme.ts';
 import { pollUntil } from './poll.ts';
 

@@ -1,14 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import type { BuildContext } from '../core/component.ts';
-import type { ApplicationShellDescription } from '../core/descriptions.ts';
-import { localeTag, resolveLocale, type Locale } from '../core/locale.ts';
-import { BuildContextReact, RenderReportContext, ThemeChangeDurationContext } from './contexts.ts';
-import { partPlace } from '../core/walk.ts';
-import { DescriptionView, type ViewProps } from './description-view.tsx';
-import { applyDocumentSettings, type DocumentSettings } from './document-settings.ts';
-import { toMuiTheme } from './mui-theme.ts';
+import type { BuildContext } from '../../core/component.ts';
+import type { ApplicationShellDescription } from '../../core/kinds/application-shell.ts';
+import { localeTag, resolveLocale, type Locale } from '../../core/locale.ts';
+import { BuildContextReact, RenderReportContext, ThemeChangeDurationContext } from '../contexts.ts';
+import { partPlace } from '../../core/walk.ts';
+import { DescriptionView, type ViewProps } from '../description-view.tsx';
+import { applyDocumentSettings, type DocumentSettings } from '../document-settings.ts';
+import { toMuiTheme } from '../mui-theme.ts';
 
 export function ApplicationShellView({ description: shell, path }: ViewProps<ApplicationShellDescription>) {
   const { title, theme, home, themeChangeDuration, supportedLocales } = shell;
@@ -29,7 +29,7 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
       <CssBaseline />
       <BuildContextReact value={context}>
         <ThemeChangeDurationContext value={themeChangeDuration}>
-          <DescriptionView description={home} path={partPlace(path, 'applicationShell', 'home')} />
+          <DescriptionView description={home} path={partPlace(path, shell, 'home')} />
         </ThemeChangeDurationContext>
       </BuildContextReact>
     </ThemeProvider>

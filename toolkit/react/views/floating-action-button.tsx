@@ -1,17 +1,21 @@
+import { grey } from '@mui/material/colors';
 import Fab from '@mui/material/Fab';
 import { useForkRef } from '@mui/material/utils';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { FloatingActionButtonDescription, IconDescription } from '../core/descriptions.ts';
-import { sameData } from '../core/equality.ts';
-import { partPlace } from '../core/walk.ts';
-import { DescriptionView, type ViewProps } from './description-view.tsx';
-import { ErrorBoundary } from './error-boundary.tsx';
-import { useLongPressGuard } from './long-press.ts';
-import { tooltipAttribute } from './page-signals.ts';
-import { useThemeChangeTransition } from './theme-change.ts';
-import type { TooltipTarget } from './tooltip.tsx';
-import { useTooltipScript } from './tooltip-loader.ts';
-import { replayPointingTo } from './tooltip-replay.ts';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { FloatingActionButtonDescription } from '../../core/kinds/floating-action-button.ts';
+import type { IconDescription } from '../../core/kinds/icon.ts';
+import { sameData } from '../../core/equality.ts';
+import { partPlace } from '../../core/walk.ts';
+import { RenderReportContext } from '../contexts.ts';
+import { DescriptionView, type ViewProps } from '../description-view.tsx';
+import { ErrorBoundary } from '../error-boundary.tsx';
+import { useLongPressGuard } from '../long-press.ts';
+import { tooltipAttribute } from '../page-signals.ts';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import type { TooltipTarget } from '../tooltip.tsx';
+import { useTooltipScript } from '../tooltip-loader.ts';
+import { replayPointingTo } from '../tooltip-replay.ts';
+import { forcedColours, type ThemeParts } from './theme-parts.ts';
 
 /*
  * The page's floating action button: MUI's round button, whose press callback is
@@ -34,7 +38,7 @@ export function FloatingActionButtonView({ description: button, path }: ViewProp
     <FabWithTooltip
       tooltip={button.tooltip}
       icon={button.icon}
-      iconPath={partPlace(path, 'floatingActionButton', 'icon')}
+      iconPath={partPlace(path, button, 'icon')}
       onClick={press}
     />
   );
@@ -70,6 +74,14 @@ const FabWithTooltip = memo(
     const [target, setTarget] = useState<TooltipTarget>();
     const ref = useForkRef(element, target?.ref);
     const attached = target !== undefined;
+    // A tester, which cannot tell from the page which buttons have a tooltip, is told.
+    const report = useContext(RenderReportContext);
+    useLayoutEffect(() => {
+      const button = element.current;
+      if (!report?.tooltip || !button) return;
+      report.tooltip(button, tooltip);
+      return () => report.tooltip?.(button, undefined);
+    }, [report, tooltip]);
     // In the commit that attaches the tooltip's handlers, before any other event can
     // come: a hover, touch or focus the tooltip has not heard must have come before.
     useLayoutEffect(() => {
@@ -113,3 +125,11 @@ const FabWithTooltip = memo(
     previous.iconPath === next.iconPath &&
     sameData(previous.icon, next.icon),
 );
+
+export const floatingActionButtonTheme: ThemeParts = {
+  // The stock tooltip is slightly translucent, which leaves its text just under AA on a
+  // white page; opaque Grey 700 carries it at 5.9:1.
+  MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: grey[700] } } },
+  // Forced colours take the button's background away; an edge in a system colour keeps it visible.
+  MuiFab: { styleOverrides: { root: { [forcedColours]: { border: '2px solid ButtonText' } } } },
+};

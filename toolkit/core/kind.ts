@@ -1,0 +1,69 @@
+import type { BuildContext } from './component.ts';
+import type { Description, IconName } from './kinds/index.ts';
+import type { TextStyle, Theme } from './theme.ts';
+
+/*
+ * What a kind of description says of itself: every part of the toolkit that needs to
+ * know what a description holds, what the page shows of it, how it is pressed or what a
+ * person finds of it asks its kind (kinds/index.ts is the table of them), and none
+ * names a kind. Each kind is a module of kinds/, and its view, which only the renderer
+ * may hold, is in toolkit/react/views/, whose table the type checker holds to this one.
+ */
+
+/** What a thing on the screen is to a person, and to assistive technology. */
+export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip';
+
+/** What a person finds of a description on the screen, as the testers find it. */
+export interface Seen {
+  readonly role: Role;
+  /** What it says. */
+  readonly name: string;
+  /** Whether its name is what the texts it holds say, as a heading's is, rather than `name`. */
+  readonly namedByItsTexts?: boolean;
+  /** A text's own style; undefined where it takes its place's default. */
+  readonly style?: TextStyle | undefined;
+  /** The icon a button shows. */
+  readonly icon?: IconName | undefined;
+  /** What a long press on a button shows. */
+  readonly tooltip?: string | undefined;
+  /** Whether what it holds is part of it (a heading's texts, a button's icon), rather than a thing of its own. */
+  readonly holdsItsParts?: boolean;
+  /** Whether it is off: shown, but it does nothing and says so. */
+  readonly off?: boolean;
+}
+
+/** The fields of `D` whose values are of type `V`. */
+type FieldsOf<D, V> = { [F in keyof D]-?: [NonNullable<D[F]>] extends [V] ? F : never }[keyof D] & string;
+
+/** Everything a kind of description says of itself. Leaving a part out does not compile. */
+export interface Kind<D extends { readonly kind: string }> {
+  /**
+   * The fields that hold other descriptions, in page order. A field may hold a list of
+   * them, each standing at its index; a kind holds at most one list.
+   */
+  readonly slots: readonly FieldsOf<D, Description | readonly Description[]>[];
+  /**
+   * The fields whose text the renderer draws as text nodes of the description's own,
+   * in page order; an empty text draws none. The renderer's stand-in finds and writes
+   * exactly these in the prerendered page, and the page holds no other text node.
+   */
+  readonly pageTexts: readonly FieldsOf<D, string>[];
+  /**
+   * The field that holds the press callback, where the renderer draws the description
+   * as a <button> (one, and no other description draws one); the button is off where the
+   * field holds none. Undefined for a description that is not a button.
+   */
+  readonly pressedBy: FieldsOf<D, () => void> | undefined;
+  /** What a person finds of it, or undefined where it is layout alone. */
+  readonly seen: (description: D) => Seen | undefined;
+  /** The build context under it, where it changes that of its place (the shell puts its theme in force). */
+  readonly contextUnder?: (description: D, context: BuildContext) => BuildContext;
+  /** What it tells the system of the running app, where it is the app's shell: its title, and the theme it puts in force. */
+  readonly describesTheApp?: (description: D) => AppDescription;
+}
+
+/** What an application shell tells the system of the running app. */
+export interface AppDescription {
+  readonly title: string;
+  readonly theme: Theme;
+}

@@ -1,0 +1,20 @@
+import type { Kind } from '../kind.ts';
+import type { Description } from './index.ts';
+
+export interface AppBarDescription {
+  readonly kind: 'appBar';
+  readonly title: Description;
+}
+
+/** The bar across the top of a page, showing its title. */
+export function appBar(settings: { title: Description }): AppBarDescription {
+  return Object.freeze({ kind: 'appBar', ...settings });
+}
+
+export const appBarKind: Kind<AppBarDescription> = {
+  slots: ['title'],
+  pageTexts: [],
+  pressedBy: undefined,
+  // The page's heading, named by the title it holds.
+  seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
+};

@@ -1,0 +1,19 @@
+import type { Kind } from '../kind.ts';
+import type { Description } from './index.ts';
+
+export interface CentreDescription {
+  readonly kind: 'centre';
+  readonly child: Description;
+}
+
+/** Fills the space it is given and centres its child in it. */
+export function centre(child: Description): CentreDescription {
+  return Object.freeze({ kind: 'centre', child });
+}
+
+export const centreKind: Kind<CentreDescription> = {
+  slots: ['child'],
+  pageTexts: [],
+  pressedBy: undefined,
+  seen: () => undefined,
+};

@@ -1,0 +1,26 @@
+import type { Kind } from '../kind.ts';
+import type { IconDescription } from './icon.ts';
+
+export interface FloatingActionButtonDescription {
+  readonly kind: 'floatingActionButton';
+  readonly icon: IconDescription;
+  readonly tooltip: string;
+  readonly onPress: () => void;
+}
+
+/** The page's primary action: a round button of regular size, always enabled. */
+export function floatingActionButton(settings: {
+  icon: IconDescription;
+  tooltip: string;
+  onPress: () => void;
+}): FloatingActionButtonDescription {
+  return Object.freeze({ kind: 'floatingActionButton', ...settings });
+}
+
+export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
+  slots: ['icon'],
+  pageTexts: [],
+  pressedBy: 'onPress',
+  // Its tooltip's text is its name, before the tooltip is there too.
+  seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
+};

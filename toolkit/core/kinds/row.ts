@@ -1,0 +1,33 @@
+import type { Kind } from '../kind.ts';
+import type { Description } from './index.ts';
+
+/** Where a row places its children along its width, when it is wider than they are. */
+export type HorizontalAlignment = 'start' | 'center' | 'end';
+
+export interface RowDescription {
+  readonly kind: 'row';
+  readonly children: readonly Description[];
+  readonly horizontalAlignment: HorizontalAlignment;
+}
+
+/**
+ * Sets its children side by side, in the reading direction, each centred vertically;
+ * on a screen too narrow for them all, they wrap onto further lines rather than run off it.
+ */
+export function row(
+  children: readonly Description[],
+  options: { horizontalAlignment?: HorizontalAlignment } = {},
+): RowDescription {
+  return Object.freeze({
+    kind: 'row',
+    children: Object.freeze([...children]),
+    horizontalAlignment: options.horizontalAlignment ?? 'start',
+  });
+}
+
+export const rowKind: Kind<RowDescription> = {
+  slots: ['children'],
+  pageTexts: [],
+  pressedBy: undefined,
+  seen: () => undefined,
+};

@@ -1,0 +1,24 @@
+import type { Kind } from '../kind.ts';
+
+export interface TextButtonDescription {
+  readonly kind: 'textButton';
+  /** What it says, as written. */
+  readonly label: string;
+  /** Called for each press; without it the button is off. */
+  readonly onPress?: () => void;
+}
+
+/**
+ * A button that is its label alone, for the actions beside a page's main one. Without
+ * `onPress` it is off: shown, and announced, as unavailable, and a press does nothing.
+ */
+export function textButton(settings: { label: string; onPress?: () => void }): TextButtonDescription {
+  return Object.freeze({ kind: 'textButton', ...settings });
+}
+
+export const textButtonKind: Kind<TextButtonDescription> = {
+  slots: [],
+  pageTexts: ['label'],
+  pressedBy: 'onPress',
+  seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
+};

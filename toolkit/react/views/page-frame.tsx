@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+import type { PageFrameDescription } from '../../core/kinds/page-frame.ts';
+import { partPlace } from '../../core/walk.ts';
+import { DescriptionView, type ViewProps } from '../description-view.tsx';
+import { useTextTheme, withTextStyle } from '../text-style.ts';
+
+const frameStyle: CSSProperties = Object.freeze({
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '100dvh',
+});
+
+/** Material's place for a floating action button: 16 px in from the lower trailing corner. */
+const fabSlotStyle: CSSProperties = Object.freeze({
+  position: 'fixed',
+  insetInlineEnd: 'calc(16px + env(safe-area-inset-right))',
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+});
+
+const fill = { flex: 1, display: 'flex', flexDirection: 'column' } as const;
+const bodyStyle = withTextStyle(fill);
+
+export function PageFrameView({ description: frame, path }: ViewProps<PageFrameDescription>) {
+  const textTheme = useTextTheme();
+  return (
+    <div style={frameStyle}>
+      <DescriptionView description={frame.appBar} path={partPlace(path, frame, 'appBar')} />
+      <main style={bodyStyle(textTheme.bodyMedium)}>
+        {/* What the body shows is the answer to what the user does: assistive technology
+            announces each change of it politely, once per frame, and nothing at load. */}
+        <div aria-live="polite" style={fill}>
+          <DescriptionView description={frame.body} path={partPlace(path, frame, 'body')} />
+        </div>
+        {/* The button and its tooltip float over the body, inside its landmark and
+            outside its live region. */}
+        {frame.floatingActionButton && (
+          <div style={fabSlotStyle}>
+            <DescriptionView description={frame.floatingActionButton} path={partPlace(path, frame, 'floatingActionButton')} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}

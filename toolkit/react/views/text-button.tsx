@@ -1,0 +1,51 @@
+import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
+import type { Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
+import type { ViewProps } from '../description-view.tsx';
+import { useLongPressGuard } from '../long-press.ts';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours, type ThemeParts } from './theme-parts.ts';
+
+/** MUI's text button, whose press callback is always the latest build's; off without one. */
+export function TextButtonView({ description: button }: ViewProps<TextButtonDescription>) {
+  const transition = useThemeChangeTransition();
+  const longPress = useLongPressGuard();
+  // The button stays as it is from press to press; its handler calls the latest build's callback.
+  const latestPress = useRef(button.onPress);
+  useLayoutEffect(() => {
+    latestPress.current = button.onPress;
+  });
+  const press = useCallback(() => latestPress.current?.(), []);
+  return (
+    <Button
+      color="primary"
+      disabled={button.onPress === undefined}
+      onClick={press}
+      onTouchStart={longPress.onTouchStart}
+      onTouchEnd={longPress.onTouchEnd}
+      sx={transition}
+    >
+      {button.label}
+    </Button>
+  );
+}
+
+export const textButtonTheme: ThemeParts = {
+  MuiButton: {
+    styleOverrides: {
+      // The label as the app wrote it, not upper-cased; an edge under forced colours,
+      // where a text button would otherwise have none to show where it is.
+      root: {
+        textTransform: 'none',
+        [forcedColours]: { border: '1px solid ButtonText', '&.Mui-disabled': { borderColor: 'GrayText' } },
+      },
+      // On the page's white, in the primary colour where it carries text at AA, as it
+      // does where white text on it is AA; near-black on a swatch too light for that.
+      text: ({ theme }: { theme: Theme }) => ({
+        color: theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900],
+      }),
+    },
+  },
+};
