@@ -39,7 +39,7 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect };
 
-/** The page's one control. */
+/** The floating button, by its name, whatever other buttons the page has. */
 export function incrementButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Increment', exact: true });
 }

@@ -110,10 +110,10 @@ export async function boxOf(driver: Driver, selector: string): Promise<Box> {
   return box;
 }
 
-/** The page's one button, as a selector. */
-export const button = `#${containerId} button`;
+/** The floating button, "Increment", as a selector: by its name, whatever other buttons the page has. */
+export const button = `#${containerId} button[aria-label="Increment"]`;
 
-/** The middle of the page's one button. */
+/** The middle of the floating button. */
 export async function buttonCentre(driver: Driver): Promise<{ x: number; y: number }> {
   const box = await boxOf(driver, button);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
