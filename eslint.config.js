@@ -63,6 +63,23 @@ export default tseslint.config(
     'toolkit/react/views/**': [{ regex: '^\\.\\./\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
   }),
   {
+    files: ['examples/**'],
+    ignores: ['examples/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.\\./\\.\\./toolkit/index\\.ts$)',
+              message: 'An example app imports only from the public surface, toolkit/index.ts, as any app does.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['application/**'],
     rules: {
       'no-restricted-imports': [

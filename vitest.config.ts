@@ -9,7 +9,7 @@ const reportDir = process.env['TEST_REPORT_DIR'];
 const executablePath = findChromium();
 
 /** The application's own tests, on the toolkit's tester: in Node, and on the rendered page. */
-const appTests = ['tests/unit/application.test.ts'];
+const appTests = ['tests/unit/application.test.ts', 'examples/**/*.test.ts'];
 const pageTester = fileURLToPath(new URL('./toolkit/testing/on-page.ts', import.meta.url));
 
 /** PROPERTY_SEED=N runs the property tests' generated cases from the seed a failure printed. */
@@ -26,7 +26,7 @@ export default defineConfig({
     projects: [
       // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.
       mergeConfig(configFor('preact'), {
-        test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/build/**/*.test.ts'], environment: 'node' },
+        test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/build/**/*.test.ts', 'examples/**/*.test.ts'], environment: 'node' },
       }),
       // The renderer itself, in a real Chromium, on each runtime the app can be built on.
       ...runtimes.map((runtime) =>

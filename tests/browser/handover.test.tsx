@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/host.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { hearPresses } from '../../toolkit/dom/page-presses.ts';
+import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { HandedOverStates } from '../../toolkit/react/handover.ts';
 import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
@@ -123,7 +123,7 @@ async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTa
   // As in the built page: the start-up script's copy of the app stands in for the
   // renderer, and the app's script runs a copy of its own, which the renderer shows.
   const early = new App(spec);
-  const heard = hearPresses(() => container);
+  const heard = hearThePage(() => container);
   heard.standIn(early.root());
   const app = new App(spec);
   const renderer = heldBackRenderer(() => {

@@ -15,7 +15,7 @@ import {
 import { replay } from '../../toolkit/core/replay.ts';
 import { drawnOf } from '../../toolkit/core/drawn.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { hearPresses } from '../../toolkit/dom/page-presses.ts';
+import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { pageMessages } from '../../toolkit/dom/status.ts';
 import { TestRoot, nextFrame, prerendered, shellSettings } from './fixtures.ts';
 
@@ -86,7 +86,7 @@ function prerenderedCounter(growAt?: number, press?: Press) {
   const { container, remove } = prerendered(root());
   const status = document.createElement('div');
   document.body.append(status);
-  const presses = hearPresses(() => container);
+  const presses = hearThePage(() => container);
   cleanUp.push(remove, () => status.remove(), () => presses.handOver().started());
   const count = () => container.querySelectorAll('main span')[1]?.textContent;
   const button = () => container.querySelector('button') as HTMLButtonElement;
@@ -131,7 +131,7 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     page.press();
     page.press();
     const handover = page.presses.handOver();
-    expect(handover.presses).toEqual([
+    expect(handover.events).toEqual([
       { button: 0, build: 0 },
       { button: 0, build: 1 },
       { button: 0, build: 1 },
@@ -149,7 +149,7 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     page.press();
     page.presses.standIn(page.root());
     page.press();
-    expect(page.presses.handOver().presses).toEqual([{ button: 0 }, { button: 0 }]);
+    expect(page.presses.handOver().events).toEqual([{ button: 0 }, { button: 0 }]);
     expect(Counter.latest?.calls).toBe(0);
   });
 
@@ -160,7 +160,7 @@ describe("the renderer's stand-in, before the renderer has come", () => {
       page.press();
       await nextFrame();
     }
-    expect(page.presses.handOver().presses).toHaveLength(3);
+    expect(page.presses.handOver().events).toHaveLength(3);
     expect(Counter.latest?.presses).toBe(3);
     expect(page.count()).toBe('1');
   });
@@ -173,9 +173,9 @@ describe("the renderer's stand-in, before the renderer has come", () => {
       for (let i = 0; i < inFrame; i++) page.press();
       await nextFrame();
     }
-    const { presses } = page.presses.handOver();
+    const { events } = page.presses.handOver();
     expect(page.count()).toBe('4');
-    const { last } = replay(page.root(), presses, (_press, error) => {
+    const { last } = replay(page.root(), events, (_event, error) => {
       throw error;
     });
     expect(drawnOf(last).texts.at(-1)).toBe('4');
@@ -236,7 +236,7 @@ describe('the renderer, taking over from its stand-in', () => {
       // The first press failed, in the stand-in and again as it is made for the renderer.
       counts: [2, 3, 4],
       says: '',
-      expected: /A press callback of the app failed|could not be made again/,
+      expected: /A callback of the app failed|could not be made again/,
     },
     {
       fault: 'a renderer that throws as it is asked to take the page over',
@@ -285,7 +285,7 @@ describe('the renderer, taking over from its stand-in', () => {
     expect(said).toEqual([]);
     if (renderer !== 'works') {
       // Every press is still there for a start that can still make them.
-      expect(page.presses.handOver().presses).toHaveLength(counts.length + 2);
+      expect(page.presses.handOver().events).toHaveLength(counts.length + 2);
     }
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { State, StatefulComponent } from '../../toolkit/core/component.ts';
 import { floatingActionButton, icon, pageFrame, appBar, text, type Description } from '../../toolkit/index.ts';
 import { drawnOf } from '../../toolkit/core/drawn.ts';
-import { replay, type NotedPress } from '../../toolkit/core/replay.ts';
+import { replay } from '../../toolkit/core/replay.ts';
+import type { NotedPress } from '../../toolkit/core/noted-event.ts';
 import { Rebuilds } from '../../toolkit/core/scheduler.ts';
 
 /**

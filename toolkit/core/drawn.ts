@@ -19,12 +19,23 @@ export interface DrawnButton {
   readonly press: (() => void) | undefined;
 }
 
+/** A field the renderer draws, at its place, with the text it shows and what hears an edit of it. */
+export interface DrawnField {
+  readonly path: string;
+  /** Its kind's name: an edit finds the field it was made in by its place and its kind. */
+  readonly kind: string;
+  readonly value: string;
+  readonly change: (text: string) => void;
+}
+
 /** What a renderer draws of a build. */
 export interface Drawn {
   /** The text of each of the page's text nodes, in page order, an empty one too (it draws none). */
   readonly texts: readonly string[];
   /** Each button, in page order: the page holds one <button> for each. */
   readonly buttons: readonly DrawnButton[];
+  /** Each field, in page order: the page holds one <input> for each, which shows its text. */
+  readonly fields: readonly DrawnField[];
   /**
    * All that the renderer draws but the texts' text: each place in the tree with its
    * component's class or its description's settings. Two builds of the same shape
@@ -36,12 +47,16 @@ export interface Drawn {
 /** Stands for a press callback in the shape: a new one is drawn as the one before, and none as an off button. */
 const callback = 'a press callback';
 
-/** A description's settings as the renderer draws them: its page's texts aside, and callbacks as whether there is one. */
+/**
+ * A description's settings as the renderer draws them: the texts the page shows as text
+ * nodes and in fields aside, and callbacks as whether there is one.
+ */
 function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
-  const { pageTexts } = kindOf(description);
+  const { pageTexts, typedInto } = kindOf(description);
+  const shownElsewhere: readonly string[] = [...pageTexts, ...(typedInto ? [typedInto.value] : [])];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settingsOf(description))) {
-    if ((pageTexts as readonly string[]).includes(field) || value === undefined) continue;
+    if (shownElsewhere.includes(field) || value === undefined) continue;
     settings[field] = typeof value === 'function' ? callback : value;
   }
   return settings;
@@ -51,6 +66,7 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
 export function drawnOf(tree: BuiltTree): Drawn {
   const texts: string[] = [];
   const buttons: DrawnButton[] = [];
+  const fields: DrawnField[] = [];
   const shape: unknown[] = [];
   for (const { path, description } of tree.nodes) {
     if (isComponent(description)) {
@@ -58,14 +74,18 @@ export function drawnOf(tree: BuiltTree): Drawn {
       continue;
     }
     const kind = kindOf(description);
-    const fields = description as unknown as Readonly<Record<string, unknown>>;
-    for (const field of kind.pageTexts as readonly string[]) texts.push(fields[field] as string);
+    const settings = description as unknown as Readonly<Record<string, unknown>>;
+    for (const field of kind.pageTexts as readonly string[]) texts.push(settings[field] as string);
     if (kind.pressedBy !== undefined) {
-      buttons.push({ path, kind: description.kind, press: fields[kind.pressedBy] as (() => void) | undefined });
+      buttons.push({ path, kind: description.kind, press: settings[kind.pressedBy] as (() => void) | undefined });
+    }
+    if (kind.typedInto !== undefined) {
+      const { value, changedBy } = kind.typedInto;
+      fields.push({ path, kind: description.kind, value: settings[value] as string, change: settings[changedBy] as (text: string) => void });
     }
     shape.push([path, drawnSettings(description)]);
   }
-  return { texts, buttons, shape };
+  return { texts, buttons, fields, shape };
 }
 
 /**
@@ -76,4 +96,10 @@ export function drawnOf(tree: BuiltTree): Drawn {
 export function buttonPressed(page: Drawn, now: Drawn, index: number): DrawnButton | undefined {
   const pressed = page.buttons[index];
   return pressed && now.buttons.find((button) => button.path === pressed.path && button.kind === pressed.kind);
+}
+
+/** The field of `now` that an edit of the page's field `index` was made in, found as `buttonPressed` finds a button. */
+export function fieldEdited(page: Drawn, now: Drawn, index: number): DrawnField | undefined {
+  const edited = page.fields[index];
+  return edited && now.fields.find((field) => field.path === edited.path && field.kind === edited.kind);
 }

@@ -11,7 +11,7 @@ import type { TextStyle, Theme } from './theme.ts';
  */
 
 /** What a thing on the screen is to a person, and to assistive technology. */
-export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip';
+export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip' | 'textbox';
 
 /** What a person finds of a description on the screen, as the testers find it. */
 export interface Seen {
@@ -30,6 +30,8 @@ export interface Seen {
   readonly holdsItsParts?: boolean;
   /** Whether it is off: shown, but it does nothing and says so. */
   readonly off?: boolean;
+  /** The text a field holds. */
+  readonly value?: string | undefined;
 }
 
 /** The fields of `D` whose values are of type `V`. */
@@ -54,6 +56,13 @@ export interface Kind<D extends { readonly kind: string }> {
    * field holds none. Undefined for a description that is not a button.
    */
   readonly pressedBy: FieldsOf<D, () => void> | undefined;
+  /**
+   * Where the renderer draws the description as a field a person types into (one
+   * <input>, and no other description draws one): the field whose text it shows, and
+   * the field of the callback that hears each edit with the field's new text.
+   * Undefined for a description that is not a field.
+   */
+  readonly typedInto: { readonly value: FieldsOf<D, string>; readonly changedBy: FieldsOf<D, (text: string) => void> } | undefined;
   /** What a person finds of it, or undefined where it is layout alone. */
   readonly seen: (description: D) => Seen | undefined;
   /** The build context under it, where it changes that of its place (the shell puts its theme in force). */

@@ -1,5 +1,5 @@
 import type { Component } from '../core/component.ts';
-import { drawnOf } from '../core/drawn.ts';
+import { drawnOf, fieldEdited, type Drawn } from '../core/drawn.ts';
 import type { Host } from '../core/host.ts';
 import { replay } from '../core/replay.ts';
 import { laterScript, loadScript, type NoMoreTries } from '../loading/script-loader.ts';
@@ -33,8 +33,24 @@ export interface DomHostOptions {
 /** The renderer's script: the runtime, MUI and the toolkit's views. */
 export type Renderer = typeof import('../react/renderer-host.tsx');
 
-/** No start-up script: no press came before the renderer, and nobody waits to hear how it went. */
-const noHandover: Handover = { presses: [], started() {}, failed() {} };
+/** No start-up script: nothing was done before the renderer, and nobody waits to hear how it went. */
+const noHandover: Handover = { events: [], started() {}, failed() {} };
+
+/** The field that has the focus in `container`, with its selection, to be given back to it on a page drawn anew. */
+function focusIn(container: Element) {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLInputElement) || !container.contains(focused)) return undefined;
+  const field = [...container.querySelectorAll('input')].indexOf(focused);
+  const { selectionStart, selectionEnd, selectionDirection } = focused;
+  /** Puts the focus and the selection back into the same field on the page drawn for `last`, the page having shown `first`. */
+  return (first: Drawn, last: Drawn) => {
+    const now = fieldEdited(first, last, field);
+    const input = now && container.querySelectorAll('input')[last.fields.indexOf(now)];
+    if (!input) return;
+    input.focus();
+    if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+  };
+}
 
 /**
  * Shows the application in `container`, which the host page provides, once the
@@ -55,7 +71,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
   let running = false;
   let stopped = false;
 
-  /** Hands the page to `loaded`, the renderer, with the states the presses made so far lead to. */
+  /** Hands the page to `loaded`, the renderer, with the states that what was done so far leads to. */
   function takeOver(loaded: Renderer, root: Component) {
     const handover = startup?.handOver() ?? noHandover;
     // The page as it stands, to put back should the renderer fail on its way in: a copy,
@@ -88,12 +104,20 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       handover.started();
     };
     try {
-      const { first, last } = replay(root, handover.presses, (press, error) => {
-        console.error(`A press made before the start, of button ${press.button}, could not be made again:`, error);
+      const { first, last } = replay(root, handover.events, (event, error) => {
+        console.error(`What was done on the page before the start (${JSON.stringify(event)}) could not be made again:`, error);
       });
-      const hydrate = container.firstElementChild !== null && showsBuild(container, drawnOf(first), drawnOf(last));
-      renderer = loaded.rendererHost(container, { places: last.places, hydrate, onStart: started, onFailure: failed });
+      const [shown, now] = [drawnOf(first), drawnOf(last)];
+      const hydrate = container.firstElementChild !== null && showsBuild(container, shown, now);
+      // Hydrated, the page keeps its elements, and with them the focus, the caret and an
+      // input method's composing; drawn anew, the focus and the selection are put back.
+      const refocus = hydrate ? undefined : focusIn(container);
+      // The texts the page's fields were drawn with, which hydration must find before it
+      // shows what a person has typed since.
+      const drawnWith = new Map(shown.fields.map((field) => [field.path, field.value]));
+      renderer = loaded.rendererHost(container, { places: last.places, hydrate, drawnWith, onStart: started, onFailure: failed });
       renderer.run(root);
+      refocus?.(shown, now);
     } catch (error) {
       failed(error);
     }

@@ -1,4 +1,4 @@
-import type { NotedPress } from '../core/noted-press.ts';
+import type { NotedEvent } from '../core/noted-event.ts';
 
 /*
  * How the page's two scripts speak. The start-up script, inline in the page, runs the
@@ -22,17 +22,17 @@ export interface StartupHandshake {
   handOver(): Handover;
 }
 
-/** The presses the renderer takes over, and how the start-up script hears how it went. */
+/** What a person did that the renderer takes over, and how the start-up script hears how it went. */
 export interface Handover {
   /**
-   * Every press made on the page so far, in order, each with the build that answered
-   * it, the page brought up to date with them. From now on presses are noted without
-   * being answered, until `started` or `failed`.
+   * Every press and edit made on the page so far, in order, each with the build that
+   * answered it, the page brought up to date with them. From now on they are noted
+   * without being answered, until `started` or `failed`.
    */
-  readonly presses: readonly NotedPress[];
-  /** The renderer has started, with every press made since `presses` its own: the start-up script is done. */
+  readonly events: readonly NotedEvent[];
+  /** The renderer has started, with every press and edit made since `events` its own: the start-up script is done. */
   started(): void;
-  /** The renderer could not take the page over: the stand-in answers again, the presses noted meanwhile first. */
+  /** The renderer could not take the page over: the stand-in answers again, what was noted meanwhile first. */
   failed(): void;
 }
 

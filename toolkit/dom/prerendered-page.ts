@@ -2,10 +2,11 @@ import { sameData } from '../core/equality.ts';
 import type { Drawn } from '../core/drawn.ts';
 
 /*
- * What the prerendered page holds of the tree it was drawn for: the renderer draws one
- * text node for each non-empty text, and none of its own, in the walk's order, and one
- * <button> for each action button. A page that is anything else is not one that can be
- * kept as the renderer would draw it.
+ * What the prerendered page holds of the tree it was drawn for: the renderer draws the
+ * text nodes that each description's kind says (none for an empty text), and none of
+ * its own, in the walk's order, one <button> for each button and one <input> for each
+ * field. A page that is anything else is not one that can be kept as the renderer would
+ * draw it.
  */
 
 /**
@@ -29,13 +30,17 @@ export function findTexts(container: Element, texts: readonly string[]): (Text |
 
 /**
  * Whether the page in `container`, drawn for the build `first` and brought up to date
- * since only in its texts, is what the renderer draws for the build `last`: the two have
- * the same shape, and the page's texts and buttons are `last`'s.
+ * since only in its texts and its fields' texts, is what the renderer draws for the
+ * build `last`: the two have the same shape, and the page's texts, buttons and fields
+ * are `last`'s.
  */
 export function showsBuild(container: Element, first: Drawn, last: Drawn): boolean {
+  const inputs = [...container.querySelectorAll('input')];
   return (
     sameData(first.shape, last.shape) &&
     findTexts(container, last.texts) !== undefined &&
-    container.querySelectorAll('button').length === last.buttons.length
+    container.querySelectorAll('button').length === last.buttons.length &&
+    inputs.length === last.fields.length &&
+    inputs.every((input, index) => input.value === last.fields[index]?.value)
   );
 }

@@ -1,50 +1,61 @@
 import type { Component } from '../core/component.ts';
-import { buttonPressed, drawnOf, type Drawn } from '../core/drawn.ts';
+import { buttonPressed, drawnOf, fieldEdited, type Drawn } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
-import type { NotedPress } from '../core/noted-press.ts';
+import { isPress, type NotedEvent } from '../core/noted-event.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import { findTexts } from './prerendered-page.ts';
 
 /*
  * The renderer's stand-in: the application running on the prerendered page before its
  * renderer has arrived. It builds the application's tree with the toolkit's core alone
- * (core/scheduler.ts), finds each of its texts and buttons in the page, answers a press
- * on a button by calling its press callback, and at the next frame shows what the
- * rebuild changed, as far as the page can show it as the renderer would: the text of
- * texts already shown, while the tree keeps the shape the page was drawn for. Anything
- * else waits for the renderer. It notes every press, with the build that answered it,
- * for the renderer to make again on a tree of its own (see core/replay.ts).
+ * (core/scheduler.ts), finds each of its texts, buttons and fields in the page, answers
+ * a press on a button by calling its press callback and an edit of a field by calling
+ * its change callback, and at the next frame shows what the rebuild changed, as far as
+ * the page can show it as the renderer would: the text of texts already shown and the
+ * text of fields, while the tree keeps the shape the page was drawn for. Anything else
+ * waits for the renderer. It notes each press and edit, with the build that answered
+ * it, for the renderer to make again on a tree of its own (see core/replay.ts).
  */
 
+/** A press or an edit as the page heard it, before a build has answered it. */
+export type Heard = { readonly button: number } | { readonly field: number; readonly text: string };
+
 export interface RendererStandIn {
-  /** Whether it answers presses: it found its texts and buttons in the page. */
-  readonly answersPresses: boolean;
-  /** A press of the page's button `button`: answered at once, or noted while paused. */
-  press(button: number): void;
+  /** Whether it answers what a person does: it found its texts, buttons and fields in the page. */
+  readonly answers: boolean;
+  /** A press or an edit: answered at once, or noted while paused. */
+  hear(event: Heard): void;
   /**
-   * Brings the page up to date and gives every press so far, in order; from then on it
-   * notes presses without answering them, until `resume`.
+   * Brings the page up to date and gives every press and edit so far, in order; from
+   * then on it notes them without answering them, until `resume`.
    */
-  pause(): readonly NotedPress[];
-  /** Finds its texts in the page again, then answers the presses noted since `pause`, and every press after. */
+  pause(): readonly NotedEvent[];
+  /** Finds its texts and fields in the page again, then answers what was noted since `pause`, and everything after. */
   resume(): void;
   /** Answers no more, and takes its tree down. */
   stop(): void;
 }
 
-/** Where the page shows the first build's texts: each text's node, or undefined where the page is not that build. */
-function textNodesOf(container: Element, first: Drawn, shown: readonly string[]) {
-  const buttons = container.querySelectorAll('button').length === first.buttons.length;
-  return buttons ? findTexts(container, shown) : undefined;
+/** Where the page shows the first build's texts and fields, or undefined where the page is not that build. */
+function findOnPage(container: Element, first: Drawn, shown: readonly string[]) {
+  const inputs = [...container.querySelectorAll('input')];
+  if (container.querySelectorAll('button').length !== first.buttons.length || inputs.length !== first.fields.length) return undefined;
+  const texts = findTexts(container, shown);
+  return texts && { texts, inputs };
 }
 
 /**
- * Runs `root` on the prerendered page in `container`, and answers `pressesBeforeStart`
- * (each the index of a button) at once. A page that is not what the application's first
- * build shows (an empty container, say) is left alone: the presses on its buttons are
- * only noted.
+ * Runs `root` on the prerendered page in `container`, and answers `heardBeforeStart` at
+ * once, in order. A page that is not what the application's first build shows (an
+ * empty container, say) is left alone: what is done on it is only noted. The text of a
+ * field that `composing` says an input method is composing in is left to it.
  */
-export function startRendererStandIn(container: Element, root: Component, pressesBeforeStart: readonly number[]): RendererStandIn {
+export function startRendererStandIn(
+  container: Element,
+  root: Component,
+  heardBeforeStart: readonly Heard[],
+  composing: (field: Element) => boolean = () => false,
+): RendererStandIn {
   let frame: number | undefined;
   const rebuilds = new Rebuilds(root, () => {
     frame = requestAnimationFrame(() => {
@@ -56,73 +67,83 @@ export function startRendererStandIn(container: Element, root: Component, presse
   let latest = first;
   /** What each text says on the page now. */
   const shown = [...first.texts];
-  let textNodes = textNodesOf(container, first, shown);
-  const answersPresses = textNodes !== undefined;
-  const noted: NotedPress[] = [];
-  let paused: number[] | undefined;
+  let page = findOnPage(container, first, shown);
+  const answers = page !== undefined;
+  const noted: NotedEvent[] = [];
+  let paused: Heard[] | undefined;
 
   rebuilds.subscribe((tree) => {
     latest = drawnOf(tree);
     // The page was drawn for the first build: it can show a later one only while the two
     // have the same shape, where they differ in their texts alone.
-    if (!textNodes || !sameData(latest.shape, first.shape)) return;
+    if (!page || !sameData(latest.shape, first.shape)) return;
+    const { texts, inputs } = page;
     latest.texts.forEach((text, index) => {
-      const node = textNodes?.[index];
+      const node = texts[index];
       // The renderer makes no text node for an empty text: the page can say neither an
       // empty text nor one that was empty.
       if (text === shown[index] || !node || text === '') return;
       node.data = text;
       shown[index] = text;
     });
+    latest.fields.forEach(({ value }, index) => {
+      const input = inputs[index];
+      // As the renderer does: a field is written only where the app's text is not what
+      // it holds, which leaves the caret where it is while a person types.
+      if (input && input.value !== value && !composing(input)) input.value = value;
+    });
   });
 
-  function answer(button: number) {
-    if (!answersPresses) {
-      noted.push({ button });
-      return;
-    }
-    noted.push({ button, build: rebuilds.stamp });
-    // The page shows the first build's buttons: a press lands on the one at the same
-    // place now, never on another that has come before it since.
-    const pressed = buttonPressed(first, latest, button);
-    if (!pressed) {
-      console.warn(`A press of the page's button ${button} does nothing: the app no longer shows that button.`);
-      return;
-    }
+  /** Calls the app's callback for `event`, as the renderer would; a failure of it is the app's, and the page answers on. */
+  function call(callback: () => void) {
     try {
-      pressed.press?.();
+      callback();
     } catch (error) {
-      // The app's failure, as the renderer would report it; the page answers on.
-      console.error('A press callback of the app failed:', error);
+      console.error('A callback of the app failed:', error);
     }
   }
 
-  /** Shows at once the rebuild that the next frame would have shown. */
-  function catchUp() {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    frame = undefined;
-    rebuilds.flush();
+  function answer(event: Heard) {
+    if (!answers) {
+      noted.push(event);
+      return;
+    }
+    noted.push({ ...event, build: rebuilds.stamp });
+    // The page shows the first build's buttons and fields: what a person does lands on
+    // the one at the same place now, never on another that has come before it since.
+    if (isPress(event)) {
+      const pressed = buttonPressed(first, latest, event.button);
+      if (!pressed) console.warn(`A press of the page's button ${event.button} does nothing: the app no longer shows that button.`);
+      else if (pressed.press) call(pressed.press);
+    } else {
+      const edited = fieldEdited(first, latest, event.field);
+      if (!edited) console.warn(`An edit of the page's field ${event.field} does nothing: the app no longer shows that field.`);
+      else call(() => edited.change(event.text));
+    }
   }
 
-  for (const button of pressesBeforeStart) answer(button);
+  for (const event of heardBeforeStart) answer(event);
 
   return {
-    answersPresses,
-    press(button) {
-      if (paused) paused.push(button);
-      else answer(button);
+    answers,
+    hear(event) {
+      if (paused) paused.push(event);
+      else answer(event);
     },
     pause() {
-      catchUp();
+      // Shows at once the rebuild that the next frame would have shown.
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      rebuilds.flush();
       paused ??= [];
       return [...noted];
     },
     resume() {
       // The page may have been drawn again from what it was as the stand-in paused.
-      if (answersPresses) textNodes = textNodesOf(container, first, shown);
+      if (answers) page = findOnPage(container, first, shown);
       const waiting = paused ?? [];
       paused = undefined;
-      for (const button of waiting) answer(button);
+      for (const event of waiting) answer(event);
     },
     stop() {
       if (frame !== undefined) cancelAnimationFrame(frame);

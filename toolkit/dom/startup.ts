@@ -3,7 +3,7 @@ import { installHost } from '../core/host.ts';
 import { freshAddress } from '../loading/retry.ts';
 import { loadScript } from '../loading/script-loader.ts';
 import { setHandshake, type StartupHandshake } from './handshake.ts';
-import { hearPresses } from './page-presses.ts';
+import { hearThePage } from './page-events.ts';
 import { say } from './status.ts';
 
 /*
@@ -34,7 +34,7 @@ const patience = 3000;
 export function startUp(main: () => void, page: StartupPage): void {
   const status = () => document.getElementById(page.statusId);
   let patienceTimer: ReturnType<typeof setTimeout> | undefined;
-  const presses = hearPresses(
+  const heard = hearThePage(
     () => document.getElementById(page.containerId),
     () => {
       clearTimeout(patienceTimer);
@@ -51,7 +51,7 @@ export function startUp(main: () => void, page: StartupPage): void {
 
   /** Runs the app on the prerendered page with the renderer's stand-in, which takes the presses over from here. */
   function standInForTheRenderer(): void {
-    installHost({ run: (root: Component) => presses.standIn(root) });
+    installHost({ run: (root: Component) => heard.standIn(root) });
     try {
       main();
     } catch (error) {
@@ -119,7 +119,7 @@ export function startUp(main: () => void, page: StartupPage): void {
       clearTimeout(patienceTimer);
       say(status(), undefined);
     },
-    handOver: () => presses.handOver(),
+    handOver: () => heard.handOver(),
   };
   setHandshake(page.global, handshake);
 }

@@ -8,9 +8,22 @@ import type { Place, State, StatefulComponent } from '../core/component.ts';
  */
 export class HandedOverStates {
   private readonly places: Map<string, Place>;
+  private readonly drawnWith: Map<string, string>;
 
-  constructor(places: ReadonlyMap<string, Place>) {
+  /** `drawnWith` holds the texts the page's fields were drawn with, by place, for a page to be hydrated. */
+  constructor(places: ReadonlyMap<string, Place>, drawnWith: ReadonlyMap<string, string> = new Map()) {
     this.places = new Map(places);
+    this.drawnWith = new Map(drawnWith);
+  }
+
+  /**
+   * The text the field at `path` was drawn with on the page being hydrated, once: the
+   * field's first render must match the page before it shows what was typed since.
+   */
+  takeDrawnValue(path: string): string | undefined {
+    const value = this.drawnWith.get(path);
+    this.drawnWith.delete(path);
+    return value;
   }
 
   /** The state handed over for `component` at `path`, or undefined to make one. */

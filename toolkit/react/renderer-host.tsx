@@ -29,6 +29,8 @@ export interface RendererHostOptions {
    * otherwise it is rendered anew. By default, a container with anything in it is.
    */
   readonly hydrate?: boolean;
+  /** The texts the page's fields were drawn with, by place, where the page is to be hydrated. */
+  readonly drawnWith?: ReadonlyMap<string, string>;
   /** Told what the renderer shows, for a host that cannot look at the page itself (a tester). */
   readonly report?: RenderReport;
   /** Called in the commit that finishes the start, once the page has marked it. */
@@ -50,7 +52,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
     throw new Error('The renderer was given no container element to render into.');
   }
   const { places = new Map(), hydrate = container.firstElementChild !== null, report, onStart, onFailure } = options;
-  const handedOver = new HandedOverStates(places);
+  const handedOver = new HandedOverStates(places, hydrate ? options.drawnWith : undefined);
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();

@@ -1,7 +1,7 @@
 import { isComponent, type Component } from '../core/component.ts';
 import { installHost } from '../core/host.ts';
-import type { AppDescription, Seen } from '../core/kind.ts';
-import { kindOf } from '../core/kinds/index.ts';
+import type { AppDescription, Kind, Seen } from '../core/kind.ts';
+import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
@@ -54,7 +54,7 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
   const leave = (holder: Holder) => {
     if (holder.seen.namedByItsTexts) holder.shown.name = holder.texts.join('');
     if (holder.path === tooltipAt && holder.seen.tooltip !== undefined) {
-      screen.push({ role: 'tooltip', name: holder.seen.tooltip, style: undefined, icon: undefined, handle: holder.path, inside: false });
+      screen.push({ role: 'tooltip', name: holder.seen.tooltip, style: undefined, icon: undefined, value: undefined, handle: holder.path, inside: false });
     }
   };
   for (const { path, description } of tree.nodes) {
@@ -62,7 +62,7 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
     while (holders.length > 0 && !isUnder(path, holders.at(-1)?.path ?? '')) leave(holders.pop() as Holder);
     const seen = kindOf(description).seen(description);
     if (!seen) continue;
-    const shown = { role: seen.role, name: seen.name, style: seen.style, icon: seen.icon, handle: path, inside: holders.length > 0 };
+    const shown = { role: seen.role, name: seen.name, style: seen.style, icon: seen.icon, value: seen.value, handle: path, inside: holders.length > 0 };
     screen.push(shown);
     if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
     if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
@@ -81,12 +81,12 @@ function appOf(tree: BuiltTree): AppDescription {
   throw new Error('The application shows no application shell, which gives its title and theme.');
 }
 
-/** The press callback of the button at `path`, or undefined where it is off. */
-function pressAt(tree: BuiltTree, path: string): (() => void) | undefined {
+/** The field `field` of the description at `path`, as its kind names it, or undefined. */
+function fieldAt<T>(tree: BuiltTree, path: string, field: (kind: Kind<ElementDescription>) => string | undefined): T | undefined {
   const description = tree.nodes.find((node) => node.path === path)?.description;
   if (!description || isComponent(description)) return undefined;
-  const { pressedBy } = kindOf(description);
-  return pressedBy === undefined ? undefined : ((description as unknown as Record<string, (() => void) | undefined>)[pressedBy]);
+  const name = field(kindOf(description));
+  return name === undefined ? undefined : (description as unknown as Record<string, T | undefined>)[name];
 }
 
 /**
@@ -147,7 +147,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     ...finders(screen, handles, changed),
     async tap(found) {
       const button = buttonOf(found, 'tapped');
-      const press = pressAt(tree(), button.handle);
+      const press = fieldAt<() => void>(tree(), button.handle, (kind) => kind.pressedBy);
       if (!press) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
       tooltipAt = undefined;
       press();
@@ -158,6 +158,19 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     async longPress(found) {
       // It shows the button's tooltip, where it has one, and never presses it.
       tooltipAt = buttonOf(found, 'long-pressed').handle;
+      await Promise.resolve();
+    },
+    async enterText(found, text) {
+      const path = handles.take(found);
+      const now = screen();
+      if (!now.some((shown) => shown.handle === path && shown.role === found.role)) {
+        throw withScreen(`${describe(found)} cannot be typed into: it is no longer on the screen.`, now);
+      }
+      const change = fieldAt<(text: string) => void>(tree(), path, (kind) => kind.typedInto?.changedBy);
+      if (!change) throw withScreen(`${describe(found)} cannot be typed into: only a field can.`, now);
+      change(text);
+      // The next frame: the tree built again, when a change has asked for it.
+      rebuilds.flush();
       await Promise.resolve();
     },
     stateOf: (componentName) => stateNamed(tree().places.values(), componentName),

@@ -42,10 +42,11 @@ function screenOf(container: Element): Shown<Element>[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node instanceof Text) {
       const parent = node.parentElement;
-      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"]')) continue;
-      screen.push({ role: 'text', name: node.data, style: ownStyle(parent), icon: undefined, handle: parent, inside: parent.closest(headings) !== null });
+      // What a button, a tooltip or a field's label says is theirs; what is hidden from assistive technology is no one's.
+      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"], label, [aria-hidden="true"]')) continue;
+      screen.push({ role: 'text', name: node.data, style: ownStyle(parent), icon: undefined, value: undefined, handle: parent, inside: parent.closest(headings) !== null });
     } else if (node instanceof Element) {
-      const base = { style: undefined, icon: undefined, handle: node, inside: false } as const;
+      const base = { style: undefined, icon: undefined, value: undefined, handle: node, inside: false } as const;
       if (node.matches(headings)) {
         screen.push({ ...base, role: 'heading', name: node.textContent });
       } else if (node.matches('button, [role="button"]')) {
@@ -56,6 +57,9 @@ function screenOf(container: Element): Shown<Element>[] {
         if (name) screen.push({ ...base, role: 'icon', name, inside: node.closest('button') !== null });
       } else if (node.matches('[role="tooltip"]')) {
         screen.push({ ...base, role: 'tooltip', name: node.textContent });
+      } else if (node instanceof HTMLInputElement) {
+        const label = node.labels?.[0]?.textContent ?? node.getAttribute('aria-label') ?? '';
+        screen.push({ ...base, role: 'textbox', name: label, value: node.value });
       }
     }
   }
@@ -161,6 +165,17 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         failure: () => withScreen(`A long press of ${describe(found)} showed no tooltip.`, screen()),
       });
       button.dispatchEvent(touchOn(button, 'touchend'));
+      await afterTask();
+    },
+    async enterText(found, text) {
+      const element = handles.take(found);
+      if (!element.isConnected) throw withScreen(`${describe(found)} cannot be typed into: it is no longer on the screen.`, screen());
+      if (!(element instanceof HTMLInputElement)) throw withScreen(`${describe(found)} cannot be typed into: only a field can.`, screen());
+      element.focus();
+      // The value as the browser sets it, past what the runtime watches for its own
+      // changes, and the input event that typing sends.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(element, text);
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }));
       await afterTask();
     },
     stateOf: (componentName) => stateNamed(places.values(), componentName),

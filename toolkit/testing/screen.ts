@@ -1,4 +1,5 @@
 import type { Place } from '../core/component.ts';
+import type { Role } from '../core/kind.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle, Theme } from '../core/theme.ts';
 import { pollUntil } from './poll.ts';
@@ -9,18 +10,19 @@ import { pollUntil } from './poll.ts';
  * (page-tester.ts). Both find the same things, so the same test runs on both.
  */
 
-/** What a thing on the screen is to a person. */
-export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip';
+export type { Role };
 
 /** Something a tester found on the screen. */
 export interface Found {
   readonly role: Role;
-  /** What it says: a text's text, a heading's, a button's name (its tooltip), an icon's name. */
+  /** What it says: a text's text, a heading's, a button's name (its tooltip or label), an icon's name, a field's label. */
   readonly name: string;
   /** A text's own style, from the theme's text theme; undefined where it takes its place's default. */
   readonly style: TextStyle | undefined;
   /** The icon a button shows, if any. */
   readonly icon: IconName | undefined;
+  /** The text a field holds; undefined for anything else. */
+  readonly value: string | undefined;
 }
 
 /** What a finder matches a name with: the whole name, or a pattern. */
@@ -93,10 +95,24 @@ export interface AppTester {
   findByIcon(icon: IconName, wait?: WaitOptions): Promise<Found>;
   /** Every icon `icon`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
   findAllByIcon(icon: IconName, wait?: WaitOptions): Promise<readonly Found[]>;
+  /** The one field labelled `label`; a test fails when there is none, or more than one. */
+  getByLabelText(label: NameMatcher): Found;
+  /** Every field labelled `label`, in page order; a test fails when there is none. */
+  getAllByLabelText(label: NameMatcher): readonly Found[];
+  /** The one field labelled `label`, or null when there is none; a test fails when there is more than one. */
+  queryByLabelText(label: NameMatcher): Found | null;
+  /** Every field labelled `label`, in page order, or none. */
+  queryAllByLabelText(label: NameMatcher): readonly Found[];
+  /** The one field labelled `label`, once there is; fails when there is still none, or more than one, after `wait.timeout`. */
+  findByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<Found>;
+  /** Every field labelled `label`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
+  findAllByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<readonly Found[]>;
   /** Taps `found` (a button, or the icon on one) and waits until the screen shows what the tap changed. */
   tap(found: Found): Promise<void>;
-  /** Holds a finger on `found` (a button): it shows its tooltip, and is not pressed. */
+  /** Holds a finger on `found` (a button): it shows its tooltip, where it has one, and is not pressed. */
   longPress(found: Found): Promise<void>;
+  /** Replaces the text of `found` (a field) with `text`, as typing would, and waits until the screen shows what that changed. */
+  enterText(found: Found, text: string): Promise<void>;
   /** The texts on the screen, in page order. */
   texts(): readonly string[];
   /** What the screen shows, one line per thing, in page order. */
@@ -123,11 +139,14 @@ export function describe(found: Found): string {
   return `${found.role} ${JSON.stringify(found.name)}`;
 }
 
-/** The screen's lines: each thing, and a button with the icon it shows. */
+/** The screen's lines: each thing, a button with the icon it shows, a field with its text. */
 export function linesOf(screen: readonly Shown<unknown>[]): string[] {
   return screen
     .filter((shown) => !shown.inside)
-    .map((shown) => `${describe(shown)}${shown.icon === undefined ? '' : ` (icon ${shown.icon})`}`);
+    .map(
+      (shown) =>
+        `${describe(shown)}${shown.icon === undefined ? '' : ` (icon ${shown.icon})`}${shown.value === undefined ? '' : ` holding ${JSON.stringify(shown.value)}`}`,
+    );
 }
 
 /** A message that ends with what the screen shows now. */
@@ -150,6 +169,7 @@ interface Query {
 const byText = (text: NameMatcher): Query => ({ role: 'text', name: text });
 const byRole = (role: Role, options: RoleOptions = {}): Query => ({ role, name: options.name });
 const byIcon = (icon: IconName): Query => ({ role: 'icon', name: icon });
+const byLabelText = (label: NameMatcher): Query => ({ role: 'textbox', name: label });
 
 /** How `query` reads in a finder's messages. */
 function asked({ role, name }: Query): string {
@@ -242,6 +262,12 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
     queryAllByIcon: (icon: IconName) => queryAll(byIcon(icon)).map(give),
     findByIcon: (icon: IconName, wait?: WaitOptions) => find(byIcon(icon), wait),
     findAllByIcon: (icon: IconName, wait?: WaitOptions) => findAll(byIcon(icon), wait),
+    getByLabelText: (label: NameMatcher) => get(byLabelText(label)),
+    getAllByLabelText: (label: NameMatcher) => getAll(byLabelText(label)),
+    queryByLabelText: (label: NameMatcher) => queryOne(byLabelText(label)),
+    queryAllByLabelText: (label: NameMatcher) => queryAll(byLabelText(label)).map(give),
+    findByLabelText: (label: NameMatcher, wait?: WaitOptions) => find(byLabelText(label), wait),
+    findAllByLabelText: (label: NameMatcher, wait?: WaitOptions) => findAll(byLabelText(label), wait),
     texts: () => screen().flatMap((shown) => (shown.role === 'text' ? [shown.name] : [])),
     shown: () => linesOf(screen()),
   };
@@ -260,7 +286,7 @@ export class Handles<Handle> {
 
   /** The `Found` a finder hands out for `shown`. */
   give(shown: Shown<Handle>): Found {
-    const found: Found = Object.freeze({ role: shown.role, name: shown.name, style: shown.style, icon: shown.icon });
+    const found: Found = Object.freeze({ role: shown.role, name: shown.name, style: shown.style, icon: shown.icon, value: shown.value });
     this.handles.set(found, shown.handle);
     return found;
   }

@@ -15,6 +15,7 @@ export const appBarKind: Kind<AppBarDescription> = {
   slots: ['title'],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   // The page's heading, named by the title it holds.
   seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
 };

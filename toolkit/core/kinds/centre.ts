@@ -15,5 +15,6 @@ export const centreKind: Kind<CentreDescription> = {
   slots: ['child'],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   seen: () => undefined,
 };

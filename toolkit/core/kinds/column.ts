@@ -26,5 +26,6 @@ export const columnKind: Kind<ColumnDescription> = {
   slots: ['children'],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   seen: () => undefined,
 };

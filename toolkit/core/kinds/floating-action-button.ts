@@ -21,6 +21,7 @@ export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
   slots: ['icon'],
   pageTexts: [],
   pressedBy: 'onPress',
+  typedInto: undefined,
   // Its tooltip's text is its name, before the tooltip is there too.
   seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
 };

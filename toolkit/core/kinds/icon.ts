@@ -18,5 +18,6 @@ export const iconKind: Kind<IconDescription> = {
   slots: [],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   seen: ({ icon }) => ({ role: 'icon', name: icon }),
 };

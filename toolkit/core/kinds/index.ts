@@ -9,6 +9,7 @@ import { iconKind, type IconDescription } from './icon.ts';
 import { pageFrameKind, type PageFrameDescription } from './page-frame.ts';
 import { rowKind, type RowDescription } from './row.ts';
 import { textButtonKind, type TextButtonDescription } from './text-button.ts';
+import { textFieldKind, type TextFieldDescription } from './text-field.ts';
 import { textKind, type TextDescription } from './text.ts';
 
 /*
@@ -34,7 +35,8 @@ export type ElementDescription =
   | TextDescription
   | IconDescription
   | FloatingActionButtonDescription
-  | TextButtonDescription;
+  | TextButtonDescription
+  | TextFieldDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;
@@ -57,6 +59,7 @@ export const kinds: { readonly [K in KindName]: Kind<DescriptionOf<K>> } = {
   icon: iconKind,
   floatingActionButton: floatingActionButtonKind,
   textButton: textButtonKind,
+  textField: textFieldKind,
 };
 
 /** The kind of `description`. */

@@ -23,5 +23,6 @@ export const pageFrameKind: Kind<PageFrameDescription> = {
   slots: ['appBar', 'body', 'floatingActionButton'],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   seen: () => undefined,
 };

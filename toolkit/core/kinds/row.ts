@@ -29,5 +29,6 @@ export const rowKind: Kind<RowDescription> = {
   slots: ['children'],
   pageTexts: [],
   pressedBy: undefined,
+  typedInto: undefined,
   seen: () => undefined,
 };

@@ -20,5 +20,6 @@ export const textButtonKind: Kind<TextButtonDescription> = {
   slots: [],
   pageTexts: ['label'],
   pressedBy: 'onPress',
+  typedInto: undefined,
   seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
 };

@@ -17,6 +17,7 @@ export const textKind: Kind<TextDescription> = {
   slots: [],
   pageTexts: ['text'],
   pressedBy: undefined,
+  typedInto: undefined,
   // An empty text shows nothing.
   seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),
 };

@@ -10,6 +10,7 @@ import { IconView } from './icon.tsx';
 import { PageFrameView } from './page-frame.tsx';
 import { RowView } from './row.tsx';
 import { TextButtonView, textButtonTheme } from './text-button.tsx';
+import { TextFieldView, textFieldTheme } from './text-field.tsx';
 import { TextView } from './text.tsx';
 import type { ThemeParts } from './theme-parts.ts';
 
@@ -36,4 +37,5 @@ export const views: { readonly [K in KindName]: KindView<K> } = {
   icon: { View: IconView },
   floatingActionButton: { View: FloatingActionButtonView, theme: floatingActionButtonTheme },
   textButton: { View: TextButtonView, theme: textButtonTheme },
+  textField: { View: TextFieldView, theme: textFieldTheme },
 };

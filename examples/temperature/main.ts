@@ -1,0 +1,95 @@
+import {
+  State,
+  StatefulComponent,
+  StatelessComponent,
+  appBar,
+  applicationShell,
+  centre,
+  column,
+  locale,
+  makeTheme,
+  pageFrame,
+  runApplication,
+  swatches,
+  text,
+  textField,
+  type BuildContext,
+  type Description,
+} from '../../toolkit/index.ts';
+
+export function main(): void {
+  runApplication(temperatureApp);
+}
+
+class TemperatureApp extends StatelessComponent {
+  override build(_context: BuildContext): Description {
+    return applicationShell({
+      title: 'Temperature Converter',
+      theme: makeTheme({ primarySwatch: swatches.blue }),
+      home: converterPage,
+      themeChangeDuration: 200,
+      supportedLocales: [locale('en', 'US')],
+    });
+  }
+}
+
+class ConverterPage extends StatefulComponent {
+  override createState(): _ConverterPageState {
+    return new _ConverterPageState();
+  }
+}
+
+/** A temperature as typed, or undefined when the text is not a number: digits with an optional sign and decimal point. */
+function parseTemperature(typed: string): number | undefined {
+  // A minus sign typed or pasted as such counts as a hyphen's.
+  const written = typed.trim().replace('\u2212', '-');
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(written) ? Number(written) : undefined;
+}
+
+/** A temperature with at most one decimal, and none where it is 0: 212, 98.6, -40. */
+function formatTemperature(degrees: number): string {
+  const rounded = Math.round(degrees * 10) / 10;
+  // -0 shows as 0.
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+const title = text('Temperature Converter');
+
+class _ConverterPageState extends State<ConverterPage> {
+  private _celsius = '';
+  private _fahrenheit = '';
+
+  private _celsiusChanged(typed: string): void {
+    this.changeState(() => {
+      this._celsius = typed;
+      const celsius = parseTemperature(typed);
+      if (celsius !== undefined) this._fahrenheit = formatTemperature((celsius * 9) / 5 + 32);
+    });
+  }
+
+  private _fahrenheitChanged(typed: string): void {
+    this.changeState(() => {
+      this._fahrenheit = typed;
+      const fahrenheit = parseTemperature(typed);
+      if (fahrenheit !== undefined) this._celsius = formatTemperature(((fahrenheit - 32) * 5) / 9);
+    });
+  }
+
+  override build(_context: BuildContext): Description {
+    return pageFrame({
+      appBar: appBar({ title }),
+      body: centre(
+        column(
+          [
+            textField({ label: 'Celsius', value: this._celsius, onChanged: (typed) => this._celsiusChanged(typed) }),
+            textField({ label: 'Fahrenheit', value: this._fahrenheit, onChanged: (typed) => this._fahrenheitChanged(typed) }),
+          ],
+          { verticalAlignment: 'center' },
+        ),
+      ),
+    });
+  }
+}
+
+const converterPage = new ConverterPage();
+const temperatureApp = new TemperatureApp();

@@ -1,0 +1,84 @@
+import { grey } from '@mui/material/colors';
+import { getContrastRatio, type Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
+import { HandedOverStatesContext } from '../contexts.ts';
+import type { ViewProps } from '../description-view.tsx';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours, type ThemeParts } from './theme-parts.ts';
+
+/*
+ * MUI's outlined text field. Its label floats above the field once the field has the
+ * focus or holds text, and the page's own styles say so, with no script: the page
+ * answers typing before the renderer has arrived (toolkit/dom/renderer-stand-in.ts), and
+ * its label must never sit over what was typed. MUI's own state says the same once the
+ * renderer is in. The field is kept from the prerendered page by hydration, and with it
+ * the focus, the caret, the selection and an input method's composing.
+ */
+
+/** A field's id, from its place: the same in the prerendered page and in the renderer's. */
+function idAt(path: string): string {
+  return `field${path.replaceAll('/', '-')}`;
+}
+
+/** Selectors of the field's own `part` where it has the focus or holds text: where its label floats. */
+const floating = (part: string) => `&:focus-within ${part}, &:has(input:not(:placeholder-shown)) ${part}`;
+
+export function TextFieldView({ description: field, path }: ViewProps<TextFieldDescription>) {
+  const transition = useThemeChangeTransition();
+  // On a page being hydrated, the first render shows the text the page was drawn with,
+  // as the page's elements do; what was typed since, which the field already holds,
+  // comes at once after, before the page is painted.
+  const handedOver = useContext(HandedOverStatesContext);
+  const [drawnWith, setDrawnWith] = useState(() => handedOver?.takeDrawnValue(path));
+  useLayoutEffect(() => {
+    // A second render that hydration must not make, before the browser paints the first.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (drawnWith !== undefined) setDrawnWith(undefined);
+  }, [drawnWith]);
+  // The field stays as it is from edit to edit; its handler calls the latest build's callback.
+  const latestChange = useRef(field.onChanged);
+  useLayoutEffect(() => {
+    latestChange.current = field.onChanged;
+  });
+  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => latestChange.current(event.target.value), []);
+  return (
+    <TextField
+      id={idAt(path)}
+      label={field.label}
+      value={drawnWith ?? field.value}
+      onChange={change}
+      // A placeholder, though none shows, lets the page's styles tell an empty field.
+      slotProps={{ htmlInput: { placeholder: ' ' } }}
+      sx={transition}
+    />
+  );
+}
+
+/** A colour of the primary swatch that text at AA takes on the page, as a text button's label. */
+const onPage = (theme: Theme) => (theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900]);
+
+/** The outline's colour with the focus: the primary colour where it stands out on the page at 3:1, else near-black. */
+const outlineOnPage = (theme: Theme) => (getContrastRatio(theme.palette.primary.main, '#fff') >= 3 ? theme.palette.primary.main : grey[900]);
+
+export const textFieldTheme: ThemeParts = {
+  MuiTextField: {
+    styleOverrides: {
+      root: ({ theme }: { theme: Theme }) => ({
+        // Where MUI puts a label it floats, and the gap it opens in the outline for it.
+        [floating('> .MuiInputLabel-root')]: {
+          transform: 'translate(14px, -9px) scale(0.75)',
+          maxWidth: 'calc(133% - 32px)',
+          pointerEvents: 'auto',
+          userSelect: 'none',
+        },
+        [floating('legend')]: { maxWidth: '100%' },
+        '&:focus-within > .MuiInputLabel-root': { color: onPage(theme) },
+        '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: outlineOnPage(theme) },
+        // Forced colours draw the outline in the system's colour already; the label too.
+        [forcedColours]: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' } },
+      }),
+    },
+  },
+};
