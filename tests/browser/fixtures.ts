@@ -10,6 +10,8 @@ import {
   type Theme,
 } from '../../toolkit/index.ts';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
@@ -100,11 +102,19 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
 
 /**
  * A container holding the first frame of `root` as the build prerenders it, in the
- * page; `remove` takes it out again.
+ * page; `remove` takes it out again. With `styled`, the page has the styles too, which
+ * the build puts in its head: here an unseen render of `styledBy`, another copy of the
+ * app, inserts them, as the HTML renderer cannot in a browser.
  */
-export function prerendered(root: Component): { container: HTMLElement; remove: () => void } {
+export function prerendered(root: Component, styledBy?: Component): { container: HTMLElement; remove: () => void } {
   const container = document.createElement('div');
   container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache() }));
+  if (styledBy) {
+    const unseen = document.createElement('div');
+    const styles = createRoot(unseen);
+    flushSync(() => styles.render(createElement(AppRoot, { root: styledBy, cache: makeEmotionCache() })));
+    styles.unmount();
+  }
   document.body.append(container);
   return { container, remove: () => container.remove() };
 }

@@ -9,6 +9,7 @@ import {
   floatingActionButton,
   row,
   textButton,
+  textField,
   icon,
   locale,
   makeTheme,
@@ -24,14 +25,16 @@ import {
  * Apps written against the toolkit's public vocabulary, described as plain data
  * (`AppSpec`) so that the known faults are cases of the same model that the generated
  * apps are drawn from, and a failing generated app prints as what it shows. Each has
- * a floating button, "Add", which counts; what it shows depends on the count: texts,
- * text buttons that set the count back to 0 (which come, go, move and turn off as it
- * grows), in columns and rows.
+ * a floating button, "Add", which counts, and may have fields, whose text the app keeps;
+ * what it shows depends on the count and that text: texts, text buttons that set the
+ * count back to 0 (which come, go, move and turn off as it grows), in columns and rows.
  */
-/** The words of a text, by the count. */
+/** The words of a text, by the count and what was typed. */
 export type Words =
   | { readonly kind: 'fixed'; readonly word: string }
   | { readonly kind: 'count'; readonly prefix: string }
+  /** What was typed into the page's fields, after `prefix`. */
+  | { readonly kind: 'typed'; readonly prefix: string }
   /** `word` until the count reaches `at`, and empty from then on; or the other way round. */
   | { readonly kind: 'emptyFrom' | 'emptyUntil'; readonly at: number; readonly word: string };
 
@@ -72,18 +75,34 @@ export interface AppSpec {
   readonly theme: { readonly swatch: SwatchName; readonly then: SwatchName; readonly at: number };
   readonly title: Words;
   readonly body: Layout;
+  /**
+   * The page's fields, at places of their own around the body: none; one that holds
+   * what was typed; or that one and, after the body, one that holds it backwards, and
+   * sets it backwards from what is typed into it.
+   */
+  readonly fields: 'none' | 'one' | 'two';
 }
+
+/** What a generated app shows depends on. */
+export interface Now {
+  readonly count: number;
+  readonly typed: string;
+}
+
+const backwards = (text: string) => [...text].reverse().join('');
 
 const always: Span = { from: 0, until: Infinity };
 const themes = { blue: makeTheme({ primarySwatch: swatches.blue }), red: makeTheme({ primarySwatch: swatches.red }), green: makeTheme({ primarySwatch: swatches.green }) };
 const addIcon = icon('add');
 
-function wordsAt(words: Words, count: number): string {
+function wordsAt(words: Words, { count, typed }: Now): string {
   switch (words.kind) {
     case 'fixed':
       return words.word;
     case 'count':
       return `${words.prefix}${count}`;
+    case 'typed':
+      return `${words.prefix}${typed}`;
     case 'emptyFrom':
       return count < words.at ? words.word : '';
     case 'emptyUntil':
@@ -91,48 +110,61 @@ function wordsAt(words: Words, count: number): string {
   }
 }
 
-function styleAt(style: Style, count: number): TextStyle | undefined {
+function styleAt(style: Style, { count }: Now): TextStyle | undefined {
   if (style.kind === 'default' || (style.kind === 'from' && count < style.at)) return undefined;
   return textTheme[style.role];
 }
 
-/** What a page's buttons do to its count: add one, or set it back to 0. */
+/** What a page's buttons and fields do to its state: add one, set the count back to 0, keep what was typed. */
 export interface Actions {
   readonly add: () => void;
   readonly reset: () => void;
+  readonly type: (text: string) => void;
 }
 
-function layoutAt(layout: Layout, count: number, actions: Actions): Description | undefined {
-  if (layout.kind === 'switch') return layoutAt(count < layout.at ? layout.before : layout.after, count, actions);
-  if (count < layout.shown.from || count >= layout.shown.until) return undefined;
+function layoutAt(layout: Layout, now: Now, actions: Actions): Description | undefined {
+  if (layout.kind === 'switch') return layoutAt(now.count < layout.at ? layout.before : layout.after, now, actions);
+  if (now.count < layout.shown.from || now.count >= layout.shown.until) return undefined;
   switch (layout.kind) {
     case 'column':
     case 'row': {
-      const children = layout.children.map((child) => layoutAt(child, count, actions)).filter((child) => child !== undefined);
+      const children = layout.children.map((child) => layoutAt(child, now, actions)).filter((child) => child !== undefined);
       return layout.kind === 'column' ? column(children) : row(children, { horizontalAlignment: 'center' });
     }
     case 'button': {
-      const label = wordsAt(layout.label, count);
-      return count < layout.offFrom ? textButton({ label, onPress: actions.reset }) : textButton({ label });
+      const label = wordsAt(layout.label, now);
+      return now.count < layout.offFrom ? textButton({ label, onPress: actions.reset }) : textButton({ label });
     }
     case 'text': {
-      const style = styleAt(layout.style, count);
-      return text(wordsAt(layout.words, count), style ? { style } : {});
+      const style = styleAt(layout.style, now);
+      return text(wordsAt(layout.words, now), style ? { style } : {});
     }
   }
 }
 
-function pageAt(spec: AppSpec, count: number, actions: Actions): Description {
+function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
+  const body = layoutAt(spec.body, now, actions) ?? column([]);
+  const first = textField({ label: 'Name', value: now.typed, onChanged: actions.type });
+  const second = textField({ label: 'Backwards', value: backwards(now.typed), onChanged: (text) => actions.type(backwards(text)) });
   return pageFrame({
-    appBar: appBar({ title: text(wordsAt(spec.title, count)) }),
-    body: layoutAt(spec.body, count, actions) ?? column([]),
+    appBar: appBar({ title: text(wordsAt(spec.title, now)) }),
+    body: spec.fields === 'none' ? body : column(spec.fields === 'one' ? [first, body] : [first, body, second]),
     floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: actions.add }),
   });
 }
 
+/** The actions of a state that keeps the count and what was typed. */
+function actionsOf(state: State<StatefulComponent> & { count: number; typed: string }): Actions {
+  return {
+    add: () => state.changeState(() => state.count++),
+    reset: () => state.changeState(() => (state.count = 0)),
+    type: (text) => state.changeState(() => (state.typed = text)),
+  };
+}
+
 /** One running copy of a generated app: its root, and the states it made, to read the count. */
 export class App {
-  readonly counters: { count: number }[] = [];
+  readonly counters: Now[] = [];
   readonly home = new Home(this);
   constructor(readonly spec: AppSpec) {}
   root() {
@@ -170,11 +202,9 @@ export class Home extends StatefulComponent {
 
 export class HomeState extends State<Home> {
   count = 0;
+  typed = '';
   override build(): Description {
-    return pageAt(this.component.app.spec, this.count, {
-      add: () => this.changeState(() => this.count++),
-      reset: () => this.changeState(() => (this.count = 0)),
-    });
+    return pageAt(this.component.app.spec, this, actionsOf(this));
   }
 }
 
@@ -191,14 +221,13 @@ class CountingRoot extends StatefulComponent {
 
 class CountingRootState extends State<CountingRoot> {
   count = 0;
+  typed = '';
   override build(): Description {
     const { app } = this.component;
     const { theme } = app.spec;
-    const actions: Actions = {
-      add: () => this.changeState(() => this.count++),
-      reset: () => this.changeState(() => (this.count = 0)),
-    };
-    const home = app.spec.home === 'madeAnew' ? new Page(app.spec, this.count, actions) : pageAt(app.spec, this.count, actions);
+    const actions = actionsOf(this);
+    const now: Now = { count: this.count, typed: this.typed };
+    const home = app.spec.home === 'madeAnew' ? new Page(app.spec, now, actions) : pageAt(app.spec, now, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);
   }
 }
@@ -207,13 +236,13 @@ class CountingRootState extends State<CountingRoot> {
 class Page extends StatelessComponent {
   constructor(
     readonly spec: AppSpec,
-    readonly count: number,
+    readonly now: Now,
     readonly actions: Actions,
   ) {
     super();
   }
   override build(): Description {
-    return pageAt(this.spec, this.count, this.actions);
+    return pageAt(this.spec, this.now, this.actions);
   }
 }
 
@@ -227,6 +256,7 @@ export const counter = (body: Layout, home: AppSpec['home'] = 'constant'): AppSp
   theme: { swatch: 'blue', then: 'blue', at: 0 },
   title: fixed('Title'),
   body,
+  fields: 'none',
 });
 
 /** A button that sets the count back to 0, shown from the first press on: before the page's button that counts. */
@@ -248,6 +278,7 @@ const at = fc.integer({ min: 0, max: 5 });
 const words: fc.Arbitrary<Words> = fc.oneof(
   word.map(fixed),
   fc.constantFrom('', 'n=').map((prefix) => ({ kind: 'count' as const, prefix })),
+  fc.constantFrom('', 'name: ').map((prefix) => ({ kind: 'typed' as const, prefix })),
   fc.record({ kind: fc.constantFrom('emptyFrom' as const, 'emptyUntil' as const), at, word }),
 );
 const style: fc.Arbitrary<Style> = fc.oneof(
@@ -316,5 +347,6 @@ export const appSpec: fc.Arbitrary<AppSpec> = fc.record({
   theme: fc.record({ swatch, then: swatch, at }),
   title: fc.oneof(word.map(fixed), fc.constant(counting)),
   body: layout.filter((body) => depthOf(body) <= 3),
+  fields: fc.constantFrom('none' as const, 'one' as const, 'two' as const),
 });
 

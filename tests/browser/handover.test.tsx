@@ -11,7 +11,7 @@ import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { nextFrame, prerendered } from './fixtures.ts';
-import { App, Home, appSpec, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec } from './generated-apps.ts';
+import { App, Home, appSpec, type Now, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec } from './generated-apps.ts';
 
 /*
  * Whatever the page answers before the renderer arrives, the renderer's first commit
@@ -51,12 +51,26 @@ async function startedAfter(before: number, container: Element): Promise<void> {
   await nextFrame();
 }
 
-/** Presses the page's "Add" button `times` times, a frame apart. */
-async function press(container: Element, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    const button = container.querySelector<HTMLElement>('button[aria-label="Add"]');
-    if (!button) throw new Error(`there is no button to press: the page shows "${container.textContent}"`);
-    button.click();
+/** What a person does on a generated app's page: a press of its "Add" button, or a text typed into its first field. */
+type Act = 'press' | { readonly type: string };
+
+/** `times` presses. */
+const pressing = (times: number): Act[] => Array.from({ length: times }, () => 'press' as const);
+
+/** Does each of `acts` on the page in `container`, a frame apart. */
+async function act(container: Element, acts: readonly Act[]): Promise<void> {
+  for (const each of acts) {
+    if (each === 'press') {
+      const button = container.querySelector<HTMLElement>('button[aria-label="Add"]');
+      if (!button) throw new Error(`there is no button to press: the page shows "${container.textContent}"`);
+      button.click();
+    } else {
+      const field = container.querySelector('input');
+      if (!field) throw new Error(`there is no field to type into: the page shows "${container.textContent}"`);
+      // As typing sets it, past what the runtime watches for its own changes.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, each.type);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: each.type }));
+    }
     await nextFrame();
   }
 }
@@ -98,6 +112,9 @@ function writtenOut(node: Node): string {
     .map(({ name, value }) => (name === 'style' ? `style="${node.style.cssText}"` : `${name}="${value}"`))
     // A style with nothing in it, as a runtime leaves one it has emptied, is none.
     .filter((attribute) => attribute !== 'style=""')
+    // What a field shows is its text, however its value attribute came to be.
+    .filter((attribute) => !(node instanceof HTMLInputElement && attribute.startsWith('value=')))
+    .concat(node instanceof HTMLInputElement ? [`(text)="${node.value}"`] : [])
     .sort();
   return `<${[node.localName, ...attributes].join(' ')}>${[...node.childNodes].map(writtenOut).join('')}</${node.localName}>`;
 }
@@ -105,18 +122,30 @@ function writtenOut(node: Node): string {
 interface Start {
   /** What the page shows once the renderer has taken over and its tooltips are in (see `writtenOut`). */
   readonly html: string;
-  /** The count the app had reached before the renderer arrived. */
-  readonly countedBefore: number | undefined;
-  /** The count once the renderer has taken over. */
-  readonly count: number | undefined;
+  /** The count and the text the app had reached before the renderer arrived. */
+  readonly before: Now | undefined;
+  /** The count and the text once the renderer has taken over. */
+  readonly now: Now | undefined;
 }
 
+/** What `acts` leave a generated app at: a count of its presses, and the text last typed into its first field, which holds it as typed. */
+function reachedBy(acts: readonly Act[]): Now {
+  const typed = [...acts].reverse().find((each) => each !== 'press');
+  return { count: acts.filter((each) => each === 'press').length, typed: typed?.type ?? '' };
+}
+
+/** The count and the text that `app` has reached. */
+const nowOf = (app: App): Now | undefined => {
+  const state = app.counters.at(-1);
+  return state && { count: state.count, typed: state.typed };
+};
+
 /**
- * Starts `spec` on its prerendered page with the renderer held back, presses `presses`
- * times, then lets the renderer take over; with `pressAsItTakesOver`, presses once
- * more in the very task where it has taken the page.
+ * Starts `spec` on its prerendered page with the renderer held back, does `acts`, then
+ * lets the renderer take over; with `pressAsItTakesOver`, presses once more in the very
+ * task where it has taken the page.
  */
-async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTakesOver = false): Promise<Start> {
+async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false): Promise<Start> {
   const page = prerendered(new App(spec).root());
   cleanUp.push(page.remove);
   const { container } = page;
@@ -132,16 +161,16 @@ async function startWithRendererLate(spec: AppSpec, presses: number, pressAsItTa
   const host = domHost(container, { loadRenderer: renderer.load, startup: heard });
   cleanUp.unshift(() => host.stop());
   host.run(app.root());
-  await press(container, presses);
-  const countedBefore = early.count();
-  const before = startsSoFar();
+  await act(container, acts);
+  const before = nowOf(early);
+  const starts = startsSoFar();
   renderer.release();
-  await startedAfter(before, container);
-  return { html: writtenOut(container), countedBefore, count: app.count() };
+  await startedAfter(starts, container);
+  return { html: writtenOut(container), before, now: nowOf(app) };
 }
 
-/** Starts `spec` with its renderer from the first, on an empty page, and presses `presses` times. */
-async function startWithRenderer(spec: AppSpec, presses: number): Promise<Start> {
+/** Starts `spec` with its renderer from the first, on an empty page, and does `acts`. */
+async function startWithRenderer(spec: AppSpec, acts: readonly Act[]): Promise<Start> {
   const container = document.createElement('div');
   document.body.append(container);
   cleanUp.push(() => container.remove());
@@ -151,17 +180,17 @@ async function startWithRenderer(spec: AppSpec, presses: number): Promise<Start>
   const before = startsSoFar();
   host.run(app.root());
   await startedAfter(before, container);
-  await press(container, presses);
+  await act(container, acts);
   await nextFrame();
-  return { html: writtenOut(container), countedBefore: undefined, count: app.count() };
+  return { html: writtenOut(container), before: undefined, now: nowOf(app) };
 }
 
-/** Both starts of `spec` with `presses` presses, and what the console said meanwhile. */
-async function bothStarts(spec: AppSpec, presses: number, pressAsItTakesOver = false) {
+/** Both starts of `spec` with `acts`, and what the console said meanwhile. */
+async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false) {
   const console = watchConsole();
   try {
-    const late = await startWithRendererLate(spec, presses, pressAsItTakesOver);
-    const alone = await startWithRenderer(spec, presses + (pressAsItTakesOver ? 1 : 0));
+    const late = await startWithRendererLate(spec, acts, pressAsItTakesOver);
+    const alone = await startWithRenderer(spec, pressAsItTakesOver ? [...acts, 'press'] : acts);
     return { late, alone, said: console.said };
   } finally {
     console.stop();
@@ -190,10 +219,18 @@ describe('the renderer taking over from its stand-in', () => {
       presses: 2,
       pressAsItTakesOver: false,
     },
-  ])('shows what a start without it shows, and keeps every press: $fault', async ({ spec, presses, pressAsItTakesOver }) => {
-    const { late, alone, said } = await bothStarts(spec, presses, pressAsItTakesOver);
-    expect(late.countedBefore).toBe(presses);
-    expect(late.count).toBe(alone.count);
+    {
+      fault: 'typing into a field whose text another field and a text show, before and after a press',
+      spec: { ...counter(lines([line({ kind: 'typed', prefix: 'name: ' }), line(counting)])), fields: 'two' as const },
+      presses: 0,
+      acts: [{ type: 'ab' }, 'press', { type: 'abc' }] as const,
+      pressAsItTakesOver: false,
+    },
+  ])('shows what a start without it shows, and keeps every press and keystroke: $fault', async ({ spec, presses, pressAsItTakesOver, ...given }) => {
+    const acts: readonly Act[] = 'acts' in given ? given.acts : pressing(presses);
+    const { late, alone, said } = await bothStarts(spec, acts, pressAsItTakesOver);
+    expect(late.before).toEqual(reachedBy(acts));
+    expect(late.now).toEqual(alone.now);
     expect(late.html).toBe(alone.html);
     expect(said).toEqual([]);
   });
@@ -242,15 +279,21 @@ describe('the renderer taking over from its stand-in', () => {
 
 // The generated apps draw from the toolkit's public vocabulary. Words come from a small
 
+/** A press, or a short text typed; the same few letters, so that a text may come back. */
+const someAct: fc.Arbitrary<Act> = fc.oneof(fc.constant('press' as const), fc.constantFrom('', 'a', 'ab', 'ba').map((type) => ({ type })));
+
 describe('any app the toolkit can describe', () => {
   const seed = inject('propertySeed');
-  it('shows, once the renderer has taken over, what a start without it shows for the same presses', async () => {
+  it('shows, once the renderer has taken over, what a start without it shows for the same presses and typing', async () => {
     await fc.assert(
-      fc.asyncProperty(appSpec, fc.integer({ min: 0, max: 5 }), async (spec, presses) => {
-        const { late, alone, said } = await bothStarts(spec, presses);
-        // The stand-in answered every press before the renderer came, and none was lost.
-        expect(late.countedBefore).toBe(presses);
-        expect(late.count).toBe(presses);
+      fc.asyncProperty(appSpec, fc.array(someAct, { maxLength: 5 }), async (spec, acts) => {
+        // Typing needs a field to type into.
+        const done = spec.fields === 'none' ? acts.filter((each) => each === 'press') : acts;
+        const { late, alone, said } = await bothStarts(spec, done);
+        // The stand-in answered every press and edit before the renderer came, and none was lost.
+        expect(late.before).toEqual(reachedBy(done));
+        expect(late.now).toEqual(late.before);
+        expect(late.now).toEqual(alone.now);
         expect(late.html).toBe(alone.html);
         expect(said).toEqual([]);
       }),

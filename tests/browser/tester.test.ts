@@ -42,20 +42,25 @@ async function both(entry: () => App | Component | (() => void)) {
 }
 
 describe('the tester and the page it stands for', () => {
-  it('find the same on the screen of any app the toolkit can describe, after the same taps', async () => {
+  it('find the same on the screen of any app the toolkit can describe, after the same taps and typing', async () => {
     const seed = inject('propertySeed');
+    // Each act is a tap of the button that counts, "Add", or of the first other button
+    // shown, which may be off, or a text entered into the first field, where there is
+    // one: both testers must say the same of what they cannot do.
+    const acts = fc.array(fc.oneof(fc.constantFrom('add' as const, 'other' as const), fc.constantFrom('a', 'ab', '').map((text) => ({ text }))), {
+      maxLength: 5,
+    });
     await fc.assert(
-      // Each tap is of the button that counts, "Add", or of the first other button shown,
-      // which may be off: both testers must say the same of a tap they cannot make.
-      fc.asyncProperty(appSpec, fc.array(fc.boolean(), { maxLength: 5 }), async (spec, taps) => {
+      fc.asyncProperty(appSpec, acts, async (spec, taps) => {
         const { onTree, onPage } = await both(() => new App(spec));
         const before = onTree.texts();
-        const tap = (app: AppTester, add: boolean) => {
-          const other = add ? undefined : app.queryAllByRole('button').find((button) => button.name !== 'Add');
+        const act = (app: AppTester, what: (typeof taps)[number]) => {
+          if (typeof what === 'object') return app.enterText(app.queryAllByRole('textbox')[0] ?? app.getByRole('textbox'), what.text);
+          const other = what === 'add' ? undefined : app.queryAllByRole('button').find((button) => button.name !== 'Add');
           return app.tap(other ?? app.getByRole('button', { name: 'Add' }));
         };
-        for (const add of taps) {
-          expect(await outcome(() => tap(onPage, add))).toEqual(await outcome(() => tap(onTree, add)));
+        for (const what of taps) {
+          expect(await outcome(() => act(onPage, what))).toEqual(await outcome(() => act(onTree, what)));
         }
         expect(onPage.shown()).toEqual(onTree.shown());
         expect(onPage.getAllByRole('text').map((found) => found.style)).toEqual(onTree.getAllByRole('text').map((found) => found.style));
