@@ -32,8 +32,25 @@ const servers = targets.map((target, index) => {
     command: `npx tsx ${script} --dir ${outDirFor(target.runtime, target.base)} --port ${port}`,
   };
 });
+// The example app, the temperature converter, on each runtime at the root, for the tests
+// of typing (APP=examples/temperature/main.ts npx tsx scripts/build.ts --all builds it).
+const exampleServers = runtimes.map((runtime, index) => {
+  const port = firstPort + servers.length + index;
+  return {
+    runtime,
+    base: '/',
+    url: `http://127.0.0.1:${port}/`,
+    command: `npx tsx scripts/serve.ts --dir ${outDirFor(runtime, '/', 'temperature')} --port ${port}`,
+  };
+});
+/** The example's build on `runtime`, for a project's tests of typing. */
+const exampleOf = (runtime: Runtime): Build => {
+  const server = exampleServers.find((candidate) => candidate.runtime === runtime);
+  if (!server) throw new Error(`the example is not built on ${runtime}`);
+  return { runtime, base: server.base, url: server.url };
+};
 // The WebKit drivers' ports come after the servers'.
-process.env['WEBKIT_FIRST_PORT'] = String(firstPort + servers.length);
+process.env['WEBKIT_FIRST_PORT'] = String(firstPort + servers.length + exampleServers.length);
 
 /** The build of `target` as the project's own, and the other runtime's on the same host as the new build a test can put in its place. */
 function builds(target: Target): { own: Build; other: Build } {
@@ -62,6 +79,7 @@ const chromiumProjects = servers
         launchOptions: { executablePath },
         engine: 'chromium' as const,
         builds: builds(server),
+        example: exampleOf(server.runtime),
       },
     };
   });
@@ -96,12 +114,12 @@ export default defineConfig<TestFixtures & { runtime: Runtime }, WorkerFixtures>
           name: projectName(engine, server.runtime),
           testDir: 'tests/e2e/engines',
           metadata: { engine },
-          use: { engine, builds: builds(server) },
+          use: { engine, builds: builds(server), example: exampleOf(server.runtime) },
         })),
     ),
     ...hotReloadProjects,
   ],
-  webServer: servers.map(({ url, command }) => ({
+  webServer: [...servers, ...exampleServers].map(({ url, command }) => ({
     command,
     url,
     reuseExistingServer: false,

@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type PluginOption, type UserConfig } from 'vite';
 import { hotReload } from './scripts/hot-reload.ts';
+import { appFromEnv, type App } from './scripts/app.ts';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 
 // The runtime's refresh swaps the renderer's React components in place, keeping their
@@ -22,7 +23,7 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
  * preset sets up along with its hot reload for `npm run dev`, resolve `react` and
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
-export const configFor = (runtime: Runtime): UserConfig => ({
+export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig => ({
   plugins: [runtimePlugins[runtime](), hotReload()],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
@@ -34,6 +35,8 @@ export const configFor = (runtime: Runtime): UserConfig => ({
       // makes a styled component for every HTML and SVG tag as it loads, work and code
       // that nothing here uses; its base entry is the same function without them.
       { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+      // The app the hosts run, `#app`: the counter (package.json's "imports"), or the one APP names.
+      ...(app.entry ? [{ find: /^#app$/, replacement: app.entry }] : []),
     ],
   },
   build: {
@@ -55,5 +58,6 @@ export const configFor = (runtime: Runtime): UserConfig => ({
   server: { host: '127.0.0.1' },
 });
 
-// `RUNTIME=react-dom npm run dev` (or `npm run build -- --runtime react-dom`) for React DOM.
+// `RUNTIME=react-dom npm run dev` (or `npm run build -- --runtime react-dom`) for React DOM;
+// `APP=examples/temperature/main.ts npm run dev` for another app.
 export default defineConfig(configFor(runtimeFromEnv()));

@@ -2,7 +2,7 @@
 // First of all, before any module of the app runs: see began.ts.
 import './began.ts';
 import '@fontsource/roboto/latin-400.css';
-import { main } from '../application/main.ts';
+import { main } from '#app';
 import { domHost, handshakeUnder, installHost } from '../toolkit/host.ts';
 import { reassembleFrom, sayWhyThePageReloads } from './dev-reload.ts';
 import { keepForOffline } from './offline.ts';
@@ -19,7 +19,7 @@ main();
 // docs/architecture.md. The dev server learns what this module takes from these calls themselves, so
 // they stay here, and none of it is in the production build.
 if (import.meta.hot) {
-  import.meta.hot.accept('../application/main.ts', reassembleFrom);
+  import.meta.hot.accept('#app', reassembleFrom);
   // An edit of the toolkit behind its public surface brings a new application/main.ts
   // too, which the callback above runs; the host's own modules that use the toolkit
   // (their own edits reload the page: see scripts/hot-reload.ts) need nothing more.

@@ -1,5 +1,5 @@
 // The build-time host: runs the same main() as the browser, rendering to HTML.
-import { main } from '../application/main.ts';
+import { main } from '#app';
 import { htmlHost, installHost, type RenderedPage } from '../toolkit/prerender.ts';
 
 export function prerender(): RenderedPage {

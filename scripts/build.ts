@@ -3,6 +3,9 @@
 //   npx tsx scripts/build.ts [--runtime preact|react-dom] [--out-dir DIR] [--base /PATH/] [--sourcemap]
 //   npx tsx scripts/build.ts --all [--base /PATH/]   every runtime, side by side (dist/, dist-react-dom/)
 //
+// APP names another app than the counter to build (APP=examples/temperature/main.ts);
+// under --all its folders bear its name (dist-temperature/, dist-temperature-react-dom/).
+//
 // --base is the path the site is served at (default /). Besides the page, the build
 // writes its content security policy into it, the headers a static host should send
 // (_headers), a service worker for offline start (sw.js), a brotli and a gzip copy of
@@ -25,6 +28,7 @@ import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
 import { pageStart } from './page-start.ts';
 import { contentSecurityPolicy, hasContentHash, headersFile, siteRules } from './policy.ts';
+import { appFromEnv } from './app.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -164,7 +168,8 @@ try {
     if (values.runtime !== undefined || values['out-dir'] !== undefined) {
       throw new Error('--all builds every runtime into its own folder; it takes no --runtime or --out-dir.');
     }
-    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base), options: { base } })));
+    const app = appFromEnv();
+    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base, app.name), options: { base } })));
   } else {
     const runtime = runtimeFromEnv(values.runtime ?? process.env['RUNTIME']);
     await buildSites([{ runtime, outDir: values['out-dir'] ?? 'dist', options: { base, sourcemap: values.sourcemap ?? false } }]);

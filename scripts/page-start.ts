@@ -8,6 +8,7 @@ import { minifySync } from 'rolldown/utils';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { startupGlobal, statusId } from '../host/page.ts';
 import type { StartupHandshake } from '../toolkit/dom/handshake.ts';
+import { appFromEnv, type App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -26,7 +27,7 @@ export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
  * too, bundled a second time: a script inline in the page cannot share modules with
  * the ones it loads. What it does not use of them is left out.
  */
-export async function compileStartup(): Promise<string> {
+export async function compileStartup(app: App = appFromEnv()): Promise<string> {
   const bundle = await rolldown({
     input: join(root, 'host/startup.ts'),
     platform: 'browser',
@@ -35,11 +36,17 @@ export async function compileStartup(): Promise<string> {
     transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
     treeshake: { moduleSideEffects: (id) => id.endsWith('/host/startup.ts') },
     external: [rendererModule],
+    // The app the hosts run, `#app`: the counter (package.json's "imports"), or the one APP names.
+    resolve: { alias: app.entry ? { '#app': app.entry } : {} },
   });
   try {
     const { output } = await bundle.generate({ format: 'iife' });
     const [chunk] = output;
     if (!chunk || output.length !== 1) throw new Error(`the start-up script bundles into ${output.length} files, where it must be one`);
+    // It stands in for the renderer so that the page answers before the renderer's code
+    // is in: of MUI it may hold only the palette's colours, which are plain data.
+    const rendering = chunk.moduleIds.filter((id) => /\/node_modules\/(react|react-dom|preact|@emotion|@mui\/(?!material\/colors\/))/.test(id));
+    if (rendering.length > 0) throw new Error(`the start-up script carries the renderer's code: ${rendering.slice(0, 3).join(', ')}`);
     return chunk.code;
   } finally {
     await bundle.close();

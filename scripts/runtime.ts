@@ -14,9 +14,11 @@ export function runtimeFromEnv(value: string | undefined = process.env['RUNTIME'
  * Where a build on `runtime` for `base` goes when both are built side by side, for the
  * browser tests and the benchmark: the shipped runtime in dist/, React DOM in
  * dist-react-dom/, and for another base than / the same with the base's name after
- * them (dist-at-sub-path/ for /sub/path/).
+ * them (dist-at-sub-path/ for /sub/path/). Another app than the counter (APP) has its
+ * name after dist (dist-temperature/, dist-temperature-react-dom/).
  */
-export function outDirFor(runtime: Runtime, base = '/'): string {
-  const dir = runtime === 'preact' ? 'dist' : `dist-${runtime}`;
+export function outDirFor(runtime: Runtime, base = '/', app = ''): string {
+  const named = app === '' ? 'dist' : `dist-${app}`;
+  const dir = runtime === 'preact' ? named : `${named}-${runtime}`;
   return base === '/' ? dir : `${dir}-at-${base.slice(1, -1).replaceAll('/', '-')}`;
 }

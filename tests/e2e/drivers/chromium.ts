@@ -21,7 +21,7 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
     });
   }
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape' };
+  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape', ArrowLeft: 'ArrowLeft', Backspace: 'Backspace' };
   // Touch goes in through the DevTools protocol, which Chromium takes without touch
   // emulation: emulation would also make the page's pointer coarse and unable to hover
   // in every test of the context, not only in those that touch.
@@ -57,6 +57,18 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
       },
     },
     press: (key) => page.keyboard.press(keys[key]),
+    type: (text) => page.keyboard.type(text),
+    // The DevTools protocol stands in for an input method, as the browser's own would.
+    compose: {
+      async update(text) {
+        cdp ??= await page.context().newCDPSession(page);
+        await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      },
+      async commit(text) {
+        cdp ??= await page.context().newCDPSession(page);
+        await cdp.send('Input.insertText', { text });
+      },
+    },
     screenshot: () => page.screenshot(),
     cookies: async () => (await page.context().cookies()).map((cookie) => cookie.name),
     async slowDown(rate) {

@@ -9,7 +9,7 @@ export const engines = ['chromium', 'firefox', 'webkit'] as const;
 export type Engine = (typeof engines)[number];
 
 /** The keys the tests press. */
-export type Key = 'Tab' | 'Enter' | 'Space' | 'Escape';
+export type Key = 'Tab' | 'Enter' | 'Space' | 'Escape' | 'ArrowLeft' | 'Backspace';
 
 /** How far a navigation is waited for. */
 export type Until =
@@ -59,6 +59,19 @@ export interface Driver {
     | undefined;
   /** A real key press on whatever has focus. */
   press(key: Key): Promise<void>;
+  /** Real typing of `text`, a key press for each of its characters, into whatever has focus. */
+  type(text: string): Promise<void>;
+  /**
+   * An input method's composing in whatever has focus: `update` shows a text being
+   * composed, `commit` ends the composing with the text it settles on. Undefined where
+   * the engine's driver cannot stand in for an input method (the driver says why).
+   */
+  readonly compose:
+    | {
+        update(text: string): Promise<void>;
+        commit(text: string): Promise<void>;
+      }
+    | undefined;
   /** The viewport as a PNG, at the page's device pixel ratio. */
   screenshot(): Promise<Buffer>;
   /** The cookies the browser holds for the page, by name. */

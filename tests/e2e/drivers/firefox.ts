@@ -41,7 +41,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape' };
+  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape', ArrowLeft: 'ArrowLeft', Backspace: 'Backspace' };
   let finger: TouchHandle | undefined;
   return {
     engine: 'firefox',
@@ -76,6 +76,10 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
       },
     },
     press: (key) => page.keyboard.press(keys[key]),
+    type: (text) => page.keyboard.type(text),
+    // No input method: WebDriver BiDi's input module sends keys, pointers and wheels, and
+    // has no command for composing text, nor has Puppeteer one over it.
+    compose: undefined,
     screenshot: async () => Buffer.from(await page.screenshot()),
     cookies: async () => (await context.cookies()).map((cookie) => cookie.name),
     slowDown: () => Promise.resolve(false),

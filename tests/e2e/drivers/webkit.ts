@@ -121,7 +121,14 @@ function answered<T>(what: string, sent: Promise<T>, timeout = 15_000): Promise<
   return Promise.race([sent, late]).finally(() => clearTimeout(timer));
 }
 
-const keys: Record<Key, string> = { Tab: Keys.TAB, Enter: Keys.ENTER, Space: Keys.SPACE, Escape: Keys.ESCAPE };
+const keys: Record<Key, string> = {
+  Tab: Keys.TAB,
+  Enter: Keys.ENTER,
+  Space: Keys.SPACE,
+  Escape: Keys.ESCAPE,
+  ArrowLeft: Keys.ARROW_LEFT,
+  Backspace: Keys.BACK_SPACE,
+};
 
 export async function webkitDriver(service: WebKitService): Promise<Driver> {
   const binary = miniBrowserPath();
@@ -225,6 +232,10 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
       click: (x, y) => act((all) => all.move(to(x, y)).press().release()),
     },
     press: (key) => act((all) => all.keyDown(keys[key]).keyUp(keys[key])),
+    type: (text) => act((all) => [...text].reduce((typed, character) => typed.keyDown(character).keyUp(character), all)),
+    // No input method: W3C WebDriver's actions send keys and pointers, and WebKitWebDriver
+    // has no command of its own for composing text.
+    compose: undefined,
     // No real touch: WebKitWebDriver takes a pointer of pointerType "touch" in POST
     // /session/{id}/actions without an error, but performs it as the mouse (the page hears
     // pointerdown of pointerType "mouse", mousedown, mouseup and click, never touchstart

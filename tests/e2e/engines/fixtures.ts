@@ -27,10 +27,14 @@ export interface WorkerFixtures {
   media: Media;
   /** The build the project tests, and the other one, which a test can put in its place as a new build. */
   builds: { readonly own: Build; readonly other: Build };
+  /** The example app's build, the temperature converter, on the project's runtime. */
+  example: Build;
   browsers: Browsers;
 }
 
 export interface TestFixtures {
+  /** Which app the test opens: the counter, or the example (`test.use({ app: 'example' })`). */
+  app: 'counter' | 'example';
   /** The app on an origin of the test's own. */
   site: Site;
   driver: Driver;
@@ -51,6 +55,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', option: true },
   ],
+  example: [{ runtime: 'preact', base: '/', url: 'http://127.0.0.1:4182/' }, { scope: 'worker', option: true }],
   browsers: [
     async ({ engine, media }, use, workerInfo) => {
       if (engine === 'chromium') {
@@ -71,8 +76,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  site: async ({ builds }, use) => {
-    const site = await openSite(builds.own.url);
+  app: ['counter', { option: true }],
+  site: async ({ app, builds, example }, use) => {
+    const site = await openSite(app === 'example' ? example.url : builds.own.url);
     await use(site);
     await site.close();
   },
