@@ -7,6 +7,10 @@ const reactOnly = {
   regex: '^(react|react-dom)(/.*)?$|^@(mui|emotion)/',
   message: 'Only toolkit/react/ may import React, MUI or Emotion.',
 };
+const noBinding = {
+  regex: '(^|/)core/binding\\.ts$|^\\./binding\\.ts$',
+  message: 'How a state is bound to its component is for renderers and testers alone (the core\'s tree, toolkit/react/, toolkit/testing/).',
+};
 const noTesters = {
   regex: '(^|/)testing(\\.ts$|/)',
   message: 'Only tests may import the testers (toolkit/testing.ts, toolkit/testing/): the page must never bundle them.',
@@ -50,14 +54,17 @@ export default tseslint.config(
   // may depend on React, MUI and Emotion, and nothing the page loads on the testers.
   ...rooms({
     'host/**': [{ regex: '^\\.\\./toolkit/(?!(index|host|prerender|startup)\\.ts$)', message: 'The host speaks to the toolkit through its surfaces: toolkit/index.ts, host.ts, prerender.ts and startup.ts.' }, reactOnly, noTesters],
-    'toolkit/*.ts': [reactOnly],
-    'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
-    'toolkit/core/kinds/**': [{ regex: '^\\.\\./\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
-    'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly],
+    'toolkit/*.ts': [reactOnly, noBinding],
+    'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly, noBinding],
+    'toolkit/core/kinds/**': [{ regex: '^\\.\\./\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly, noBinding],
+    // The core's own users of how a state is bound: the state itself, and the tree built without a renderer.
+    'toolkit/core/{component,tree}.ts': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
+    'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly, noBinding],
     'toolkit/dom/**': [
       { regex: '^\\.\\./react/', allowTypeImports: true, message: "The stand-in's script must not carry the renderer: load it with import()." },
       reactOnly,
       noTesters,
+      noBinding,
     ],
     'toolkit/react/**': [{ regex: '^\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
     'toolkit/react/views/**': [{ regex: '^\\.\\./\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],

@@ -69,7 +69,7 @@ class _MyHomePageState extends State<MyHomePage> {
             pushedSentence,
             text(decimalText(this._counter), { style: themeOf(context).textTheme.headlineMedium }),
           ],
-          { verticalAlignment: 'center' },
+          { verticalAlignment: 'centre' },
         ),
       ),
       floatingActionButton: floatingActionButton({

@@ -19,7 +19,8 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
   'host/dev-reload.ts': "it is the page's end of hot reload, set up only as the page loads",
   'host/offline.ts': 'it registers the service worker only once, as the page loads',
   'host/page.ts': 'it names what the page was set up with as it loaded',
-  'toolkit/core/component.ts': 'it binds every state of the running app to its component, and a new copy would know none of them',
+  'toolkit/core/component.ts': "it holds the class of every state of the running app, which a new copy's components would not take for theirs",
+  'toolkit/core/binding.ts': 'it binds every state of the running app to its component, and a new copy would know none of them',
   'toolkit/core/host.ts': 'it holds the host that the running app was handed to',
   'toolkit/core/reassemble.ts': 'it counts the reassembles that the running app has been through',
   'toolkit/react/contexts.ts': 'the running tree is built on its contexts, and new ones would start every state anew',
@@ -36,7 +37,7 @@ export const reloadsThePage: Readonly<Record<string, string>> = {
 
 /** The files the dev server's page does not run at all, and why: an edit of one shows only in a build. */
 export const notRunByTheDevServer: Readonly<Record<string, string>> = Object.fromEntries(
-  ['host/startup.ts', 'toolkit/startup.ts', 'toolkit/dom/startup.ts', 'toolkit/dom/page-presses.ts', 'toolkit/dom/renderer-stand-in.ts'].map((file) => [
+  ['host/startup.ts', 'toolkit/startup.ts', 'toolkit/dom/startup.ts', 'toolkit/dom/page-events.ts', 'toolkit/dom/renderer-stand-in.ts'].map((file) => [
     file,
     "the dev server's page does not run it: it runs only in the built page's start-up script, which npm start builds and serves",
   ]),

@@ -84,7 +84,7 @@ class _ConverterPageState extends State<ConverterPage> {
             textField({ label: 'Celsius', value: this._celsius, onChanged: (typed) => this._celsiusChanged(typed) }),
             textField({ label: 'Fahrenheit', value: this._fahrenheit, onChanged: (typed) => this._fahrenheitChanged(typed) }),
           ],
-          { verticalAlignment: 'center' },
+          { verticalAlignment: 'centre' },
         ),
       ),
     });

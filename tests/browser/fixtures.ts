@@ -16,7 +16,8 @@ import { renderToString } from 'react-dom/server';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import * as swatches from '../../toolkit/react/swatches.ts';
-import { rendererHost, type RendererHost } from '../../toolkit/react/renderer-host.tsx';
+import type { ContainerHost } from '../../toolkit/core/host.ts';
+import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -72,7 +73,7 @@ export function shellSettings(home: () => Description, settings: Partial<ShellSe
 export function run(root: Component) {
   const container = document.createElement('div');
   document.body.append(container);
-  const host: RendererHost = rendererHost(container);
+  const host: ContainerHost = rendererHost(container);
   host.run(root);
   return {
     container,

@@ -129,7 +129,7 @@ function layoutAt(layout: Layout, now: Now, actions: Actions): Description | und
     case 'column':
     case 'row': {
       const children = layout.children.map((child) => layoutAt(child, now, actions)).filter((child) => child !== undefined);
-      return layout.kind === 'column' ? column(children) : row(children, { horizontalAlignment: 'center' });
+      return layout.kind === 'column' ? column(children) : row(children, { horizontalAlignment: 'centre' });
     }
     case 'button': {
       const label = wordsAt(layout.label, now);

@@ -13,7 +13,7 @@ import {
   type Swatch,
 } from '../../toolkit/index.ts';
 import { replay } from '../../toolkit/core/replay.ts';
-import { drawnOf } from '../../toolkit/core/drawn.ts';
+import { drawnPageOf } from '../../toolkit/core/drawn.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { pageMessages } from '../../toolkit/dom/status.ts';
@@ -178,7 +178,7 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     const { last } = replay(page.root(), events, (_event, error) => {
       throw error;
     });
-    expect(drawnOf(last).texts.at(-1)).toBe('4');
+    expect(drawnPageOf(last).texts.at(-1)).toBe('4');
   });
 });
 

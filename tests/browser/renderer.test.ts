@@ -235,7 +235,7 @@ describe('a column', () => {
   // Taller than its children as a page's body, it places them along its height.
   for (const { verticalAlignment, place } of [
     { verticalAlignment: 'top', place: (body: DOMRect, children: DOMRect) => children.top - body.top },
-    { verticalAlignment: 'center', place: (body: DOMRect, children: DOMRect) => (children.top + children.bottom - body.top - body.bottom) / 2 },
+    { verticalAlignment: 'centre', place: (body: DOMRect, children: DOMRect) => (children.top + children.bottom - body.top - body.bottom) / 2 },
     { verticalAlignment: 'bottom', place: (body: DOMRect, children: DOMRect) => body.bottom - children.bottom },
   ] as const) {
     it(`placed '${verticalAlignment}' puts its children at the ${verticalAlignment} of the space it has`, async () => {

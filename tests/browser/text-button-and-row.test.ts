@@ -69,7 +69,7 @@ describe('a text button', () => {
 describe('a row', () => {
   it.each([
     { horizontalAlignment: 'start', place: (row: DOMRect, first: DOMRect) => first.left - row.left },
-    { horizontalAlignment: 'center', place: (row: DOMRect, first: DOMRect, last: DOMRect) => (first.left + last.right - row.left - row.right) / 2 },
+    { horizontalAlignment: 'centre', place: (row: DOMRect, first: DOMRect, last: DOMRect) => (first.left + last.right - row.left - row.right) / 2 },
     { horizontalAlignment: 'end', place: (row: DOMRect, _first: DOMRect, last: DOMRect) => row.right - last.right },
   ] as const)("placed '$horizontalAlignment' sets its children side by side there", async ({ horizontalAlignment, place }) => {
     const app = mounted(page(row([text('a'), text('b')], { horizontalAlignment })));

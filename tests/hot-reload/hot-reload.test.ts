@@ -117,7 +117,7 @@ test.describe('an edit that the running page cannot take', () => {
   for (const { file, from, to, why } of [
     { file: 'host/browser.ts', from: 'main();', to: 'main();\n', why: 'the host starts the app only once' },
     { file: 'index.html', from: '<noscript>', to: '<noscript> ', why: "the page's markup is read only as the page loads" },
-    { file: 'toolkit/core/component.ts', from: 'abstract build', to: 'abstract  build', why: 'it binds every state' },
+    { file: 'toolkit/core/component.ts', from: 'abstract build', to: 'abstract  build', why: 'it holds the class of every state' },
   ]) {
     test(`in ${file} reloads the page and says why, on the console and in the terminal`, async ({ page, app }) => {
       const before = consoleSays(page, /^\[hot reload\] Reloading the page: /);

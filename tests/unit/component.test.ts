@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  State,
-  StatefulComponent,
-  bindState,
-  buildState,
-  setStateMounted,
-} from '../../toolkit/core/component.ts';
+import { bindState, buildState, setStateMounted } from '../../toolkit/core/binding.ts';
+import { State, StatefulComponent } from '../../toolkit/core/component.ts';
 import { text, type Description } from '../../toolkit/index.ts';
 import { installHost, reassembleApplication, runApplication } from '../../toolkit/core/host.ts';
 

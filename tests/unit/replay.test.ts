@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { State, StatefulComponent } from '../../toolkit/core/component.ts';
 import { floatingActionButton, icon, pageFrame, appBar, text, type Description } from '../../toolkit/index.ts';
-import { drawnOf } from '../../toolkit/core/drawn.ts';
+import { drawnPageOf } from '../../toolkit/core/drawn.ts';
 import { replay } from '../../toolkit/core/replay.ts';
 import type { NotedPress } from '../../toolkit/core/noted-event.ts';
 import { Rebuilds } from '../../toolkit/core/scheduler.ts';
@@ -39,11 +39,11 @@ function live(frames: readonly number[]): { count: string; presses: NotedPress[]
   for (const pressesInFrame of frames) {
     for (let i = 0; i < pressesInFrame; i++) {
       presses.push({ button: 0, build: rebuilds.stamp });
-      drawnOf(rebuilds.tree).buttons[0]?.press?.();
+      drawnPageOf(rebuilds.tree).buttons[0]?.press?.();
     }
     rebuilds.flush();
   }
-  return { count: drawnOf(rebuilds.tree).texts[0] ?? '', presses };
+  return { count: drawnPageOf(rebuilds.tree).texts[0] ?? '', presses };
 }
 
 describe('the presses made before the renderer, made again', () => {
@@ -56,18 +56,18 @@ describe('the presses made before the renderer, made again', () => {
     const before = live(frames);
     expect(before.count).toBe(count);
     const { last } = replay(new Stale(), before.presses, () => {});
-    expect(drawnOf(last).texts[0]).toBe(count);
+    expect(drawnPageOf(last).texts[0]).toBe(count);
   });
 
   it('made on a page that no build answered, each on the latest build, as presses a frame apart', () => {
     const { last } = replay(new Stale(), [{ button: 0 }, { button: 0 }, { button: 0 }], () => {});
-    expect(drawnOf(last).texts[0]).toBe('3');
+    expect(drawnPageOf(last).texts[0]).toBe('3');
   });
 
   it('go on past one that cannot be made again, saying which', () => {
     const failed = vi.fn();
     const { last } = replay(new Stale(), [{ button: 1, build: 0 }, { button: 0, build: 0 }], failed);
     expect(failed).toHaveBeenCalledWith({ button: 1, build: 0 }, new Error("the application no longer shows the button it was made on, the page's button 1"));
-    expect(drawnOf(last).texts[0]).toBe('1');
+    expect(drawnPageOf(last).texts[0]).toBe('1');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { State, StatefulComponent, StatelessComponent, buildState } from '../../toolkit/core/component.ts';
+import { buildState } from '../../toolkit/core/binding.ts';
+import { State, StatefulComponent, StatelessComponent } from '../../toolkit/core/component.ts';
 import {
   appBar,
   applicationShell,
@@ -96,8 +97,8 @@ describe('the walk of a description tree', () => {
   });
 
   it("gives each description's own settings without what it holds", () => {
-    const shown = column([text('a')], { verticalAlignment: 'center' });
-    expect(settingsOf(shown)).toEqual({ kind: 'column', verticalAlignment: 'center' });
+    const shown = column([text('a')], { verticalAlignment: 'centre' });
+    expect(settingsOf(shown)).toEqual({ kind: 'column', verticalAlignment: 'centre' });
     expect(partsOf(shown)).toEqual([{ slot: '0', description: text('a') }]);
   });
 });

@@ -29,7 +29,7 @@ export interface DrawnField {
 }
 
 /** What a renderer draws of a build. */
-export interface Drawn {
+export interface DrawnPage {
   /** The text of each of the page's text nodes, in page order, an empty one too (it draws none). */
   readonly texts: readonly string[];
   /** Each button, in page order: the page holds one <button> for each. */
@@ -63,7 +63,7 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
 }
 
 /** What a renderer draws of `tree`. */
-export function drawnOf(tree: BuiltTree): Drawn {
+export function drawnPageOf(tree: BuiltTree): DrawnPage {
   const texts: string[] = [];
   const buttons: DrawnButton[] = [];
   const fields: DrawnField[] = [];
@@ -93,13 +93,13 @@ export function drawnOf(tree: BuiltTree): Drawn {
  * showing the build `page`: the one at the same place, of the same kind, whatever
  * else has come or gone since. Undefined where `now` has none there.
  */
-export function buttonPressed(page: Drawn, now: Drawn, index: number): DrawnButton | undefined {
+export function buttonPressed(page: DrawnPage, now: DrawnPage, index: number): DrawnButton | undefined {
   const pressed = page.buttons[index];
   return pressed && now.buttons.find((button) => button.path === pressed.path && button.kind === pressed.kind);
 }
 
 /** The field of `now` that an edit of the page's field `index` was made in, found as `buttonPressed` finds a button. */
-export function fieldEdited(page: Drawn, now: Drawn, index: number): DrawnField | undefined {
+export function fieldEdited(page: DrawnPage, now: DrawnPage, index: number): DrawnField | undefined {
   const edited = page.fields[index];
   return edited && now.fields.find((field) => field.path === edited.path && field.kind === edited.kind);
 }

@@ -12,6 +12,12 @@ export interface Host {
   reassemble?(root: Component): void;
 }
 
+/** A host that shows the application in an element of the page: the page host, and the renderer under it. */
+export interface ContainerHost extends Host {
+  /** Removes the application and discards its state. */
+  stop(): void;
+}
+
 let installed: Host | undefined;
 let reassembling = false;
 

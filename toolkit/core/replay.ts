@@ -1,5 +1,5 @@
 import type { Component } from './component.ts';
-import { buttonPressed, drawnOf, fieldEdited } from './drawn.ts';
+import { buttonPressed, drawnPageOf, fieldEdited } from './drawn.ts';
 import { isPress, type NotedEvent } from './noted-event.ts';
 import { Rebuilds } from './scheduler.ts';
 import type { BuiltTree } from './tree.ts';
@@ -31,11 +31,11 @@ export interface Replayed {
 export function replay(root: Component, events: readonly NotedEvent[], failed: (event: NotedEvent, error: unknown) => void): Replayed {
   const rebuilds = new Rebuilds(root);
   const first = rebuilds.tree;
-  const page = drawnOf(first);
+  const page = drawnPageOf(first);
   for (const event of events) {
     while (rebuilds.pending && (event.build === undefined || rebuilds.stamp < event.build)) rebuilds.flush();
     try {
-      const now = drawnOf(rebuilds.tree);
+      const now = drawnPageOf(rebuilds.tree);
       if (isPress(event)) {
         const button = buttonPressed(page, now, event.button);
         if (!button) throw new Error(`the application no longer shows the button it was made on, the page's button ${event.button}`);

@@ -1,13 +1,11 @@
 import {
   StatefulComponent,
-  bindState,
-  buildState,
-  setStateMounted,
   type Component,
   type ComponentClass,
   type Place,
   type StatelessComponent,
 } from './component.ts';
+import { bindState, buildState, setStateMounted } from './binding.ts';
 import { walk, type WalkedNode } from './walk.ts';
 
 /*

@@ -1,18 +1,11 @@
 import type { Component } from '../core/component.ts';
-import { drawnOf, fieldEdited, type Drawn } from '../core/drawn.ts';
-import type { Host } from '../core/host.ts';
+import { drawnPageOf, fieldEdited, type DrawnPage } from '../core/drawn.ts';
+import type { ContainerHost } from '../core/host.ts';
 import { replay } from '../core/replay.ts';
 import { laterScript, loadScript, type NoMoreTries } from '../loading/script-loader.ts';
-import type { RendererHost } from '../react/renderer-host.tsx';
 import type { Handover, StartupHandshake } from './handshake.ts';
-import { showsBuild } from './prerendered-page.ts';
+import { pageFields, showsBuild } from './prerendered-page.ts';
 import { say, type PageMessage } from './status.ts';
-
-/** A host that shows the application in an element of the page. */
-export interface DomHost extends Host {
-  /** Removes the application and discards its state. */
-  stop(): void;
-}
 
 export interface DomHostOptions {
   /**
@@ -40,12 +33,12 @@ const noHandover: Handover = { events: [], started() {}, failed() {} };
 function focusIn(container: Element) {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLInputElement) || !container.contains(focused)) return undefined;
-  const field = [...container.querySelectorAll('input')].indexOf(focused);
+  const field = [...container.querySelectorAll(pageFields)].indexOf(focused);
   const { selectionStart, selectionEnd, selectionDirection } = focused;
   /** Puts the focus and the selection back into the same field on the page drawn for `last`, the page having shown `first`. */
-  return (first: Drawn, last: Drawn) => {
+  return (first: DrawnPage, last: DrawnPage) => {
     const now = fieldEdited(first, last, field);
-    const input = now && container.querySelectorAll('input')[last.fields.indexOf(now)];
+    const input = now && container.querySelectorAll<HTMLInputElement>(pageFields)[last.fields.indexOf(now)];
     if (!input) return;
     input.focus();
     if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
@@ -60,14 +53,14 @@ function focusIn(container: Element) {
  * that shows those states as it would draw them, and draws any other anew. A renderer
  * that cannot start leaves the page as it was, answered by the stand-in, and says so.
  */
-export function domHost(shownIn: Element | null, options: DomHostOptions = {}): DomHost {
+export function domHost(shownIn: Element | null, options: DomHostOptions = {}): ContainerHost {
   if (!shownIn) {
     throw new Error('domHost() was given no container element to render into.');
   }
   const container = shownIn;
   const { startup, status } = options;
   const loadRenderer = options.loadRenderer ?? (() => loadRendererScript(status));
-  let renderer: RendererHost | undefined;
+  let renderer: ContainerHost | undefined;
   let running = false;
   let stopped = false;
 
@@ -107,7 +100,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       const { first, last } = replay(root, handover.events, (event, error) => {
         console.error(`What was done on the page before the start (${JSON.stringify(event)}) could not be made again:`, error);
       });
-      const [shown, now] = [drawnOf(first), drawnOf(last)];
+      const [shown, now] = [drawnPageOf(first), drawnPageOf(last)];
       const hydrate = container.firstElementChild !== null && showsBuild(container, shown, now);
       // Hydrated, the page keeps its elements, and with them the focus, the caret and an
       // input method's composing; drawn anew, the focus and the selection are put back.
@@ -123,7 +116,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
     }
   }
 
-  const host: DomHost = {
+  const host: ContainerHost = {
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;

@@ -2,6 +2,7 @@ import type { Component } from '../core/component.ts';
 import type { NotedEvent } from '../core/noted-event.ts';
 import { TouchHold } from '../core/press-rule.ts';
 import type { Handover } from './handshake.ts';
+import { pageButtons, pageFields } from './prerendered-page.ts';
 import { startRendererStandIn, type Heard, type RendererStandIn } from './renderer-stand-in.ts';
 
 /*
@@ -21,9 +22,6 @@ function indexIn(container: Element | null, target: EventTarget | null, selector
   return [...container.querySelectorAll(selector)].indexOf(element);
 }
 
-/** The page's fields: each draws one <input>. */
-export const fieldSelector = 'input';
-
 /**
  * Calls `heard` with each press of a button and each edit of a field in the element
  * `container()` finds, until `stop` is called. A long press is kept from pressing for
@@ -33,11 +31,11 @@ export const fieldSelector = 'input';
 function listen(container: () => Element | null, heard: (event: Heard) => void, composing: Set<EventTarget>): { stop(): void } {
   const hold = new TouchHold();
   const onClick = (event: Event) => {
-    const button = indexIn(container(), event.target, 'button');
+    const button = indexIn(container(), event.target, pageButtons);
     if (button >= 0) heard({ button });
   };
   const onInput = (event: Event) => {
-    const field = indexIn(container(), event.target, fieldSelector);
+    const field = indexIn(container(), event.target, pageFields);
     if (field >= 0) heard({ field, text: (event.target as HTMLInputElement).value });
   };
   const onComposition = (event: Event) => {
@@ -51,7 +49,7 @@ function listen(container: () => Element | null, heard: (event: Heard) => void, 
   addEventListener(
     'touchstart',
     (event) => {
-      if (indexIn(container(), event.target, 'button') >= 0) hold.started(event.timeStamp);
+      if (indexIn(container(), event.target, pageButtons) >= 0) hold.started(event.timeStamp);
     },
     { capture: true, passive: true },
   );

@@ -1,5 +1,5 @@
 import { sameData } from '../core/equality.ts';
-import type { Drawn } from '../core/drawn.ts';
+import type { DrawnPage } from '../core/drawn.ts';
 
 /*
  * What the prerendered page holds of the tree it was drawn for: the renderer draws the
@@ -8,6 +8,10 @@ import type { Drawn } from '../core/drawn.ts';
  * field. A page that is anything else is not one that can be kept as the renderer would
  * draw it.
  */
+
+/** What the renderer draws a button as, and a field. */
+export const pageButtons = 'button';
+export const pageFields = 'input';
 
 /**
  * The text node of each text in `container`, in page order (undefined for an empty
@@ -34,12 +38,12 @@ export function findTexts(container: Element, texts: readonly string[]): (Text |
  * build `last`: the two have the same shape, and the page's texts, buttons and fields
  * are `last`'s.
  */
-export function showsBuild(container: Element, first: Drawn, last: Drawn): boolean {
-  const inputs = [...container.querySelectorAll('input')];
+export function showsBuild(container: Element, first: DrawnPage, last: DrawnPage): boolean {
+  const inputs = [...container.querySelectorAll<HTMLInputElement>(pageFields)];
   return (
     sameData(first.shape, last.shape) &&
     findTexts(container, last.texts) !== undefined &&
-    container.querySelectorAll('button').length === last.buttons.length &&
+    container.querySelectorAll(pageButtons).length === last.buttons.length &&
     inputs.length === last.fields.length &&
     inputs.every((input, index) => input.value === last.fields[index]?.value)
   );

@@ -1,9 +1,9 @@
 import type { Component } from '../core/component.ts';
-import { buttonPressed, drawnOf, fieldEdited, type Drawn } from '../core/drawn.ts';
+import { buttonPressed, drawnPageOf, fieldEdited, type DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { isPress, type NotedEvent } from '../core/noted-event.ts';
 import { Rebuilds } from '../core/scheduler.ts';
-import { findTexts } from './prerendered-page.ts';
+import { findTexts, pageButtons, pageFields } from './prerendered-page.ts';
 
 /*
  * The renderer's stand-in: the application running on the prerendered page before its
@@ -37,9 +37,9 @@ export interface RendererStandIn {
 }
 
 /** Where the page shows the first build's texts and fields, or undefined where the page is not that build. */
-function findOnPage(container: Element, first: Drawn, shown: readonly string[]) {
-  const inputs = [...container.querySelectorAll('input')];
-  if (container.querySelectorAll('button').length !== first.buttons.length || inputs.length !== first.fields.length) return undefined;
+function findOnPage(container: Element, first: DrawnPage, shown: readonly string[]) {
+  const inputs = [...container.querySelectorAll<HTMLInputElement>(pageFields)];
+  if (container.querySelectorAll(pageButtons).length !== first.buttons.length || inputs.length !== first.fields.length) return undefined;
   const texts = findTexts(container, shown);
   return texts && { texts, inputs };
 }
@@ -63,7 +63,7 @@ export function startRendererStandIn(
       rebuilds.flush();
     });
   });
-  const first = drawnOf(rebuilds.tree);
+  const first = drawnPageOf(rebuilds.tree);
   let latest = first;
   /** What each text says on the page now. */
   const shown = [...first.texts];
@@ -73,7 +73,7 @@ export function startRendererStandIn(
   let paused: Heard[] | undefined;
 
   rebuilds.subscribe((tree) => {
-    latest = drawnOf(tree);
+    latest = drawnPageOf(tree);
     // The page was drawn for the first build: it can show a later one only while the two
     // have the same shape, where they differ in their texts alone.
     if (!page || !sameData(latest.shape, first.shape)) return;

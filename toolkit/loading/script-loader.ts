@@ -25,7 +25,7 @@ export type LoadResult<T> =
   | { readonly stopped: NoMoreTries; readonly error: unknown };
 
 /** What a failure says of a script: fetched and failed as it ran (or would not parse), or not fetched. */
-export function whatFailed(error: unknown, began: boolean): 'cannot run' | 'not fetched' {
+function whatFailed(error: unknown, began: boolean): 'cannot run' | 'not fetched' {
   // A script that would not parse fails with a SyntaxError; one that could not be
   // fetched with a TypeError, in every engine. One that ran may throw anything, so
   // only the script itself can tell that it began.

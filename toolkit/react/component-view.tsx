@@ -1,14 +1,12 @@
 import { useContext, useLayoutEffect, useReducer, useState } from 'react';
 import {
-  bindState,
-  buildState,
-  setStateMounted,
   type Component,
   type StatefulComponent,
   type StatelessComponent,
 } from '../core/component.ts';
+import { bindState, buildState, setStateMounted } from '../core/binding.ts';
 import { builtPlace } from '../core/walk.ts';
-import { BuildContextReact, HandedOverStatesContext, RenderReportContext } from './contexts.ts';
+import { BuildContextContext, HandedOverStatesContext, RenderReportContext } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
 import { PlaceMemory } from './place-memory.ts';
 
@@ -23,7 +21,7 @@ const countBuilds = (builds: number) => builds + 1;
 
 /** Renders a component: its build, or its state's, for the present state. */
 export function ComponentView({ component, path }: { component: Component; path: string }) {
-  const context = useContext(BuildContextReact);
+  const context = useContext(BuildContextContext);
   const handedOver = useContext(HandedOverStatesContext);
   const report = useContext(RenderReportContext);
   const [, requestBuild] = useReducer(countBuilds, 0);
@@ -52,5 +50,5 @@ export function ComponentView({ component, path }: { component: Component; path:
   const description = state
     ? buildState(state, component as StatefulComponent, context)
     : (component as StatelessComponent).build(context);
-  return <DescriptionView key={place.subtree} description={description} path={builtPlace(path)} />;
+  return <DescriptionView key={place.timesStartedAnew} description={description} path={builtPlace(path)} />;
 }

@@ -5,7 +5,7 @@ import type { HandedOverStates } from './handover.ts';
 import type { DocumentSettings } from './document-settings.ts';
 
 /** The build context handed to components under this point of the tree. */
-export const BuildContextReact = createContext<BuildContext>(Object.freeze({ theme: undefined }));
+export const BuildContextContext = createContext<BuildContext>(Object.freeze({ theme: undefined }));
 
 /** Milliseconds over which themed colours follow a change of theme. */
 export const ThemeChangeDurationContext = createContext(0);

@@ -12,8 +12,8 @@ import type { HandedOverStates } from './handover.ts';
 
 /** What a component view holds at its place. */
 export interface ShownPlace extends Place {
-  /** The key of what the place shows, which changes when the place starts anew. */
-  readonly subtree: number;
+  /** How many times the place has started anew: what it shows is keyed by it, so that it is made anew each time. */
+  readonly timesStartedAnew: number;
   /** Why the place started anew at a reassemble, said once it is shown. */
   readonly reason?: string;
 }
@@ -36,19 +36,19 @@ export class PlaceMemory {
     const { shown, pending } = this;
     if (shown?.componentClass === componentClass) return shown;
     if (pending?.componentClass === componentClass) return pending;
-    const subtree = shown ? shown.subtree + 1 : 0;
+    const timesStartedAnew = shown ? shown.timesStartedAnew + 1 : 0;
     let next: ShownPlace;
     if (import.meta.env.DEV && shown && (this.shownIn ?? 0) < reassembleGeneration()) {
       // The first build of this place since a reassemble: its class may be the new
       // version of the one shown.
       const carried = carryOver(shown, component);
       next = carried.kept
-        ? { componentClass, state: carried.state, subtree: shown.subtree }
-        : { componentClass, state: carried.state, subtree, reason: carried.reason };
+        ? { componentClass, state: carried.state, timesStartedAnew: shown.timesStartedAnew }
+        : { componentClass, state: carried.state, timesStartedAnew, reason: carried.reason };
     } else {
       const state =
         component instanceof StatefulComponent ? (handedOver?.take(path, component) ?? component.createState()) : undefined;
-      next = { componentClass, state, subtree };
+      next = { componentClass, state, timesStartedAnew };
     }
     this.pending = next;
     return next;

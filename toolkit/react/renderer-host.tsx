@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Component, Place } from '../core/component.ts';
-import type { Host } from '../core/host.ts';
+import type { ContainerHost } from '../core/host.ts';
 import { beginReassemble } from '../core/reassemble.ts';
 import type { ReactNode } from 'react';
 import { AppRoot } from './app-root.tsx';
@@ -9,12 +9,6 @@ import { HandedOverStates } from './handover.ts';
 import { RenderReportContext, type RenderReport } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
-
-/** A host that renders the application into an element of the page. */
-export interface RendererHost extends Host {
-  /** Removes the application and discards its state. */
-  stop(): void;
-}
 
 export interface RendererHostOptions {
   /**
@@ -47,7 +41,7 @@ export interface RendererHostOptions {
  * Renders into `container`, which the host page provides. A container that holds the
  * page as the renderer would make it is hydrated, so the first frame is the HTML itself.
  */
-export function rendererHost(container: Element | null, options: RendererHostOptions = {}): RendererHost {
+export function rendererHost(container: Element | null, options: RendererHostOptions = {}): ContainerHost {
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
@@ -83,7 +77,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   /** The application's tree, told to `report` where there is one. */
   const reported = (app: ReactNode) => (report ? <RenderReportContext value={report}>{app}</RenderReportContext> : app);
 
-  const host: RendererHost = {
+  const host: ContainerHost = {
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
       const app = reported(<AppRoot root={component} cache={cache} states={handedOver} onReady={started} />);

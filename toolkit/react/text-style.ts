@@ -1,6 +1,6 @@
 import { useContext, type CSSProperties } from 'react';
 import { textTheme as defaultTextTheme, type TextStyle } from '../core/theme.ts';
-import { BuildContextReact } from './contexts.ts';
+import { BuildContextContext } from './contexts.ts';
 
 /**
  * Makes inline styles that join `layout` with a type-scale style, sizes in rem so that
@@ -30,5 +30,5 @@ export const textStyleCss = withTextStyle();
 
 /** The text theme in force, which sets the default styles of the page's parts. */
 export function useTextTheme() {
-  return useContext(BuildContextReact).theme?.textTheme ?? defaultTextTheme;
+  return useContext(BuildContextContext).theme?.textTheme ?? defaultTextTheme;
 }

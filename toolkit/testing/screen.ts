@@ -44,7 +44,7 @@ export interface WaitOptions {
 }
 
 /** How long a find waits unless told. */
-export const findTimeout = 1000;
+const findTimeout = 1000;
 
 /**
  * An application started by a tester, with what it shows. Its finders come in six kinds
@@ -140,7 +140,7 @@ export function describe(found: Found): string {
 }
 
 /** The screen's lines: each thing, a button with the icon it shows, a field with its text. */
-export function linesOf(screen: readonly Shown<unknown>[]): string[] {
+function linesOf(screen: readonly Shown<unknown>[]): string[] {
   return screen
     .filter((shown) => !shown.inside)
     .map(

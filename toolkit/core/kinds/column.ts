@@ -2,7 +2,7 @@ import type { Kind } from '../kind.ts';
 import type { Description } from './index.ts';
 
 /** Where a column places its children along its height, when it is taller than they are. */
-export type VerticalAlignment = 'top' | 'center' | 'bottom';
+export type VerticalAlignment = 'top' | 'centre' | 'bottom';
 
 export interface ColumnDescription {
   readonly kind: 'column';

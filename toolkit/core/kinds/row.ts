@@ -2,7 +2,7 @@ import type { Kind } from '../kind.ts';
 import type { Description } from './index.ts';
 
 /** Where a row places its children along its width, when it is wider than they are. */
-export type HorizontalAlignment = 'start' | 'center' | 'end';
+export type HorizontalAlignment = 'start' | 'centre' | 'end';
 
 export interface RowDescription {
   readonly kind: 'row';

@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } fro
 import type { BuildContext } from '../../core/component.ts';
 import type { ApplicationShellDescription } from '../../core/kinds/application-shell.ts';
 import { localeTag, resolveLocale, type Locale } from '../../core/locale.ts';
-import { BuildContextReact, RenderReportContext, ThemeChangeDurationContext } from '../contexts.ts';
+import { BuildContextContext, RenderReportContext, ThemeChangeDurationContext } from '../contexts.ts';
 import { partPlace } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 import { applyDocumentSettings, type DocumentSettings } from '../document-settings.ts';
@@ -27,11 +27,11 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
-      <BuildContextReact value={context}>
+      <BuildContextContext value={context}>
         <ThemeChangeDurationContext value={themeChangeDuration}>
           <DescriptionView description={home} path={partPlace(path, shell, 'home')} />
         </ThemeChangeDurationContext>
-      </BuildContextReact>
+      </BuildContextContext>
     </ThemeProvider>
   );
 }

@@ -21,7 +21,7 @@ const columnLayout = {
 
 const columnStyles: Readonly<Record<VerticalAlignment, CSSProperties>> = {
   top: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),
-  center: Object.freeze({ ...columnLayout, justifyContent: 'center' }),
+  centre: Object.freeze({ ...columnLayout, justifyContent: 'center' }),
   bottom: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
 };
 

@@ -21,7 +21,7 @@ const rowLayout = {
 
 const rowStyles: Readonly<Record<HorizontalAlignment, CSSProperties>> = {
   start: Object.freeze({ ...rowLayout, justifyContent: 'flex-start' }),
-  center: Object.freeze({ ...rowLayout, justifyContent: 'center' }),
+  centre: Object.freeze({ ...rowLayout, justifyContent: 'center' }),
   end: Object.freeze({ ...rowLayout, justifyContent: 'flex-end' }),
 };
 
