@@ -71,7 +71,8 @@ const chromiumProjects = servers
     const where = `${server.server === 'nginx' ? ' on nginx' : ''}${server.base === '/' ? '' : ` at ${server.base}`}`;
     return {
       name: `${projectName('chromium', server.runtime)}${where}`,
-      ...(atRoot ? {} : { testMatch: deployed }),
+      // The example is served at the root alone: its tests run there.
+      ...(atRoot ? {} : { testMatch: deployed, testIgnore: '**/engines/typing.test.ts' }),
       metadata: { engine: 'chromium', runtime: server.runtime, base: server.base, server: server.server },
       use: {
         ...devices['Desktop Chrome'],

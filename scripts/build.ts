@@ -90,9 +90,9 @@ async function buildSite(
   // One URL per runtime: Node keeps each module it imported, and --all imports two.
   const entry = `${pathToFileURL(join(server, 'prerender.js')).href}?runtime=${runtime}`;
   const { prerender } = (await import(entry)) as {
-    prerender: () => RenderedPage;
+    prerender: () => Promise<RenderedPage>;
   };
-  const page = prerender();
+  const page = await prerender();
 
   const indexPath = join(staged, 'index.html');
   const template = await readFile(indexPath, 'utf8');

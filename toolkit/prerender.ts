@@ -3,3 +3,4 @@
 
 export { installHost } from './core/host.ts';
 export { htmlHost, type HtmlHost, type RenderedPage } from './react/html-host.tsx';
+export { loadAllViews } from './react/views/index.ts';

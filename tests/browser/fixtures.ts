@@ -17,7 +17,7 @@ import { AppRoot } from '../../toolkit/react/app-root.tsx';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import * as swatches from '../../toolkit/react/swatches.ts';
 import type { ContainerHost } from '../../toolkit/core/host.ts';
-import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
+import { loadAllViews, rendererHost } from '../../toolkit/react/renderer-host.tsx';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,6 +27,10 @@ declare module 'vitest' {
     propertySeed: number | undefined;
   }
 }
+
+// The tests draw pages with the renderer from the first, with no page to start from:
+// every view is in before they do, as the build's HTML renderer has them.
+await loadAllViews();
 
 export const blueTheme = makeTheme({ primarySwatch: swatches.blue });
 export const redTheme = makeTheme({ primarySwatch: swatches.red });

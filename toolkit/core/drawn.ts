@@ -1,5 +1,5 @@
 import { isComponent } from './component.ts';
-import { kindOf, type ElementDescription } from './kinds/index.ts';
+import { kindOf, type ElementDescription, type KindName } from './kinds/index.ts';
 import type { BuiltTree } from './tree.ts';
 import { settingsOf } from './walk.ts';
 
@@ -102,4 +102,11 @@ export function buttonPressed(page: DrawnPage, now: DrawnPage, index: number): D
 export function fieldEdited(page: DrawnPage, now: DrawnPage, index: number): DrawnField | undefined {
   const edited = page.fields[index];
   return edited && now.fields.find((field) => field.path === edited.path && field.kind === edited.kind);
+}
+
+/** The kinds of description that `tree` holds. */
+export function kindsIn(tree: BuiltTree): Set<KindName> {
+  const kinds = new Set<KindName>();
+  for (const { description } of tree.nodes) if (!isComponent(description)) kinds.add(description.kind);
+  return kinds;
 }

@@ -1,5 +1,5 @@
 import type { Component } from '../core/component.ts';
-import { drawnPageOf, fieldEdited, type DrawnPage } from '../core/drawn.ts';
+import { drawnPageOf, fieldEdited, kindsIn, type DrawnPage } from '../core/drawn.ts';
 import type { ContainerHost } from '../core/host.ts';
 import { replay } from '../core/replay.ts';
 import { laterScript, loadScript, type NoMoreTries } from '../loading/script-loader.ts';
@@ -27,7 +27,7 @@ export interface DomHostOptions {
 export type Renderer = typeof import('../react/renderer-host.tsx');
 
 /** No start-up script: nothing was done before the renderer, and nobody waits to hear how it went. */
-const noHandover: Handover = { events: [], started() {}, failed() {} };
+const noHandover: Handover = { events: [], started() {}, failed() {}, later() {} };
 
 /** The field that has the focus in `container`, with its selection, to be given back to it on a page drawn anew. */
 function focusIn(container: Element) {
@@ -100,6 +100,21 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       const { first, last } = replay(root, handover.events, (event, error) => {
         console.error(`What was done on the page before the start (${JSON.stringify(event)}) could not be made again:`, error);
       });
+      // A kind whose view is a script of its own, not in yet: the page is taken over
+      // once it is, the stand-in answering meanwhile, so that the first frame has it.
+      const views = loaded.viewsToLoad(kindsIn(last));
+      if (views) {
+        settled = true;
+        handover.later();
+        views.then(
+          () => takeOver(loaded, root),
+          (error: unknown) => {
+            say(status, 'broken');
+            console.error('The app could not start: a script of its views could not be loaded:', error);
+          },
+        );
+        return;
+      }
       const [shown, now] = [drawnPageOf(first), drawnPageOf(last)];
       const hydrate = container.firstElementChild !== null && showsBuild(container, shown, now);
       // Hydrated, the page keeps its elements, and with them the focus, the caret and an

@@ -34,6 +34,11 @@ export interface Handover {
   started(): void;
   /** The renderer could not take the page over: the stand-in answers again, what was noted meanwhile first. */
   failed(): void;
+  /**
+   * The renderer takes the page over later, once the scripts it needs for this page are
+   * in: meanwhile the stand-in answers again, what was noted meanwhile first.
+   */
+  later(): void;
 }
 
 /** The handshake under the page's global `name`, where the start-up script has set one. */

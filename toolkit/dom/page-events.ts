@@ -119,6 +119,9 @@ export function hearThePage(container: () => Element | null, started: () => void
         failed() {
           standIn?.resume();
         },
+        later() {
+          standIn?.resume();
+        },
       };
     },
   };

@@ -10,6 +10,8 @@ import { RenderReportContext, type RenderReport } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
 
+export { loadAllViews, viewsToLoad } from './views/index.ts';
+
 export interface RendererHostOptions {
   /**
    * What already stands at the places of the application's components, by path: those

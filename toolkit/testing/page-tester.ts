@@ -9,7 +9,7 @@ import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
 import { tooltipAttribute } from '../react/page-signals.ts';
-import { rendererHost } from '../react/renderer-host.tsx';
+import { loadAllViews, rendererHost } from '../react/renderer-host.tsx';
 
 /*
  * The tester of toolkit/testing.ts on the page the renderer draws, for the browser tests:
@@ -95,6 +95,8 @@ function touchOn(element: Element, type: 'touchstart' | 'touchend'): TouchEvent 
 /** Starts the application that `entry` runs on a page of its own, drawn by the renderer. */
 export async function startApp(entry: (() => void) | Component): Promise<AppTester> {
   const root = rootOf(entry);
+  // The page starts with no page to start from: every view is in before it does.
+  await loadAllViews();
   const container = document.createElement('div');
   document.body.append(container);
   const places = new Map<string, Place>();

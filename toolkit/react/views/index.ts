@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DescriptionOf, KindName } from '../../core/kinds/index.ts';
+import { lazyView, type LazyView } from './lazy.tsx';
 import type { ViewProps } from '../description-view.tsx';
 import { AppBarView, appBarTheme } from './app-bar.tsx';
 import { ApplicationShellView } from './application-shell.tsx';
@@ -9,8 +10,6 @@ import { FloatingActionButtonView, floatingActionButtonTheme } from './floating-
 import { IconView } from './icon.tsx';
 import { PageFrameView } from './page-frame.tsx';
 import { RowView } from './row.tsx';
-import { TextButtonView, textButtonTheme } from './text-button.tsx';
-import { TextFieldView, textFieldTheme } from './text-field.tsx';
 import { TextView } from './text.tsx';
 import type { ThemeParts } from './theme-parts.ts';
 
@@ -20,10 +19,19 @@ import type { ThemeParts } from './theme-parts.ts';
  * a kind without a view here does not compile.
  */
 
-/** What the renderer has for a kind. */
+/**
+ * What the renderer has for a kind: its view, what the view adds to the MUI theme, and
+ * for a kind that many apps never show, how to load its view's script on first need.
+ */
 export interface KindView<K extends KindName> {
   readonly View: ComponentType<ViewProps<DescriptionOf<K>>>;
   readonly theme?: ThemeParts;
+  readonly lazy?: LazyView<DescriptionOf<K>>;
+}
+
+/** A kind whose view is a script of its own, loaded on first need. */
+function loadedOnNeed<K extends KindName>(lazy: LazyView<DescriptionOf<K>>): KindView<K> {
+  return { View: lazy.View, lazy };
 }
 
 export const views: { readonly [K in KindName]: KindView<K> } = {
@@ -36,6 +44,23 @@ export const views: { readonly [K in KindName]: KindView<K> } = {
   text: { View: TextView },
   icon: { View: IconView },
   floatingActionButton: { View: FloatingActionButtonView, theme: floatingActionButtonTheme },
-  textButton: { View: TextButtonView, theme: textButtonTheme },
-  textField: { View: TextFieldView, theme: textFieldTheme },
+  textButton: loadedOnNeed(lazyView(() => import('./text-button.tsx'))),
+  textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
 };
+
+/**
+ * Loads the views of `kinds` whose scripts are not in yet; resolves once they are, or
+ * undefined where every one is in already.
+ */
+export function viewsToLoad(kinds: Iterable<KindName>): Promise<void> | undefined {
+  const waiting = [...new Set(kinds)].flatMap((kind) => {
+    const { lazy } = views[kind] as KindView<KindName>;
+    return lazy && !lazy.loaded() ? [lazy.load()] : [];
+  });
+  return waiting.length === 0 ? undefined : Promise.all(waiting).then(() => {});
+}
+
+/** Loads every view's script: for a renderer that draws without a page to start from (the build's, a test's). */
+export function loadAllViews(): Promise<void> {
+  return viewsToLoad(Object.keys(views) as KindName[]) ?? Promise.resolve();
+}

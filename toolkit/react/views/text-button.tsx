@@ -6,10 +6,27 @@ import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useLongPressGuard } from '../long-press.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
-import { forcedColours, type ThemeParts } from './theme-parts.ts';
+import { forcedColours } from './theme-parts.ts';
+
+/*
+ * MUI's text button, a script of its own that the renderer loads once a page has one
+ * (see views/index.ts): an app without one never loads it.
+ */
+
+/**
+ * The label as the app wrote it, not upper-cased; on the page's white, in the primary
+ * colour where it carries text at AA, as it does where white text on it is AA, and
+ * near-black on a swatch too light for that; an edge under forced colours, where a text
+ * button would otherwise have none to show where it is.
+ */
+const look = (theme: Theme) => ({
+  textTransform: 'none',
+  color: theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900],
+  [forcedColours]: { border: '1px solid ButtonText', '&.Mui-disabled': { borderColor: 'GrayText' } },
+}) as const;
 
 /** MUI's text button, whose press callback is always the latest build's; off without one. */
-export function TextButtonView({ description: button }: ViewProps<TextButtonDescription>) {
+export default function TextButtonView({ description: button }: ViewProps<TextButtonDescription>) {
   const transition = useThemeChangeTransition();
   const longPress = useLongPressGuard();
   // The button stays as it is from press to press; its handler calls the latest build's callback.
@@ -25,27 +42,9 @@ export function TextButtonView({ description: button }: ViewProps<TextButtonDesc
       onClick={press}
       onTouchStart={longPress.onTouchStart}
       onTouchEnd={longPress.onTouchEnd}
-      sx={transition}
+      sx={[transition, look]}
     >
       {button.label}
     </Button>
   );
 }
-
-export const textButtonTheme: ThemeParts = {
-  MuiButton: {
-    styleOverrides: {
-      // The label as the app wrote it, not upper-cased; an edge under forced colours,
-      // where a text button would otherwise have none to show where it is.
-      root: {
-        textTransform: 'none',
-        [forcedColours]: { border: '1px solid ButtonText', '&.Mui-disabled': { borderColor: 'GrayText' } },
-      },
-      // On the page's white, in the primary colour where it carries text at AA, as it
-      // does where white text on it is AA; near-black on a swatch too light for that.
-      text: ({ theme }: { theme: Theme }) => ({
-        color: theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900],
-      }),
-    },
-  },
-};

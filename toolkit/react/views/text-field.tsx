@@ -6,10 +6,11 @@ import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { HandedOverStatesContext } from '../contexts.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
-import { forcedColours, type ThemeParts } from './theme-parts.ts';
+import { forcedColours } from './theme-parts.ts';
 
 /*
- * MUI's outlined text field. Its label floats above the field once the field has the
+ * MUI's outlined text field, a script of its own that the renderer loads once a page
+ * has one (see views/index.ts): an app without one never loads it. Its label floats above the field once the field has the
  * focus or holds text, and the page's own styles say so, with no script: the page
  * answers typing before the renderer has arrived (toolkit/dom/renderer-stand-in.ts), and
  * its label must never sit over what was typed. MUI's own state says the same once the
@@ -25,7 +26,7 @@ function idAt(path: string): string {
 /** Selectors of the field's own `part` where it has the focus or holds text: where its label floats. */
 const floating = (part: string) => `&:focus-within ${part}, &:has(input:not(:placeholder-shown)) ${part}`;
 
-export function TextFieldView({ description: field, path }: ViewProps<TextFieldDescription>) {
+export default function TextFieldView({ description: field, path }: ViewProps<TextFieldDescription>) {
   const transition = useThemeChangeTransition();
   // On a page being hydrated, the first render shows the text the page was drawn with,
   // as the page's elements do; what was typed since, which the field already holds,
@@ -51,34 +52,33 @@ export function TextFieldView({ description: field, path }: ViewProps<TextFieldD
       onChange={change}
       // A placeholder, though none shows, lets the page's styles tell an empty field.
       slotProps={{ htmlInput: { placeholder: ' ' } }}
-      sx={transition}
+      sx={[transition, look]}
     />
   );
 }
 
-/** A colour of the primary swatch that text at AA takes on the page, as a text button's label. */
+/** A colour of the primary swatch that text at AA takes on the page, as a text button's label does. */
 const onPage = (theme: Theme) => (theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900]);
 
 /** The outline's colour with the focus: the primary colour where it stands out on the page at 3:1, else near-black. */
 const outlineOnPage = (theme: Theme) => (getContrastRatio(theme.palette.primary.main, '#fff') >= 3 ? theme.palette.primary.main : grey[900]);
 
-export const textFieldTheme: ThemeParts = {
-  MuiTextField: {
-    styleOverrides: {
-      root: ({ theme }: { theme: Theme }) => ({
-        // Where MUI puts a label it floats, and the gap it opens in the outline for it.
-        [floating('> .MuiInputLabel-root')]: {
-          transform: 'translate(14px, -9px) scale(0.75)',
-          maxWidth: 'calc(133% - 32px)',
-          pointerEvents: 'auto',
-          userSelect: 'none',
-        },
-        [floating('legend')]: { maxWidth: '100%' },
-        '&:focus-within > .MuiInputLabel-root': { color: onPage(theme) },
-        '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: outlineOnPage(theme) },
-        // Forced colours draw the outline in the system's colour already; the label too.
-        [forcedColours]: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' } },
-      }),
+/**
+ * Where MUI puts a label it floats, and the gap it opens in the outline for it, while
+ * the field has the focus or holds text; the focus's colours, at AA on the page for the
+ * label and 3:1 for the outline, on every swatch.
+ */
+const look = (theme: Theme) =>
+  ({
+    [floating('> .MuiInputLabel-root')]: {
+      transform: 'translate(14px, -9px) scale(0.75)',
+      maxWidth: 'calc(133% - 32px)',
+      pointerEvents: 'auto',
+      userSelect: 'none',
     },
-  },
-};
+    [floating('legend')]: { maxWidth: '100%' },
+    '&:focus-within > .MuiInputLabel-root': { color: onPage(theme) },
+    '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: outlineOnPage(theme) },
+    // Forced colours draw the outline in the system's text colour, which stands out on its background.
+    [forcedColours]: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' } },
+  }) as const;
