@@ -84,7 +84,9 @@ async function buildSite(
     logLevel: 'warn',
     // Bundle every dependency so the HTML comes from the same production code as the page.
     ssr: { noExternal: true },
-    build: { ssr: 'host/prerender.ts', outDir: server, emptyOutDir: true },
+    // In one file, the views the page loads on first need too: the module is imported
+    // once per runtime under an address of its own, which a chunk of its would not share.
+    build: { ssr: 'host/prerender.ts', outDir: server, emptyOutDir: true, rolldownOptions: { output: { codeSplitting: false } } },
   });
 
   // One URL per runtime: Node keeps each module it imported, and --all imports two.
