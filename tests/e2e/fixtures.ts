@@ -1,14 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { startedMark, tooltipAttribute } from '../../toolkit/react/page-signals.ts';
+import type { Build } from './engines/fixtures.ts';
 
 /**
  * Every test fails if the page logs an error or a warning, throws, breaks its content
- * security policy, or asks for anything from another origin.
+ * security policy, or asks for anything from another origin than the project's build's
+ * and the example's.
  */
-export const test = base.extend<{ problems: string[] }>({
+export const test = base.extend<{ problems: string[] }, { example: Build }>({
+  /** The example app's build, the temperature converter, on the project's runtime (playwright.config.ts). */
+  example: [{ runtime: 'preact', base: '/', url: 'http://127.0.0.1:4182/' }, { scope: 'worker', option: true }],
   problems: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, baseURL, example }, use) => {
+      const origins = new Set([new URL(baseURL ?? '').origin, new URL(example.url).origin]);
       const problems: string[] = [];
       // Reported on the console, which the listener below reads.
       await page.addInitScript(() => {
@@ -23,7 +28,7 @@ export const test = base.extend<{ problems: string[] }>({
       });
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       page.on('request', (request) => {
-        if (new URL(request.url()).origin !== new URL(baseURL ?? '').origin) {
+        if (!origins.has(new URL(request.url()).origin)) {
           problems.push(`request to another origin: ${request.url()}`);
         }
       });

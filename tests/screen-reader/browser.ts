@@ -19,6 +19,8 @@ export interface Firefox {
   readonly page: Page;
   /** Presses and releases `key` on the keyboard, as a person does. */
   press(key: XKey): Promise<void>;
+  /** Types `text` on the keyboard, a key for each character. */
+  type(text: string): Promise<void>;
   /** Clicks with the mouse at a point of the page's viewport, in CSS pixels. */
   click(x: number, y: number): Promise<void>;
   close(): Promise<void>;
@@ -47,6 +49,7 @@ export async function openFirefox(desktop: Desktop): Promise<Firefox> {
   return {
     page,
     press: (key) => xdotool(['key', key]),
+    type: (text) => xdotool(['type', '--', text]),
     async click(x, y) {
       // Where the viewport is on the screen: there is no window manager to move it, but
       // the browser's own toolbars stand above it.

@@ -1,8 +1,8 @@
 // What a person should hear at each step, as checks that list what is wrong in what
 // Orca said: an empty list is a pass. They are plain functions of what was heard, so
 // the test can run them on the app and on its own page without a live region alike.
-import type { Press } from './visits.ts';
-import { sentence, waitingMessage } from './visits.ts';
+import type { FieldStep, Press } from './visits.ts';
+import { resetOnce, sentence, waitingMessage } from './visits.ts';
 import type { Utterance } from './speech.ts';
 
 export const heading = 'Quenzel Demo Home Page';
@@ -64,4 +64,63 @@ export function problemsOnFailedStart(failing: readonly Utterance[], starting: r
   const asStarting = spoken(starting).filter((utterance) => utterance.kind === 'live region');
   if (asStarting.length > 0) problems.push(`as the app started, Orca announced ${quote(asStarting)}`);
   return problems;
+}
+
+/** What Orca says of a text field's role. */
+export const fieldRole = 'entry';
+/** What Orca says of a control that is off. */
+export const offState = 'grayed';
+
+/** Everything Orca said but the keys' echo, as one line. */
+const saidLine = (heard: readonly Utterance[]) => spoken(heard).map((utterance) => utterance.text).join(' ');
+const announcedIn = (heard: readonly Utterance[]) => spoken(heard).filter((utterance) => utterance.kind === 'live region');
+
+/**
+ * Tab into a text field: its label and its role, and not the other field's label (which
+ * Orca would say were it reading the page rather than the focus); nothing announced.
+ */
+export function problemsOnField(step: FieldStep): string[] {
+  const problems: string[] = [];
+  const said = saidLine(step.tab);
+  if (!said.includes(`${step.label} ${fieldRole}`)) problems.push(`Tab to ${step.label}: Orca said ${quote(spoken(step.tab))}, not "${step.label} ${fieldRole}"`);
+  if (said.includes(step.other)) problems.push(`Tab to ${step.label}: Orca said "${step.other}" too`);
+  const announced = announcedIn(step.tab);
+  if (announced.length > 0) problems.push(`Tab to ${step.label} announced ${quote(announced)}`);
+  return problems;
+}
+
+/** On load: the off button "Undo" said as off, and "Reset" as a button that is not. */
+export function problemsOnButtonsLoad(heard: readonly Utterance[]): string[] {
+  const problems: string[] = [];
+  const said = saidLine(heard);
+  if (!said.includes(`Undo push button ${offState}`)) problems.push(`the off button was not read as "Undo push button ${offState}": Orca said ${quote(spoken(heard))}`);
+  if (!said.includes('Reset push button') || said.includes(`Reset push button ${offState}`)) {
+    problems.push(`the button "Reset" was not read as "Reset push button" alone: Orca said ${quote(spoken(heard))}`);
+  }
+  return problems;
+}
+
+/** Tab from the top of the page: past the off button, unheard, to "Reset", said with its role. */
+export function problemsOnButtonTab(heard: readonly Utterance[]): string[] {
+  const problems: string[] = [];
+  const said = saidLine(heard);
+  if (!said.includes('Reset push button')) problems.push(`Tab did not reach "Reset push button": Orca said ${quote(spoken(heard))}`);
+  if (said.includes('Undo') || said.includes(offState)) problems.push(`Tab stopped at the off button: Orca said ${quote(spoken(heard))}`);
+  return problems;
+}
+
+/** Enter on "Reset": the line it changes, announced once, and nothing else. */
+export function problemsOnReset(heard: readonly Utterance[]): string[] {
+  const said = spoken(heard);
+  const once = said.length === 1 && said[0]?.text === resetOnce && said[0].kind === 'live region';
+  return once ? [] : [`Enter on "Reset": Orca said ${quote(said)}, not the announcement "${resetOnce}" alone`];
+}
+
+/**
+ * Typing into a text field: the keys' echo, and no announcement of the field's own text,
+ * which the person has just typed and heard (the field's label starts such an announcement).
+ */
+export function problemsOnTyping(step: FieldStep): string[] {
+  const echoed = announcedIn(step.typing).filter((utterance) => utterance.text.startsWith(`${step.label} `));
+  return echoed.length === 0 ? [] : [`typing ${step.typed} into ${step.label}: Orca announced ${quote(echoed)}`];
 }

@@ -61,6 +61,14 @@ export class Listener {
     });
   }
 
+  /** Types `text`, and waits for `settled` (given `arg`). */
+  type(text: string, settled: PageCondition, arg = ''): Promise<Utterance[]> {
+    return this.step(async () => {
+      await this.firefox.type(text);
+      await this.page.waitForFunction(settled, { timeout: stepTimeoutMs, polling: 'raf' }, arg);
+    });
+  }
+
   /** Clicks at a point of the page's viewport, and waits for `settled`. */
   click(x: number, y: number, settled: PageCondition): Promise<Utterance[]> {
     return this.step(async () => {

@@ -2,13 +2,25 @@
 // Firefox ESR, driven by real key presses, and the test checks what Orca said, on each
 // runtime. The same visit to counter pages of the test's own, one with no live region
 // and one whose live region reads the sentence with each count, must fail the press
-// check, so a harness that hears nothing, or hears too little, cannot pass.
+// check, so a harness that hears nothing, or hears too little, cannot pass. Then the
+// example app's text fields, and a row of text buttons in an app of the test's own.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { outDirFor, runtimes } from '../../scripts/runtime.ts';
+import { buttonsBuild, exampleBuild } from './apps.ts';
 import { openFirefox, type Firefox } from './browser.ts';
-import { problemsOnFailedStart, problemsOnLoad, problemsOnPress, problemsOnTab } from './checks.ts';
+import {
+  problemsOnButtonTab,
+  problemsOnButtonsLoad,
+  problemsOnFailedStart,
+  problemsOnField,
+  problemsOnLoad,
+  problemsOnPress,
+  problemsOnReset,
+  problemsOnTab,
+  problemsOnTyping,
+} from './checks.ts';
 import { startDesktop, type Desktop } from './desktop.ts';
 import { Listener } from './listener.ts';
 import { openGate, serveBuild, serveFaultyCounter } from './sites.ts';
@@ -17,7 +29,9 @@ import {
   appStarted,
   pageLoaded,
   sentence,
+  visitButtons,
   visitCounter,
+  visitFields,
   visitWithFailingScript,
   type CounterVisit,
   type Press,
@@ -154,5 +168,63 @@ describe('the test\'s own counter page', () => {
     expect(problemsOnTab(visit.tab)).toEqual([]);
     // …and it hears what is wrong with each press.
     expect(visit.presses.map(problemsOnPress)).toEqual(visit.presses.map((press) => [problem(press)]));
+  });
+});
+
+/** Serves `dir`'s build and visits it once, when first asked. */
+function visitOnce<T>(dir: string, visit: (listener: Listener, url: string) => Promise<T>): () => Promise<T> {
+  return once(async () => {
+    const listener = await session();
+    const served = await serveBuild(dir);
+    closers.push(() => served.close());
+    return visit(listener, served.url);
+  });
+}
+
+describe("the test's own app of text buttons", () => {
+  const visit = visitOnce(buttonsBuild.dir, async (listener, url) => {
+    const heard = await visitButtons(listener, url);
+    transcribe("The test's own app: an off text button, Undo, and Reset, in a row", [
+      ['Load', heard.load],
+      ['Ctrl+Home (Orca: top of the page)', heard.top],
+      ['Tab', heard.tab],
+      ['Enter (on Reset)', heard.press],
+    ]);
+    return heard;
+  });
+
+  test('on load, Orca reads the off button as off, and the other as a button', async () => {
+    expect(problemsOnButtonsLoad((await visit()).load)).toEqual([]);
+  });
+
+  test('Tab passes the off button by, to "Reset", which Orca names with its role, and Enter presses it', async () => {
+    const heard = await visit();
+    expect(problemsOnButtonTab(heard.tab)).toEqual([]);
+    expect(problemsOnReset(heard.press)).toEqual([]);
+  });
+});
+
+describe('the example app', () => {
+  const visit = visitOnce(exampleBuild.dir, async (listener, url) => {
+    const heard = await visitFields(listener, url);
+    transcribe('The example app, the temperature converter', [
+      ['Load', heard.load],
+      ['Ctrl+Home (Orca: top of the page)', heard.top],
+      ...heard.fields.flatMap((step) => [
+        [`Tab (to ${step.label})`, step.tab] as const,
+        [`Typing ${step.typed} (${step.other} shows ${step.follows})`, step.typing] as const,
+      ]),
+    ]);
+    return heard;
+  });
+
+  test('Tab reaches each field, which Orca names by its label and role, and typing into one sets the other', async () => {
+    const heard = await visit();
+    expect(heard.fields.map((step) => step.label)).toEqual(['Celsius', 'Fahrenheit']);
+    expect(heard.fields.flatMap(problemsOnField)).toEqual([]);
+  });
+
+  test('typing into a field is heard as the keys typed, not again as an announcement of the field', async () => {
+    expect((await visit()).fields.flatMap(problemsOnTyping)).toEqual([]);
   });
 });

@@ -89,3 +89,81 @@ export async function visitWithFailingScript(listener: Listener, gate: Gate): Pr
   const starting = await listener.until(messageGone, 60_000);
   return { failing, starting, refused: gate.refused };
 }
+
+/** Focus is in the text field labelled `label`. */
+const focusInField: PageCondition = (label) =>
+  document.activeElement instanceof HTMLInputElement && document.activeElement.labels?.[0]?.textContent === label;
+
+/** The text field labelled `label` holds `value`, both given as JSON `{ label, value }`. */
+const fieldHolds: PageCondition = (arg) => {
+  const { label, value } = JSON.parse(arg) as { label: string; value: string };
+  return [...document.querySelectorAll('input')].some((input) => input.labels?.[0]?.textContent === label && input.value === value);
+};
+
+export interface FieldStep {
+  /** The field Tab goes to, by its label. */
+  readonly label: string;
+  readonly tab: readonly Utterance[];
+  /** What is typed into it, and what the other field then shows. */
+  readonly typed: string;
+  readonly other: string;
+  readonly follows: string;
+  readonly typing: readonly Utterance[];
+}
+
+export interface FieldsVisit {
+  readonly load: readonly Utterance[];
+  readonly top: readonly Utterance[];
+  readonly fields: readonly FieldStep[];
+}
+
+/** The example's fields in page order, what is typed into each, and what the other shows then. */
+const fieldTyping = [
+  { label: 'Celsius', typed: '100', other: 'Fahrenheit', follows: '212' },
+  // Tab into a field selects its text, which typing replaces.
+  { label: 'Fahrenheit', typed: '32', other: 'Celsius', follows: '0' },
+] as const;
+
+/**
+ * The example app, the temperature converter: opens it, goes to its top, and tabs into
+ * each field in turn, typing a temperature into it until the other field shows it converted.
+ */
+export async function visitFields(listener: Listener, url: string): Promise<FieldsVisit> {
+  const load = await listener.open(url, appStarted);
+  const top = await listener.press('ctrl+Home');
+  const fields: FieldStep[] = [];
+  for (const { label, typed, other, follows } of fieldTyping) {
+    const tab = await listener.press('Tab', focusInField, label);
+    const typing = await listener.type(typed, fieldHolds, JSON.stringify({ label: other, value: follows }));
+    fields.push({ label, tab, typed, other, follows, typing });
+  }
+  return { load, top, fields };
+}
+
+/** Focus is on the button that says `label`. */
+const focusOnButtonLabelled: PageCondition = (label) =>
+  document.activeElement instanceof HTMLButtonElement && document.activeElement.textContent === label;
+
+/** The page shows the line `text`. */
+const lineShows: PageCondition = (text) => [...document.querySelectorAll('main span')].some((element) => element.textContent === text);
+
+export interface ButtonsVisit {
+  readonly load: readonly Utterance[];
+  readonly top: readonly Utterance[];
+  /** Tab from the top of the page: past the off "Undo", to "Reset". */
+  readonly tab: readonly Utterance[];
+  /** Enter on "Reset". */
+  readonly press: readonly Utterance[];
+}
+
+/** The line above the buttons once "Reset" has been pressed once. */
+export const resetOnce = 'Resets: 1';
+
+/** The test's own app: a row of an off text button, "Undo", then "Reset", which counts its presses. */
+export async function visitButtons(listener: Listener, url: string): Promise<ButtonsVisit> {
+  const load = await listener.open(url, appStarted);
+  const top = await listener.press('ctrl+Home');
+  const tab = await listener.press('Tab', focusOnButtonLabelled, 'Reset');
+  const press = await listener.press('Return', lineShows, resetOnce);
+  return { load, top, tab, press };
+}
