@@ -16,6 +16,21 @@ const noTesters = {
   message: 'Only tests may import the testers (toolkit/testing.ts, toolkit/testing/): the page must never bundle them.',
 };
 
+/** An app's files (a glob) may import from nowhere but the toolkit's public surface, at `surface`. */
+function onlyTheSurface(files, surface, ignores = []) {
+  const escaped = surface.replace(/[.]/g, '\\.');
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(?!${escaped}$)`, message: 'An app imports only from the public surface, toolkit/index.ts, as any app does.' }] },
+      ],
+    },
+  };
+}
+
 /** For each room (a glob), the imports it may not make. */
 function rooms(forbidden) {
   return Object.entries(forbidden).map(([files, patterns]) => ({
@@ -69,39 +84,10 @@ export default tseslint.config(
     'toolkit/react/**': [{ regex: '^\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
     'toolkit/react/views/**': [{ regex: '^\\.\\./\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
   }),
-  {
-    files: ['examples/**'],
-    ignores: ['examples/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!\\.\\./\\.\\./toolkit/index\\.ts$)',
-              message: 'An example app imports only from the public surface, toolkit/index.ts, as any app does.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['application/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!\\.\\./toolkit/index\\.ts$)',
-              message: 'The application imports only from the public surface, toolkit/index.ts.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // An app imports only from the public surface, toolkit/index.ts, as any app does.
+  onlyTheSurface(['examples/**'], '../../toolkit/index.ts', ['examples/**/*.test.ts']),
+  onlyTheSurface(['application/**'], '../toolkit/index.ts'),
+  onlyTheSurface(['tests/screen-reader/buttons-app/**'], '../../../toolkit/index.ts'),
   {
     files: ['*.config.{js,ts}', 'tests/e2e/**', 'tests/hot-reload/**', 'tests/screen-reader/**', '.ci/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },

@@ -41,6 +41,10 @@ export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig
   },
   build: {
     target: 'es2022',
+    // The page's one stylesheet goes inline into the HTML and its file away (scripts/build.ts).
+    // Split per chunk, each script loaded later would first ask for that file again and,
+    // finding none, fail to load; as one sheet of the page, no script asks for it.
+    cssCodeSplit: false,
     rolldownOptions: {
       output: {
         // The whole script runs as the page starts, so this line asks Chromium to

@@ -26,7 +26,11 @@ interface TypingFigures {
   readonly bytesBefore: number;
 }
 
-/** Notes, in the page, when the first field appears (for the bench to type into) and when a field first shows "212". */
+/**
+ * Notes, in the page, when the first field appears, which it focuses for the bench to
+ * type into (the page moves it as the rest arrives, so a click could miss it), and when
+ * a field first shows "212".
+ */
 function watchFields(): void {
   const request = window.requestAnimationFrame.bind(window);
   let told = false;
@@ -35,8 +39,8 @@ function watchFields(): void {
     const [celsius] = fields;
     if (celsius && !told) {
       told = true;
-      const box = celsius.getBoundingClientRect();
-      console.debug(`bench: field ${box.x + box.width / 2} ${box.y + box.height / 2}`);
+      celsius.focus();
+      console.debug('bench: field focused');
     }
     if (fields.some((field) => field.value === '212')) {
       console.debug(`bench: answered ${performance.now()}`);
@@ -53,11 +57,10 @@ async function measureTyping(browser: Browser, url: string, condition: Condition
     await page.addInitScript(watchFields);
     const said = (prefix: string) =>
       page.waitForEvent('console', { predicate: (message) => message.text().startsWith(prefix), timeout: 60_000 }).then((message) => message.text().slice(prefix.length));
-    const field = said('bench: field ');
+    const field = said('bench: field focused');
     const answered = said('bench: answered ');
     await page.goto(url, { waitUntil: 'commit' });
-    const [x = 0, y = 0] = (await field).split(' ').map(Number);
-    await page.mouse.click(x, y);
+    await field;
     await page.keyboard.type('100');
     const at = Number(await answered);
     const transfers = await page.evaluate(() =>

@@ -150,6 +150,8 @@ test.describe('a keyboard user', () => {
   }) => {
     const background = await pageBackground(page);
     const unfocused = await edgeOf(outlineOf(page, 'Celsius'));
+    // The field itself is seen as one by its outline.
+    expect(contrast(unfocused.colour, background), 'the outline without the focus, against the page').toBeGreaterThanOrEqual(3);
     const typing: readonly { label: Label; other: Label; typed: string; follows: string }[] = [
       { label: 'Celsius', other: 'Fahrenheit', typed: '100', follows: '212' },
       // Tab into a field selects its text, which typing replaces.
@@ -182,10 +184,11 @@ test.describe('in forced colours', () => {
     expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
   });
 
-  const states: readonly { state: string; reach: (page: Page) => Promise<void> }[] = [
+  const states: readonly { state: string; focused?: Label; reach: (page: Page) => Promise<void> }[] = [
     { state: 'empty', reach: async () => {} },
     {
       state: 'holding text, the second with keyboard focus',
+      focused: 'Fahrenheit',
       reach: async (page) => {
         await page.keyboard.press('Tab');
         await page.keyboard.type('37');
@@ -195,7 +198,7 @@ test.describe('in forced colours', () => {
       },
     },
   ];
-  for (const { state, reach } of states) {
+  for (const { state, focused, reach } of states) {
     test(`the fields, ${state}, keep an edge in a system colour and their labels at contrast`, async ({ page }) => {
       await reach(page);
       await settled(page);
@@ -206,6 +209,8 @@ test.describe('in forced colours', () => {
         expect(edge.style, `${label}'s outline`).toBe('solid');
         expect(edge.width, `${label}'s outline`).toBeGreaterThanOrEqual(1);
         expect(Object.values(system), `${label}'s outline is in a system colour`).toContain(edge.colour);
+        // The focus shows in the colour for what is chosen, not only by a wider edge.
+        expect(edge.colour, `${label}'s outline`).toBe(system[label === focused ? 'Highlight' : 'CanvasText']);
         expect(contrast(edge.colour, canvas), `${label}'s outline against the page`).toBeGreaterThanOrEqual(3);
         const onScreen = await edgeOnScreen(page, outlineOf(page, label), edge);
         expect(contrast(onScreen, edge.colour), `${label}'s outline on screen (${onScreen}) against ${edge.colour}`).toBeLessThan(1.2);

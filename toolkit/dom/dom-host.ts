@@ -159,11 +159,15 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
   return host;
 }
 
-/** What the page and the console say of a renderer that will not load on this page. */
-const noRenderer: Record<NoMoreTries, { readonly say: PageMessage; readonly why: string }> = {
+/**
+ * What the page and the console say of a renderer that will not load on this page. A
+ * renderer that needs the page's script at its first address is for the console alone:
+ * the page, answering presses and edits as it does, works as it says it does.
+ */
+const noRenderer: Record<NoMoreTries, { readonly say: PageMessage | undefined; readonly why: string }> = {
   newer: { say: 'newer', why: 'A newer version of this app is on the server: reload the page to use it' },
   reload: {
-    say: 'broken',
+    say: undefined,
     why: 'This page had to load its script again, under another address, and the renderer needs it at its own: reloading the page brings it',
   },
   'cannot run': { say: 'broken', why: "The renderer's script failed as it ran" },

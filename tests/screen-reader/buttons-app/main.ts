@@ -59,7 +59,7 @@ class _ButtonsPageState extends State<ButtonsPage> {
             text(`Resets: ${this._resets}`),
             row([undo, textButton({ label: 'Reset', onPress: () => this.changeState(() => this._resets++) })]),
           ],
-          { verticalAlignment: 'center' },
+          { verticalAlignment: 'centre' },
         ),
       ),
     });

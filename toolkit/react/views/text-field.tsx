@@ -52,6 +52,9 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
       onChange={change}
       // A placeholder, though none shows, lets the page's styles tell an empty field.
       slotProps={{ htmlInput: { placeholder: ' ' } }}
+      // The page's body is a polite live region, for the counter's line; a field in it would
+      // have each edit announced again after the keys' own echo, and the other field's too.
+      aria-live="off"
       sx={[transition, look]}
     />
   );
@@ -65,8 +68,9 @@ const outlineOnPage = (theme: Theme) => (getContrastRatio(theme.palette.primary.
 
 /**
  * Where MUI puts a label it floats, and the gap it opens in the outline for it, while
- * the field has the focus or holds text; the focus's colours, at AA on the page for the
- * label and 3:1 for the outline, on every swatch.
+ * the field has the focus or holds text; the outline at 3:1 on the page, which MUI's
+ * faint one is not, for a field to be seen as one; the focus's colours, at AA on the
+ * page for the label and 3:1 for the outline, on every swatch.
  */
 const look = (theme: Theme) =>
   ({
@@ -77,8 +81,13 @@ const look = (theme: Theme) =>
       userSelect: 'none',
     },
     [floating('legend')]: { maxWidth: '100%' },
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     '&:focus-within > .MuiInputLabel-root': { color: onPage(theme) },
     '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: outlineOnPage(theme) },
-    // Forced colours draw the outline in the system's text colour, which stands out on its background.
-    [forcedColours]: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' } },
+    // Forced colours draw the outline in the system's text colour, which stands out on its
+    // background, and the focused one in the system's colour for what is chosen.
+    [forcedColours]: {
+      '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' },
+      '&:focus-within .MuiOutlinedInput-notchedOutline': { borderColor: 'Highlight' },
+    },
   }) as const;
