@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTheme, themeOf } from '../../toolkit/core/theme.ts';
 import * as swatches from '../../toolkit/react/swatches.ts';
 import { focusRingColour, primaryColours, toMuiTheme } from '../../toolkit/react/mui-theme.ts';
+import { primaryTextOnPage } from '../../toolkit/react/views/theme-parts.ts';
 
 describe('themes', () => {
   it('gives the same frozen theme for the same settings, so a rebuilt shell keeps it', () => {
@@ -34,10 +35,8 @@ describe('themes', () => {
     (_name, swatch) => {
       const { main, dark, contrastText } = primaryColours(swatch);
       expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
-      // A text button's label, in its theme's colour on the page.
-      const theme = toMuiTheme(makeTheme({ primarySwatch: swatch }));
-      const label = theme.components?.MuiButton?.styleOverrides?.text as (props: { theme: typeof theme }) => { color: string };
-      expect(getContrastRatio(label({ theme }).color, '#fff')).toBeGreaterThanOrEqual(4.5);
+      // A text button's label and a focused field's, in its theme's colour on the page.
+      expect(getContrastRatio(primaryTextOnPage(toMuiTheme(makeTheme({ primarySwatch: swatch }))), '#fff')).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(focusRingColour(primaryColours(swatch)), '#fff')).toBeGreaterThanOrEqual(3);
     },

@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
-import { grey } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useLongPressGuard } from '../long-press.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
-import { forcedColours } from './theme-parts.ts';
+import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 
 /*
  * MUI's text button, a script of its own that the renderer loads once a page has one
@@ -14,14 +13,13 @@ import { forcedColours } from './theme-parts.ts';
  */
 
 /**
- * The label as the app wrote it, not upper-cased; on the page's white, in the primary
- * colour where it carries text at AA, as it does where white text on it is AA, and
- * near-black on a swatch too light for that; an edge under forced colours, where a text
- * button would otherwise have none to show where it is.
+ * The label as the app wrote it, not upper-cased; in the primary colour where that is
+ * AA on the page; an edge under forced colours, where a text button would otherwise
+ * have none to show where it is.
  */
 const look = (theme: Theme) => ({
   textTransform: 'none',
-  color: theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900],
+  color: primaryTextOnPage(theme),
   [forcedColours]: { border: '1px solid ButtonText', '&.Mui-disabled': { borderColor: 'GrayText' } },
 }) as const;
 

@@ -1,12 +1,12 @@
-import { grey } from '@mui/material/colors';
-import { getContrastRatio, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { HandedOverStatesContext } from '../contexts.ts';
+import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
-import { forcedColours } from './theme-parts.ts';
+import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 
 /*
  * MUI's outlined text field, a script of its own that the renderer loads once a page
@@ -60,12 +60,6 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   );
 }
 
-/** A colour of the primary swatch that text at AA takes on the page, as a text button's label does. */
-const onPage = (theme: Theme) => (theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900]);
-
-/** The outline's colour with the focus: the primary colour where it stands out on the page at 3:1, else near-black. */
-const outlineOnPage = (theme: Theme) => (getContrastRatio(theme.palette.primary.main, '#fff') >= 3 ? theme.palette.primary.main : grey[900]);
-
 /**
  * Where MUI puts a label it floats, and the gap it opens in the outline for it, while
  * the field has the focus or holds text; the outline at 3:1 on the page, which MUI's
@@ -82,8 +76,8 @@ const look = (theme: Theme) =>
     },
     [floating('legend')]: { maxWidth: '100%' },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
-    '&:focus-within > .MuiInputLabel-root': { color: onPage(theme) },
-    '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: outlineOnPage(theme) },
+    '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
+    '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
     // Forced colours draw the outline in the system's text colour, which stands out on its
     // background, and the focused one in the system's colour for what is chosen.
     [forcedColours]: {

@@ -1,3 +1,4 @@
+import { grey } from '@mui/material/colors';
 import type { Components, Theme as MuiTheme } from '@mui/material/styles';
 
 /*
@@ -14,3 +15,10 @@ export type ThemeParts = Components<Omit<MuiTheme, 'components'>>;
 
 /** The media query of forced colours, where the system's colours replace the page's. */
 export const forcedColours = '@media (forced-colors: active)';
+
+/**
+ * The colour for text of the primary colour on the page's white, at AA: the primary
+ * colour itself where white text on it is AA (so it is on white), near-black on a swatch
+ * too light for that.
+ */
+export const primaryTextOnPage = (theme: MuiTheme): string => (theme.palette.primary.contrastText === '#fff' ? theme.palette.primary.main : grey[900]);
