@@ -27,19 +27,23 @@ function channels(colour: string): [number, number, number, number] {
   return [r, g, b, a];
 }
 
-/** The WCAG contrast ratio of `colour`, drawn over the opaque `background`, against that background. */
-function contrast(colour: string, background: string): number {
+/** `colour` as it shows drawn over the opaque `background`: itself where it is opaque. */
+function drawnOver(colour: string, background: string): string {
   const [r, g, b, a] = channels(colour);
   const under = channels(background);
-  const luminance = (rgb: readonly number[]) => {
-    const [lr = 0, lg = 0, lb = 0] = rgb.map((c) => {
+  return `rgb(${[r, g, b].map((c, i) => Math.round(c * a + (under[i] ?? 0) * (1 - a))).join(', ')})`;
+}
+
+/** The WCAG contrast ratio of `colour`, drawn over the opaque `background`, against that background. */
+function contrast(colour: string, background: string): number {
+  const luminance = (shown: string) => {
+    const [lr = 0, lg = 0, lb = 0] = channels(shown).slice(0, 3).map((c) => {
       const s = c / 255;
       return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     });
     return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
   };
-  const over = luminance([r, g, b].map((c, i) => c * a + (under[i] ?? 0) * (1 - a)));
-  const [high, low] = [over, luminance(under)].sort((x, y) => y - x) as [number, number];
+  const [high, low] = [luminance(drawnOver(colour, background)), luminance(background)].sort((x, y) => y - x) as [number, number];
   return (high + 0.05) / (low + 0.05);
 }
 
@@ -167,7 +171,7 @@ test.describe('a keyboard user', () => {
       expect(contrast(edge.colour, background), `${label}'s outline with the focus, against the page`).toBeGreaterThanOrEqual(3);
       // Drawn so, with nothing over it.
       const onScreen = await edgeOnScreen(page, outlineOf(page, label), edge);
-      expect(contrast(onScreen, edge.colour), `${label}'s outline on screen (${onScreen}) against ${edge.colour}`).toBeLessThan(1.2);
+      expect(contrast(onScreen, drawnOver(edge.colour, background)), `${label}'s outline on screen (${onScreen}) against ${edge.colour}`).toBeLessThan(1.2);
       // The field left behind shows no focus.
       expect(await edgeOf(outlineOf(page, other))).toEqual(unfocused);
 
@@ -213,7 +217,7 @@ test.describe('in forced colours', () => {
         expect(edge.colour, `${label}'s outline`).toBe(system[label === focused ? 'Highlight' : 'CanvasText']);
         expect(contrast(edge.colour, canvas), `${label}'s outline against the page`).toBeGreaterThanOrEqual(3);
         const onScreen = await edgeOnScreen(page, outlineOf(page, label), edge);
-        expect(contrast(onScreen, edge.colour), `${label}'s outline on screen (${onScreen}) against ${edge.colour}`).toBeLessThan(1.2);
+        expect(contrast(onScreen, drawnOver(edge.colour, canvas)), `${label}'s outline on screen (${onScreen}) against ${edge.colour}`).toBeLessThan(1.2);
 
         await expect(labelOf(page, label)).toBeVisible();
         const text = await labelOf(page, label).evaluate((element) => getComputedStyle(element).color);

@@ -25,7 +25,7 @@ describe('themes', () => {
       dark: swatches.blue[800],
       contrastText: '#fff',
     });
-    expect(toMuiTheme(makeTheme({ primarySwatch: swatches.blue })).palette.primary.main).toBe(
+    expect(toMuiTheme(makeTheme({ primarySwatch: swatches.blue }), {}).palette.primary.main).toBe(
       swatches.blue[700],
     );
   });
@@ -36,7 +36,7 @@ describe('themes', () => {
       const { main, dark, contrastText } = primaryColours(swatch);
       expect(getContrastRatio(main, contrastText)).toBeGreaterThanOrEqual(4.5);
       // A text button's label and a focused field's, in its theme's colour on the page.
-      expect(getContrastRatio(primaryTextOnPage(toMuiTheme(makeTheme({ primarySwatch: swatch }))), '#fff')).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(primaryTextOnPage(toMuiTheme(makeTheme({ primarySwatch: swatch }), {})), '#fff')).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(dark, contrastText)).toBeGreaterThanOrEqual(4.5);
       expect(getContrastRatio(focusRingColour(primaryColours(swatch)), '#fff')).toBeGreaterThanOrEqual(3);
     },

@@ -2,9 +2,12 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
 import type { HandedOverStates } from './handover.ts';
-import { HandedOverStatesContext } from './contexts.ts';
+import { HandedOverStatesContext, ViewsContext } from './contexts.ts';
+import { views, viewsTheme } from './views/index.ts';
 import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';
+
+const allViews = { views, theme: viewsTheme };
 
 /** The React tree both hosts render: the application under its style cache, with any states it takes over. */
 export function AppRoot({
@@ -21,9 +24,11 @@ export function AppRoot({
   return (
     <StrictMode>
       <CacheProvider value={cache}>
-        <HandedOverStatesContext value={states}>
-          <DescriptionView description={root} path={rootPlace} />
-        </HandedOverStatesContext>
+        <ViewsContext value={allViews}>
+          <HandedOverStatesContext value={states}>
+            <DescriptionView description={root} path={rootPlace} />
+          </HandedOverStatesContext>
+        </ViewsContext>
         {onReady && <ReadySignal onReady={onReady} />}
       </CacheProvider>
     </StrictMode>

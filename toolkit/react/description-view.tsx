@@ -1,9 +1,9 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useContext, type ComponentType } from 'react';
 import { isComponent } from '../core/component.ts';
 import type { Description } from '../core/kinds/index.ts';
 import { sameData } from '../core/equality.ts';
 import { ComponentView } from './component-view.tsx';
-import { views } from './views/index.ts';
+import { ViewsContext } from './contexts.ts';
 
 /**
  * Renders any description. A description the same as last time's, above all a
@@ -24,9 +24,11 @@ export interface ViewProps<D> {
 // A function of its own, at the top of the module, so that the runtime's refresh can
 // swap it in place when the module is edited, rather than start everything under it anew.
 function AnyDescriptionView({ description, path }: ViewProps<Description>) {
+  const views = useContext(ViewsContext)?.views;
   if (isComponent(description)) {
     return <ComponentView component={description} path={path} />;
   }
+  if (!views) throw new Error('A description is drawn only under the renderer\'s root, AppRoot, which hands down the views.');
   // Each kind's view takes descriptions of its kind, which `description` is.
   const View = views[description.kind].View as ComponentType<ViewProps<typeof description>>;
   return <View description={description} path={path} />;

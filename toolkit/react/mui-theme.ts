@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
-import { createTheme, getContrastRatio, type Components, type Theme as MuiTheme } from '@mui/material/styles';
+import { createTheme, getContrastRatio, type Theme as MuiTheme } from '@mui/material/styles';
 import type { Swatch, Theme } from '../core/theme.ts';
-import { views } from './views/index.ts';
+import type { ThemeParts } from './views/theme-parts.ts';
 
 const white = '#fff';
 const darkText = 'rgba(0, 0, 0, 0.87)';
@@ -47,11 +47,13 @@ export function focusRingColour(primary: PrimaryColours): string {
   return getContrastRatio(primary.main, pageBackground) >= minimumNonTextContrast ? primary.main : grey[900];
 }
 
-const muiThemes = new WeakMap<Theme, MuiTheme>();
+const muiThemes = new WeakMap<ThemeParts, WeakMap<Theme, MuiTheme>>();
 
-/** The MUI theme that draws a toolkit theme; one per theme object. */
-export function toMuiTheme(theme: Theme): MuiTheme {
-  let muiTheme = muiThemes.get(theme);
+/** The MUI theme that draws a toolkit theme with what the views add (`parts`); one per theme object and parts. */
+export function toMuiTheme(theme: Theme, parts: ThemeParts): MuiTheme {
+  let themes = muiThemes.get(parts);
+  if (!themes) muiThemes.set(parts, (themes = new WeakMap()));
+  let muiTheme = themes.get(theme);
   if (!muiTheme) {
     const primary = primaryColours(theme.primarySwatch);
     muiTheme = createTheme({
@@ -64,9 +66,9 @@ export function toMuiTheme(theme: Theme): MuiTheme {
       // shows its ripple, without the animation.
       motion: { reducedMotion: 'system' },
       // What each kind's view adds for the MUI components it draws with.
-      components: Object.assign({}, ...Object.values(views).map((view) => view.theme)) as Components<Omit<MuiTheme, 'components'>>,
+      components: parts,
     });
-    muiThemes.set(theme, muiTheme);
+    themes.set(theme, muiTheme);
   }
   return muiTheme;
 }

@@ -24,6 +24,6 @@ export function AppBarView({ description: bar, path }: ViewProps<AppBarDescripti
 }
 
 /** Forced colours take the app bar's background away; an edge in a system colour keeps it visible. */
-export const appBarTheme: ThemeParts = {
+AppBarView.theme = {
   MuiAppBar: { styleOverrides: { root: { [forcedColours]: { borderBottom: '1px solid CanvasText' } } } },
-};
+} satisfies ThemeParts;

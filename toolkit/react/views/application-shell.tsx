@@ -4,15 +4,17 @@ import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } fro
 import type { BuildContext } from '../../core/component.ts';
 import type { ApplicationShellDescription } from '../../core/kinds/application-shell.ts';
 import { localeTag, resolveLocale, type Locale } from '../../core/locale.ts';
-import { BuildContextContext, RenderReportContext, ThemeChangeDurationContext } from '../contexts.ts';
+import { BuildContextContext, RenderReportContext, ThemeChangeDurationContext, ViewsContext } from '../contexts.ts';
 import { partPlace } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 import { applyDocumentSettings, type DocumentSettings } from '../document-settings.ts';
 import { toMuiTheme } from '../mui-theme.ts';
 
+const noParts = {};
+
 export function ApplicationShellView({ description: shell, path }: ViewProps<ApplicationShellDescription>) {
   const { title, theme, home, themeChangeDuration, supportedLocales } = shell;
-  const muiTheme = toMuiTheme(theme);
+  const muiTheme = toMuiTheme(theme, useContext(ViewsContext)?.theme ?? noParts);
   const context = useMemo((): BuildContext => Object.freeze({ theme }), [theme]);
 
   const lang = useResolvedLocale(supportedLocales);

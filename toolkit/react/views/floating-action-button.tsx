@@ -126,10 +126,10 @@ const FabWithTooltip = memo(
     sameData(previous.icon, next.icon),
 );
 
-export const floatingActionButtonTheme: ThemeParts = {
+FloatingActionButtonView.theme = {
   // The stock tooltip is slightly translucent, which leaves its text just under AA on a
   // white page; opaque Grey 700 carries it at 5.9:1.
   MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: grey[700] } } },
   // Forced colours take the button's background away; an edge in a system colour keeps it visible.
   MuiFab: { styleOverrides: { root: { [forcedColours]: { border: '2px solid ButtonText' } } } },
-};
+} satisfies ThemeParts;

@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 import type { DescriptionOf, KindName } from '../../core/kinds/index.ts';
 import { lazyView, type LazyView } from './lazy.tsx';
 import type { ViewProps } from '../description-view.tsx';
-import { AppBarView, appBarTheme } from './app-bar.tsx';
+import { AppBarView } from './app-bar.tsx';
 import { ApplicationShellView } from './application-shell.tsx';
 import { CentreView } from './centre.tsx';
 import { ColumnView } from './column.tsx';
-import { FloatingActionButtonView, floatingActionButtonTheme } from './floating-action-button.tsx';
+import { FloatingActionButtonView } from './floating-action-button.tsx';
 import { IconView } from './icon.tsx';
 import { PageFrameView } from './page-frame.tsx';
 import { RowView } from './row.tsx';
@@ -34,19 +34,33 @@ function loadedOnNeed<K extends KindName>(lazy: LazyView<DescriptionOf<K>>): Kin
   return { View: lazy.View, lazy };
 }
 
-export const views: { readonly [K in KindName]: KindView<K> } = {
+/** Every kind's view. */
+export type Views = { readonly [K in KindName]: KindView<K> };
+
+/**
+ * The table of views, which the renderer's root hands down (see ViewsContext): no view,
+ * nor anything a view imports, imports it, so that a view edited in development is
+ * swapped in place rather than loaded again with every module between it and here.
+ */
+export const views: Views = {
   applicationShell: { View: ApplicationShellView },
   pageFrame: { View: PageFrameView },
-  appBar: { View: AppBarView, theme: appBarTheme },
+  appBar: { View: AppBarView, theme: AppBarView.theme },
   centre: { View: CentreView },
   column: { View: ColumnView },
   row: { View: RowView },
   text: { View: TextView },
   icon: { View: IconView },
-  floatingActionButton: { View: FloatingActionButtonView, theme: floatingActionButtonTheme },
+  floatingActionButton: { View: FloatingActionButtonView, theme: FloatingActionButtonView.theme },
   textButton: loadedOnNeed(lazyView(() => import('./text-button.tsx'))),
   textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
 };
+
+/** What the views add to the MUI theme, joined. */
+export const viewsTheme: ThemeParts = Object.values<{ readonly theme?: ThemeParts }>(views).reduce<ThemeParts>(
+  (joined, view) => ({ ...joined, ...view.theme }),
+  {},
+);
 
 /**
  * Loads the views of `kinds` whose scripts are not in yet; resolves once they are, or

@@ -61,6 +61,12 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
 }
 
 /**
+ * The outline of a field with the focus, before the renderer and after; a step more
+ * particular than MUI's own rule for a focused field, which would otherwise win.
+ */
+const focusedOutline = '&:focus-within .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline';
+
+/**
  * Where MUI puts a label it floats, and the gap it opens in the outline for it, while
  * the field has the focus or holds text; the outline at 3:1 on the page, which MUI's
  * faint one is not, for a field to be seen as one; the focus's colours, at AA on the
@@ -77,11 +83,11 @@ const look = (theme: Theme) =>
     [floating('legend')]: { maxWidth: '100%' },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
-    '&:focus-within .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
+    [focusedOutline]: { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
     // Forced colours draw the outline in the system's text colour, which stands out on its
     // background, and the focused one in the system's colour for what is chosen.
     [forcedColours]: {
       '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' },
-      '&:focus-within .MuiOutlinedInput-notchedOutline': { borderColor: 'Highlight' },
+      [focusedOutline]: { borderColor: 'Highlight' },
     },
   }) as const;

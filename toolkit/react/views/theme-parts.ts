@@ -3,14 +3,12 @@ import type { Components, Theme as MuiTheme } from '@mui/material/styles';
 
 /*
  * What a kind's view adds to the MUI theme: the styles of the MUI components it draws
- * with, beyond MUI's own. Each view's module says its own; mui-theme.ts joins them.
+ * with, beyond MUI's own. Each view says its own as its `theme` property, not as an
+ * export beside it: a module that holds a view exports components alone, or the
+ * runtime's refresh cannot swap it in place when it is edited. views/index.ts joins them.
  */
 
-/**
- * The theme's parts for a view's MUI components. Plain data, so that the module that
- * holds a view still holds components alone to the runtime's refresh; a style that
- * depends on the theme is a function of it, as MUI takes.
- */
+/** The theme's parts for a view's MUI components; a style that depends on the theme is a function of it, as MUI takes. */
 export type ThemeParts = Components<Omit<MuiTheme, 'components'>>;
 
 /** The media query of forced colours, where the system's colours replace the page's. */
