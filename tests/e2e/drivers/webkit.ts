@@ -84,8 +84,9 @@ async function launch(port: number, media: Media): Promise<{ url: string; stop()
           () => false,
         ),
       {
-        timeout: 10_000,
-        // A driver that exits ends the wait at once, with why.
+        // On a machine busy with the other engines' tests the driver can take many
+        // seconds to answer; one that exits ends the wait at once, with why.
+        timeout: 30_000,
         pause: () => Promise.race([new Promise((resolve) => setTimeout(resolve, 50)), exited]),
         failure: () => new Error(`WebKitWebDriver did not answer on port ${port}: ${errors}`),
       },
