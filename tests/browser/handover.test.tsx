@@ -7,9 +7,10 @@ import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { HandedOverStates } from '../../toolkit/react/handover.ts';
-import { HandedOverStatesContext } from '../../toolkit/react/contexts.ts';
+import { HandedOverStatesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
+import { viewSet } from '../../toolkit/react/views/index.ts';
 import { nextFrame, prerendered } from './fixtures.ts';
 import { App, Home, appSpec, type Now, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec } from './generated-apps.ts';
 
@@ -264,11 +265,13 @@ describe('the renderer taking over from its stand-in', () => {
       container.remove();
     });
     root.render(
-      <HandedOverStatesContext value={states}>
-        <Suspense fallback="waiting">
-          <MadeAnew />
-        </Suspense>
-      </HandedOverStatesContext>,
+      <ViewsContext value={viewSet}>
+        <HandedOverStatesContext value={states}>
+          <Suspense fallback="waiting">
+            <MadeAnew />
+          </Suspense>
+        </HandedOverStatesContext>
+      </ViewsContext>,
     );
     await expect.poll(() => container.textContent).toContain('waiting');
     ready();

@@ -15,7 +15,9 @@ import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
+import { ViewsContext } from '../../toolkit/react/contexts.ts';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
+import { viewSet } from '../../toolkit/react/views/index.ts';
 import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
 
 let stopAll: (() => void)[] = [];
@@ -136,7 +138,11 @@ describe('state objects in the tree', () => {
     const root = createRoot(container);
     stopAll.push(() => root.unmount());
     root.render(
-      createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
+      createElement(
+        ViewsContext,
+        { value: viewSet },
+        createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
+      ),
     );
     await expect.poll(() => container.textContent).toBe('waiting');
     const state = latestPage();

@@ -3,11 +3,9 @@ import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
 import type { HandedOverStates } from './handover.ts';
 import { HandedOverStatesContext, ViewsContext } from './contexts.ts';
-import { views, viewsTheme } from './views/index.ts';
+import { viewSet } from './views/index.ts';
 import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';
-
-const allViews = { views, theme: viewsTheme };
 
 /** The React tree both hosts render: the application under its style cache, with any states it takes over. */
 export function AppRoot({
@@ -24,7 +22,7 @@ export function AppRoot({
   return (
     <StrictMode>
       <CacheProvider value={cache}>
-        <ViewsContext value={allViews}>
+        <ViewsContext value={viewSet}>
           <HandedOverStatesContext value={states}>
             <DescriptionView description={root} path={rootPlace} />
           </HandedOverStatesContext>

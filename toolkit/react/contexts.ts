@@ -3,8 +3,7 @@ import type { BuildContext, Place } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { HandedOverStates } from './handover.ts';
 import type { DocumentSettings } from './document-settings.ts';
-import type { ThemeParts } from './views/theme-parts.ts';
-import type { Views } from './views/index.ts';
+import type { ViewSet } from './views/index.ts';
 
 /** The build context handed to components under this point of the tree. */
 export const BuildContextContext = createContext<BuildContext>(Object.freeze({ theme: undefined }));
@@ -13,7 +12,7 @@ export const BuildContextContext = createContext<BuildContext>(Object.freeze({ t
 export const ThemeChangeDurationContext = createContext(0);
 
 /** Every kind's view and what they add to the MUI theme, as the renderer's root hands them down. */
-export const ViewsContext = createContext<{ readonly views: Views; readonly theme: ThemeParts } | undefined>(undefined);
+export const ViewsContext = createContext<ViewSet | undefined>(undefined);
 
 /** The states the renderer takes over as it starts, for the places it builds first. */
 export const HandedOverStatesContext = createContext<HandedOverStates | undefined>(undefined);

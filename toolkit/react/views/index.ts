@@ -56,11 +56,16 @@ export const views: Views = {
   textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
 };
 
-/** What the views add to the MUI theme, joined. */
-export const viewsTheme: ThemeParts = Object.values<{ readonly theme?: ThemeParts }>(views).reduce<ThemeParts>(
-  (joined, view) => ({ ...joined, ...view.theme }),
-  {},
-);
+/** Every kind's view, and what they add to the MUI theme, joined: what the renderer's root hands down. */
+export const viewSet: ViewSet = {
+  views,
+  theme: Object.values<{ readonly theme?: ThemeParts }>(views).reduce<ThemeParts>((joined, view) => ({ ...joined, ...view.theme }), {}),
+};
+
+export interface ViewSet {
+  readonly views: Views;
+  readonly theme: ThemeParts;
+}
 
 /**
  * Loads the views of `kinds` whose scripts are not in yet; resolves once they are, or
