@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Builder, Capabilities, Key as Keys, Origin, type Actions } from 'selenium-webdriver';
@@ -33,6 +34,21 @@ export interface WebKitService {
   /** Stops the display and the driver, and starts both anew. */
   restart(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/**
+ * Whether `url` answers 200, asked over node:http: `fetch` refuses the ports that the
+ * Fetch standard bars, 4190 among them, where a worker's driver can listen.
+ */
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = get(url, { timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.once('timeout', () => request.destroy());
+    request.once('error', () => resolve(false));
+  });
 }
 
 function stopped(process: ChildProcess): Promise<void> {
@@ -77,20 +93,12 @@ async function launch(port: number, media: Media): Promise<{ url: string; stop()
   });
   exited.catch(() => {});
   try {
-    await pollUntil(
-      () =>
-        fetch(`${url}/status`).then(
-          (response) => response.ok,
-          () => false,
-        ),
-      {
-        // On a machine busy with the other engines' tests the driver can take many
-        // seconds to answer; one that exits ends the wait at once, with why.
-        timeout: 30_000,
-        pause: () => Promise.race([new Promise((resolve) => setTimeout(resolve, 50)), exited]),
-        failure: () => new Error(`WebKitWebDriver did not answer on port ${port}: ${errors}`),
-      },
-    );
+    await pollUntil(() => answers(`${url}/status`), {
+      timeout: 10_000,
+      // A driver that exits ends the wait at once, with why.
+      pause: () => Promise.race([new Promise((resolve) => setTimeout(resolve, 50)), exited]),
+      failure: () => new Error(`WebKitWebDriver did not answer on port ${port}: ${errors}`),
+    });
   } catch (error) {
     await stop();
     throw error;
