@@ -118,3 +118,46 @@ describe('typing before the renderer has arrived', () => {
     expect(said).toEqual([]);
   });
 });
+
+/** Types `text` into `input` as one edit, in this task: the app answers at the next frame. */
+function typeAtOnce(input: HTMLInputElement, text: string) {
+  input.focus();
+  // The setter of the element's own class, as a keystroke sets the text, so that the
+  // runtime's tracking of the field sees an edit.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+}
+
+describe('a field that the app gives a new text while it has the focus', () => {
+  it.each([
+    { when: 'before the renderer has arrived', renderer: false },
+    { when: 'once the renderer has the page', renderer: true },
+  ])('keeps what was selected, all of it where Tab selected all, for the next key to replace: $when', async ({ renderer }) => {
+    const said = watchConsole();
+    const page = builtPage();
+    if (renderer) await page.takeOver();
+    const cases: readonly { typed: string; select: (field: HTMLInputElement) => void; shown: string; selected: [number, number]; next: string }[] = [
+      // Tab selects all a field holds. Into the other field before the app has answered
+      // (where the runtime answers at the next frame), it is empty, and then holds the
+      // answer, all of it selected.
+      { typed: '100', select: (field) => field.select(), shown: '212', selected: [0, 3], next: '5' },
+      // Its old text all selected.
+      { typed: '37', select: (field) => field.select(), shown: '98.6', selected: [0, 4], next: '6' },
+      // A caret within it stays where it was.
+      { typed: '-40', select: (field) => field.setSelectionRange(1, 1), shown: '-40', selected: [1, 1], next: '' },
+    ];
+    for (const { typed, select, shown, selected, next } of cases) {
+      typeAtOnce(page.celsius, typed);
+      page.fahrenheit.focus();
+      select(page.fahrenheit);
+      await expect.poll(() => page.fahrenheit.value).toBe(shown);
+      await nextFrame();
+      expect([page.fahrenheit.selectionStart, page.fahrenheit.selectionEnd], `after ${typed}`).toEqual(selected);
+      if (next) {
+        await userEvent.keyboard(next);
+        await expect.poll(() => page.fahrenheit.value).toBe(next);
+      }
+    }
+    expect(said).toEqual([]);
+  });
+});

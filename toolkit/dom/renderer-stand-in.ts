@@ -2,6 +2,7 @@ import type { Component } from '../core/component.ts';
 import { buttonPressed, drawnPageOf, fieldEdited, type DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { isPress, type NotedEvent } from '../core/noted-event.ts';
+import { selectionAfter } from '../core/kinds/text-field.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import { findTexts, pageButtons, pageFields } from './prerendered-page.ts';
 
@@ -90,9 +91,17 @@ export function startRendererStandIn(
       const input = inputs[index];
       // As the renderer does: a field is written only where the app's text is not what
       // it holds, which leaves the caret where it is while a person types.
-      if (input && input.value !== value && !composing(input)) input.value = value;
+      if (input && input.value !== value && !composing(input)) write(input, value);
     });
   });
+
+  /** Gives `input` the app's `text`, keeping the selection of a field that has the focus (see selectionAfter). */
+  function write(input: HTMLInputElement, text: string) {
+    const { value: old, selectionStart, selectionEnd } = input;
+    input.value = text;
+    if (input.ownerDocument.activeElement !== input || selectionStart === null || selectionEnd === null) return;
+    input.setSelectionRange(...selectionAfter(old, selectionStart, selectionEnd, text));
+  }
 
   /** Calls the app's callback for `event`, as the renderer would; a failure of it is the app's, and the page answers on. */
   function call(callback: () => void) {

@@ -10,9 +10,13 @@ test.use({ app: 'example' });
 /** The text of each field, in page order. */
 const values = (driver: Driver) => driver.evaluate(() => [...document.querySelectorAll('input')].map((input) => input.value));
 
-/** Waits until the fields hold `texts`. */
+/** Waits until the fields hold `texts`; should they not, says what they hold. */
 const fieldsHold = (driver: Driver, texts: readonly string[]) =>
-  waitFor(driver, `the fields to hold ${JSON.stringify(texts)}`, (texts) => JSON.stringify([...document.querySelectorAll('input')].map((input) => input.value)) === texts, JSON.stringify(texts));
+  waitFor(driver, `the fields to hold ${JSON.stringify(texts)}`, (texts) => JSON.stringify([...document.querySelectorAll('input')].map((input) => input.value)) === texts, JSON.stringify(texts)).catch(
+    async (error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; they hold ${JSON.stringify(await values(driver))}`);
+    },
+  );
 
 /** Where the focus is: the label of the field that has it, and its selection. */
 const focus = (driver: Driver) =>

@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
+import { Component, useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { selectionAfter, type TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { HandedOverStatesContext } from '../contexts.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
@@ -44,19 +44,24 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
     latestChange.current = field.onChanged;
   });
   const change = useCallback((event: ChangeEvent<HTMLInputElement>) => latestChange.current(event.target.value), []);
+  const shown = drawnWith ?? field.value;
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <TextField
-      id={idAt(path)}
-      label={field.label}
-      value={drawnWith ?? field.value}
-      onChange={change}
-      // A placeholder, though none shows, lets the page's styles tell an empty field.
-      slotProps={{ htmlInput: { placeholder: ' ' } }}
-      // The page's body is a polite live region, for the counter's line; a field in it would
-      // have each edit announced again after the keys' own echo, and the other field's too.
-      aria-live="off"
-      sx={[transition, look]}
-    />
+    <KeepsSelection text={shown} input={input}>
+      <TextField
+        id={idAt(path)}
+        label={field.label}
+        value={shown}
+        inputRef={input}
+        onChange={change}
+        // A placeholder, though none shows, lets the page's styles tell an empty field.
+        slotProps={{ htmlInput: { placeholder: ' ' } }}
+        // The page's body is a polite live region, for the counter's line; a field in it would
+        // have each edit announced again after the keys' own echo, and the other field's too.
+        aria-live="off"
+        sx={[transition, look]}
+      />
+    </KeepsSelection>
   );
 }
 
@@ -65,6 +70,37 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
  * particular than MUI's own rule for a focused field, which would otherwise win.
  */
 const focusedOutline = '&:focus-within .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline';
+
+/** A field's text and selection as it stands. */
+interface Selection {
+  readonly value: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Keeps the selection of a field that has the focus as the app gives it a new text (see
+ * selectionAfter), as the page does before the renderer: the runtime writes the text
+ * into the input, which puts the caret at its end. The runtime's hook for reading the
+ * page just before a commit changes it is a class's, getSnapshotBeforeUpdate.
+ */
+class KeepsSelection extends Component<{ readonly text: string; readonly input: RefObject<HTMLInputElement | null>; readonly children: ReactNode }> {
+  override getSnapshotBeforeUpdate(previous: Readonly<{ text: string }>): Selection | null {
+    const element = this.props.input.current;
+    if (previous.text === this.props.text || !element || element !== element.ownerDocument.activeElement) return null;
+    const { value, selectionStart: start, selectionEnd: end } = element;
+    return start === null || end === null || value === this.props.text ? null : { value, start, end };
+  }
+
+  override componentDidUpdate(_previous: unknown, _state: unknown, was: Selection | null) {
+    const element = this.props.input.current;
+    if (was && element?.value === this.props.text) element.setSelectionRange(...selectionAfter(was.value, was.start, was.end, this.props.text));
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
 
 /**
  * Where MUI puts a label it floats, and the gap it opens in the outline for it, while
