@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { isPrecached } from '../../../scripts/offline.ts';
 import { outDirFor } from '../../../scripts/runtime.ts';
 import type { Driver } from '../drivers/driver.ts';
-import { clickButton, countShows, countText, started, waitFor } from './app.ts';
+import { clickButton, countShows, countText, started, tooltipAttached, waitFor } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const project = resolve(import.meta.dirname, '../../..');
@@ -48,6 +48,9 @@ test('once visited, starts and counts with no network, and shows a new build on 
   );
   await clickButton(driver);
   await countShows(driver, 1);
+  // The new build's tooltip comes after the start, from the network, since the worker
+  // in charge keeps the old build's files: the network goes only once it is in.
+  await tooltipAttached(driver);
 
   // No network at all.
   await site.close();
