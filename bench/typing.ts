@@ -33,22 +33,26 @@ interface TypingFigures {
  */
 function watchFields(): void {
   const request = window.requestAnimationFrame.bind(window);
-  let told = false;
-  const look = () => {
-    const fields = [...document.querySelectorAll('input')];
-    const [celsius] = fields;
-    if (celsius && !told) {
-      told = true;
-      celsius.focus();
-      console.debug('bench: field focused');
-    }
-    if (fields.some((field) => field.value === '212')) {
-      console.debug(`bench: answered ${performance.now()}`);
-      return;
-    }
-    request(look);
+  // (No function is bound to a name of its own here: the script runner would wrap it in
+  // a helper of its own that the page lacks.)
+  const watch = {
+    told: false,
+    look() {
+      const fields = [...document.querySelectorAll('input')];
+      const [celsius] = fields;
+      if (celsius && !watch.told) {
+        watch.told = true;
+        celsius.focus();
+        console.debug('bench: field focused');
+      }
+      if (fields.some((field) => field.value === '212')) {
+        console.debug(`bench: answered ${performance.now()}`);
+        return;
+      }
+      request(() => watch.look());
+    },
   };
-  request(look);
+  request(() => watch.look());
 }
 
 async function measureTyping(browser: Browser, url: string, condition: Conditions): Promise<TypingFigures> {
