@@ -19,7 +19,7 @@ export interface LongPressGuard {
  * press is (core/press-rule.ts): when a finger lifts after `longPressDelay`, the click
  * the browser would send after it is cancelled. A tap, and every other kind of press,
  * still presses. On a built page the page's own listener does the same from its head on
- * (toolkit/dom/page-presses.ts), for a finger put down before the renderer was there.
+ * (toolkit/dom/page-events.ts), for a finger put down before the renderer was there.
  */
 export function useLongPressGuard(): LongPressGuard {
   return useMemo(() => {
