@@ -8,12 +8,18 @@ import { reassembleFrom, sayWhyThePageReloads } from './dev-reload.ts';
 import { keepForOffline } from './offline.ts';
 import { containerId, startupGlobal, statusId } from './page.ts';
 
-// On the built page the start-up script's stand-in answers presses until the renderer
-// takes the page over, and then hands over every press it took, for the renderer to make
-// again on its own tree.
-const container = document.getElementById(containerId);
-installHost(domHost(container, { startup: handshakeUnder(startupGlobal), status: document.getElementById(statusId) }));
-main();
+// On the built page the start-up script runs the app already, with the renderer's
+// stand-in on the prerendered page: the renderer takes that app over as it arrives, its
+// tree and states as they stand. A page with no start-up script (npm run dev) starts the
+// app here.
+const startup = handshakeUnder(startupGlobal);
+const host = domHost(document.getElementById(containerId), { startup, status: document.getElementById(statusId) });
+if (startup) {
+  host.takeOver();
+} else {
+  installHost(host);
+  main();
+}
 
 // In development the app takes each edit while it runs; see "Hot reload" in
 // docs/architecture.md. The dev server learns what this module takes from these calls themselves, so

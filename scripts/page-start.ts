@@ -7,37 +7,90 @@ import { rolldown } from 'rolldown';
 import { minifySync } from 'rolldown/utils';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { startupGlobal, statusId } from '../host/page.ts';
-import type { StartupHandshake } from '../toolkit/dom/handshake.ts';
+import type { PageCall } from '../toolkit/dom/page-call.ts';
 import { appFromEnv, type App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
+import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The renderer's module: what the start-up script stands in for, and what the later scripts start from. */
+/** The renderer's module: what the later scripts start from. */
 const rendererModule = /\/toolkit\/react\/renderer-host\.tsx$/;
 
 /** Where index.html has the build put the start-up script, in its head. */
 export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
 
+const startupEntry = join(root, 'host/startup.ts');
+
+/** The bundler's settings for the start-up script of `app`: one classic script, as the production build gives the app's modules. */
+function startupOptions(app: App) {
+  return {
+    platform: 'browser' as const,
+    logLevel: 'warn' as const,
+    // The production build's settings, as the bundler gives them to the app's modules.
+    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
+    // The app the hosts run, `#app`: the counter (package.json's "imports"), or the one APP names.
+    resolve: { alias: app.entry ? { '#app': app.entry } : {} },
+  };
+}
+
+/** Whether `id` is a module of the project's own, rather than of a package. */
+const isOwn = (id: string) => !id.startsWith('\0') && !id.includes('/node_modules/');
+
+/**
+ * The start-up script's modules: every module of the project's that host/startup.ts
+ * reaches through its imports, with the names each exports. The later scripts take each
+ * of them from the start-up script, whatever of it they use, so that the page holds one
+ * copy of the app and the toolkit. A package's module (the palette's colours) is plain
+ * data, which a later script that needs more of it than the start-up script does carries
+ * a copy of, rather than have the page's first bytes carry it.
+ */
+export async function startupModulesOf(app: App = appFromEnv()): Promise<StartupModules> {
+  const exports = new Map<string, readonly string[]>();
+  const bundle = await rolldown({
+    ...startupOptions(app),
+    input: startupEntry,
+    // Every module reached, whatever of it the start-up script uses itself.
+    treeshake: false,
+    plugins: [
+      {
+        name: 'startup-modules',
+        buildEnd() {
+          for (const id of this.getModuleIds()) exports.set(id, this.getModuleInfo(id)?.exports ?? []);
+        },
+      },
+    ],
+  });
+  try {
+    await bundle.generate({ format: 'iife' });
+  } finally {
+    await bundle.close();
+  }
+  const ids = [...exports.keys()].filter((id) => id !== startupEntry && isOwn(id)).sort();
+  return { ids, exports };
+}
+
 /**
  * The start-up script, host/startup.ts with the modules it imports, as one classic
  * script for the page's head: it runs before the page has anything to press, runs the
  * app on the prerendered page with the renderer's stand-in, and loads the app's own
- * script. Its modules (the app, the toolkit's core, the retry) are the app's script's
- * too, bundled a second time: a script inline in the page cannot share modules with
- * the ones it loads. What it does not use of them is left out.
+ * script. It shares with the later scripts the exports of its modules that `taken` says
+ * they take (see shared-modules.ts), of `ids`, the start-up script's modules; what
+ * neither uses is left out.
  */
-export async function compileStartup(app: App = appFromEnv()): Promise<string> {
+export async function compileStartup(app: App, ids: readonly string[], taken: Taken): Promise<string> {
+  const entry = '\0startup-entry';
   const bundle = await rolldown({
-    input: join(root, 'host/startup.ts'),
-    platform: 'browser',
-    logLevel: 'warn',
-    // The production build's settings, as the bundler gives them to the app's modules.
-    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
-    treeshake: { moduleSideEffects: (id) => id.endsWith('/host/startup.ts') },
-    external: [rendererModule],
-    // The app the hosts run, `#app`: the counter (package.json's "imports"), or the one APP names.
-    resolve: { alias: app.entry ? { '#app': app.entry } : {} },
+    ...startupOptions(app),
+    input: entry,
+    treeshake: { moduleSideEffects: (id) => id === entry || id === startupEntry },
+    plugins: [
+      {
+        name: 'startup-entry',
+        resolveId: (source) => (source === entry ? entry : null),
+        load: (id) => (id === entry ? sharingEntry(startupEntry, startupGlobal, ids, taken) : null),
+      },
+    ],
   });
   try {
     const { output } = await bundle.generate({ format: 'iife' });
@@ -45,8 +98,10 @@ export async function compileStartup(app: App = appFromEnv()): Promise<string> {
     if (!chunk || output.length !== 1) throw new Error(`the start-up script bundles into ${output.length} files, where it must be one`);
     // It stands in for the renderer so that the page answers before the renderer's code
     // is in: of MUI it may hold only the palette's colours, which are plain data.
-    const rendering = chunk.moduleIds.filter((id) => /\/node_modules\/(react|react-dom|preact|@emotion|@mui\/(?!material\/colors\/))/.test(id));
+    const rendering = chunk.moduleIds.filter((id) => /\/node_modules\/(react|react-dom|preact|@emotion|@mui\/(?!material\/(esm\/)?colors\/))/.test(id));
     if (rendering.length > 0) throw new Error(`the start-up script carries the renderer's code: ${rendering.slice(0, 3).join(', ')}`);
+    const strays = chunk.moduleIds.filter((id) => id !== startupEntry && isOwn(id) && !ids.includes(id));
+    if (strays.length > 0) throw new Error(`the start-up script holds modules that the later scripts would hold a copy of too: ${strays.slice(0, 3).join(', ')}`);
     return chunk.code;
   } finally {
     await bundle.close();
@@ -107,7 +162,7 @@ function inlineScript(code: string, minify: (code: string) => string): string {
 
 /** The page's one call of the start-up script: load the app's script `entry`, and ask for `later` beside it. */
 function startupCall(entry: string, later: readonly string[]): string {
-  const load: keyof StartupHandshake = 'load';
+  const load: keyof PageCall = 'load';
   return `${startupGlobal}.${load}(${JSON.stringify(entry)}, ${JSON.stringify(later)});`;
 }
 
@@ -158,25 +213,35 @@ export function writeStart(html: string, { startup, entry, later }: Start, minif
 }
 
 /**
- * The client build's plugin that writes the page's start into index.html, once the
- * bundler has written its own tags: the entry script is the app's, at the page's base.
+ * The client build's plugins that write the page's start into index.html, once the
+ * bundler has written its own tags (the entry script is the app's, at the page's base),
+ * and have the later scripts take the start-up script's modules from it rather than
+ * carry copies of their own.
  */
-export function pageStart(): Plugin {
+export function pageStart(app: App = appFromEnv()): Plugin[] {
   let base = '/';
-  return {
-    name: 'page-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) throw new Error('index.html has no entry script for the start-up script to load.');
-        const address = (fileName: string) => `${base}${fileName}`;
-        const start = { startup: await compileStartup(), entry: address(chunk.fileName), later: laterScripts(bundle, chunk).map(address) };
-        return writeStart(html, start, minifyScript);
+  let modules: Promise<StartupModules> | undefined;
+  const modulesOf = () => (modules ??= startupModulesOf(app));
+  let taken: Taken | undefined;
+  return [
+    shareStartupModules(modulesOf, startupGlobal, (share) => (taken = share)),
+    {
+      name: 'page-start',
+      apply: 'build',
+      configResolved(config) {
+        base = config.base;
+      },
+      transformIndexHtml: {
+        order: 'post',
+        async handler(html, { bundle, chunk }) {
+          if (!bundle || !chunk) throw new Error('index.html has no entry script for the start-up script to load.');
+          if (!taken) throw new Error('the start-up script was written before the later scripts were rendered');
+          const address = (fileName: string) => `${base}${fileName}`;
+          const startup = await compileStartup(app, (await modulesOf()).ids, taken);
+          const start = { startup, entry: address(chunk.fileName), later: laterScripts(bundle, chunk).map(address) };
+          return writeStart(html, start, minifyScript);
+        },
       },
     },
-  };
+  ];
 }

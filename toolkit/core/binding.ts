@@ -3,16 +3,21 @@ import type { Description } from './kinds/index.ts';
 
 /*
  * How a renderer ties a state object to its component and to the rebuilds it asks for:
- * for renderers and testers alone (the tree built without a renderer, the renderer's
- * component view), never for an app, which reaches a state's component through
- * `state.component` and asks for a rebuild through `changeState`.
+ * for renderers and testers alone (the places of the tree, the renderer's component
+ * view), never for an app, which reaches a state's component through `state.component`
+ * and asks for a rebuild through `changeState`.
  */
 
-/** What a renderer keeps about a state object while it is in the tree. */
+/** Where a state stands: not shown yet, in the tree, or gone from it for good. */
+export type StateStanding = 'not shown yet' | 'in the tree' | 'left the tree';
+
+/** What a renderer keeps about a state object. */
 export interface Binding {
   component: StatefulComponent;
   requestBuild: () => void;
-  mounted: boolean;
+  standing: StateStanding;
+  /** How many changes it has made: a build that saw fewer than there are now is out of date. */
+  changes: number;
 }
 
 // Kept outside the state class so that neither subclasses nor callers can reach it.
@@ -48,8 +53,8 @@ export function buildState(state: State<StatefulComponent>, component: StatefulC
 
 /**
  * Ties `state` to the component it now belongs to and to the function that schedules
- * its rebuild. Called each time the renderer has put a build of the component on the
- * screen.
+ * its rebuild. Called each time a build of the component is put on the screen, by
+ * whichever shows the tree: the renderer, or before it the page's stand-in.
  */
 export function bindState(state: State<StatefulComponent>, component: StatefulComponent, requestBuild: () => void): void {
   const binding = bindings.get(state);
@@ -57,12 +62,17 @@ export function bindState(state: State<StatefulComponent>, component: StatefulCo
     binding.component = component;
     binding.requestBuild = requestBuild;
   } else {
-    bindings.set(state, { component, requestBuild, mounted: false });
+    bindings.set(state, { component, requestBuild, standing: 'not shown yet', changes: 0 });
   }
 }
 
-/** Marks `state` as in the tree (or not), which `changeState` requires. */
-export function setStateMounted(state: State<StatefulComponent>, mounted: boolean): void {
+/** Marks `state` as in the tree, or as gone from it; called by the places of the tree alone (places.ts). */
+export function setStanding(state: State<StatefulComponent>, standing: StateStanding): void {
   const binding = bindings.get(state);
-  if (binding) binding.mounted = mounted;
+  if (binding) binding.standing = standing;
+}
+
+/** How many changes `state` has made so far: see `Binding.changes`. */
+export function changesOf(state: State<StatefulComponent>): number {
+  return bindings.get(state)?.changes ?? 0;
 }

@@ -37,17 +37,35 @@ export abstract class State<C extends StatefulComponent> {
   abstract build(context: BuildContext): Description;
 
   /**
+   * Called once, when the state's place is first shown on the page: the place to start
+   * what the state runs by itself, a timer or a request. Never called for a page that is
+   * only drawn to HTML, as the build draws the first frame.
+   */
+  mounted(): void {}
+
+  /**
+   * Called once, when the state leaves the tree: its place goes away, or goes to a
+   * component of another class, or the application stops. The place to stop what
+   * `mounted` started.
+   */
+  unmounted(): void {}
+
+  /**
    * Runs `change` at once, then asks for a rebuild before the next frame.
-   * Every change made before that frame shows in the one rebuild.
+   * Every change made before that frame shows in the one rebuild. A state that is not
+   * in the tree (it has left it, or is not shown yet) changes nothing, and the console
+   * says so.
    */
   changeState(change: () => void): void {
     const binding = bindingOf(this);
-    if (!binding?.mounted) {
-      throw new Error(
-        `changeState() was called on a ${this.constructor.name} that is not in the tree.`,
-      );
+    const standing = binding?.standing ?? 'not shown yet';
+    if (!binding || standing !== 'in the tree') {
+      const why = standing === 'left the tree' ? 'has left the tree' : 'is not in the tree yet';
+      console.error(`changeState() was called on a ${this.constructor.name} that ${why}, so nothing changes: start what a state runs by itself in mounted(), and stop it in unmounted().`);
+      return;
     }
     change();
+    binding.changes++;
     binding.requestBuild();
   }
 }
@@ -57,12 +75,6 @@ export type Component = StatelessComponent | StatefulComponent;
 
 /** A component class: what a place in the tree matches on. */
 export type ComponentClass = abstract new (...args: never) => Component;
-
-/** What stands at a place in the tree: the class of its component, and its state when the component is stateful. */
-export interface Place {
-  readonly componentClass: ComponentClass;
-  readonly state: State<StatefulComponent> | undefined;
-}
 
 /** Whether `value` is a component, of either kind, rather than another description or value. */
 export function isComponent(value: unknown): value is Component {

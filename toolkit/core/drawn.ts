@@ -1,3 +1,4 @@
+import type { ActCallback, ActHeard, ActName } from './act.ts';
 import { isComponent } from './component.ts';
 import { kindOf, type ElementDescription, type KindName } from './kinds/index.ts';
 import type { BuiltTree } from './tree.ts';
@@ -5,55 +6,52 @@ import { settingsOf } from './walk.ts';
 
 /*
  * What a renderer draws of one build of the tree, as far as a page that was drawn for
- * another build can be brought up to date without one: its texts, its buttons, and the
- * shape of all the rest. Each kind says which of its fields the page shows as text,
- * and whether it is a button (core/kind.ts).
+ * another build can be brought up to date without one: its texts, the things a person
+ * acts on, and the shape of all the rest. Each kind says which of its fields the page
+ * shows as text, and how a person acts on it (core/kind.ts).
  */
 
-/** A button the renderer draws, at its place, with what a press of it calls. */
-export interface DrawnButton {
+/** A thing a person acts on, as the renderer draws it at its place. */
+export interface DrawnThing {
   readonly path: string;
-  /** Its kind's name: a press finds the button it landed on by its place and its kind. */
-  readonly kind: string;
-  /** The press callback, or undefined where the button is off. */
-  readonly press: (() => void) | undefined;
-}
-
-/** A field the renderer draws, at its place, with the text it shows and what hears an edit of it. */
-export interface DrawnField {
-  readonly path: string;
-  /** Its kind's name: an edit finds the field it was made in by its place and its kind. */
-  readonly kind: string;
-  readonly value: string;
-  readonly change: (text: string) => void;
+  /** Its kind's name. */
+  readonly kind: KindName;
+  /** The act it takes. */
+  readonly by: ActName;
+  /** What a person knows it by: its name as the page shows it. */
+  readonly name: string;
+  /** The place of the list it stands in, nearest above it, or undefined. */
+  readonly list: string | undefined;
+  /** The callback that hears the act, or undefined where the thing is off. */
+  readonly callback: ActCallback<ActName> | undefined;
+  /** What the page shows back of its state, for an act that leaves one (a field's text); else undefined. */
+  readonly shows: ActHeard[ActName];
 }
 
 /** What a renderer draws of a build. */
 export interface DrawnPage {
   /** The text of each of the page's text nodes, in page order, an empty one too (it draws none). */
   readonly texts: readonly string[];
-  /** Each button, in page order: the page holds one <button> for each. */
-  readonly buttons: readonly DrawnButton[];
-  /** Each field, in page order: the page holds one <input> for each, which shows its text. */
-  readonly fields: readonly DrawnField[];
+  /** Each thing a person acts on, in page order: the page holds one element marked with its place for each. */
+  readonly things: readonly DrawnThing[];
   /**
-   * All that the renderer draws but the texts' text: each place in the tree with its
-   * component's class or its description's settings. Two builds of the same shape
-   * differ at most in their texts.
+   * All that the renderer draws but the texts and what the things show back of their
+   * state: each place in the tree with its component's class or its description's
+   * settings. Two builds of the same shape differ at most in those.
    */
   readonly shape: readonly unknown[];
 }
 
-/** Stands for a press callback in the shape: a new one is drawn as the one before, and none as an off button. */
-const callback = 'a press callback';
+/** Stands for a callback in the shape: a new one is drawn as the one before, and none as a thing that is off. */
+const callback = 'a callback';
 
 /**
  * A description's settings as the renderer draws them: the texts the page shows as text
- * nodes and in fields aside, and callbacks as whether there is one.
+ * nodes and what it shows back of the state aside, and callbacks as whether there is one.
  */
 function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
-  const { pageTexts, typedInto } = kindOf(description);
-  const shownElsewhere: readonly string[] = [...pageTexts, ...(typedInto ? [typedInto.value] : [])];
+  const { pageTexts, actedOn } = kindOf(description);
+  const shownElsewhere: readonly string[] = [...pageTexts, ...(actedOn?.shows !== undefined ? [actedOn.shows] : [])];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settingsOf(description))) {
     if (shownElsewhere.includes(field) || value === undefined) continue;
@@ -65,43 +63,58 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
 /** What a renderer draws of `tree`. */
 export function drawnPageOf(tree: BuiltTree): DrawnPage {
   const texts: string[] = [];
-  const buttons: DrawnButton[] = [];
-  const fields: DrawnField[] = [];
+  const things: DrawnThing[] = [];
   const shape: unknown[] = [];
-  for (const { path, description } of tree.nodes) {
+  for (const { path, description, list } of tree.nodes) {
     if (isComponent(description)) {
       shape.push([path, description.constructor]);
       continue;
     }
     const kind = kindOf(description);
-    const settings = description as unknown as Readonly<Record<string, unknown>>;
-    for (const field of kind.pageTexts as readonly string[]) texts.push(settings[field] as string);
-    if (kind.pressedBy !== undefined) {
-      buttons.push({ path, kind: description.kind, press: settings[kind.pressedBy] as (() => void) | undefined });
-    }
-    if (kind.typedInto !== undefined) {
-      const { value, changedBy } = kind.typedInto;
-      fields.push({ path, kind: description.kind, value: settings[value] as string, change: settings[changedBy] as (text: string) => void });
+    const fields = description as unknown as Readonly<Record<string, unknown>>;
+    for (const field of kind.pageTexts as readonly string[]) texts.push(fields[field] as string);
+    const actedOn = kind.actedOn as { readonly by: ActName; readonly callback: string; readonly shows?: string } | undefined;
+    if (actedOn) {
+      things.push({
+        path,
+        kind: description.kind,
+        by: actedOn.by,
+        name: kind.seen(description)?.name ?? '',
+        list,
+        callback: fields[actedOn.callback] as ActCallback<ActName> | undefined,
+        shows: (actedOn.shows === undefined ? undefined : fields[actedOn.shows]) as ActHeard[ActName],
+      });
     }
     shape.push([path, drawnSettings(description)]);
   }
-  return { texts, buttons, fields, shape };
+  return { texts, things, shape };
 }
 
 /**
- * The button of `now` that a press of the page's button `index` lands on, the page
- * showing the build `page`: the one at the same place, of the same kind, whatever
- * else has come or gone since. Undefined where `now` has none there.
+ * The thing of the build `now` that an act on the page's thing at `place` means, the
+ * page showing `shown`: the one the person acted on, as they saw it. That is the thing
+ * of the same kind at the same place, where it still shows the same name; else, in
+ * the same list, the thing of the same kind that shows the same name (the same one of
+ * them, where several do), wherever it has moved; else the thing of the same kind at
+ * the same place. Undefined where `now` has none of these, or `shown` has nothing to
+ * act on at `place`.
  */
-export function buttonPressed(page: DrawnPage, now: DrawnPage, index: number): DrawnButton | undefined {
-  const pressed = page.buttons[index];
-  return pressed && now.buttons.find((button) => button.path === pressed.path && button.kind === pressed.kind);
+export function actedOn(shown: DrawnPage, now: DrawnPage, place: string): DrawnThing | undefined {
+  const was = shown.things.find((thing) => thing.path === place);
+  if (!was) return undefined;
+  const atPlace = now.things.find((thing) => thing.path === place && thing.kind === was.kind);
+  if (atPlace?.name === was.name) return atPlace;
+  if (was.list !== undefined) {
+    const namedAlike = (thing: DrawnThing) => thing.kind === was.kind && thing.list === was.list && thing.name === was.name;
+    const moved = now.things.filter(namedAlike)[shown.things.filter(namedAlike).indexOf(was)];
+    if (moved) return moved;
+  }
+  return atPlace;
 }
 
-/** The field of `now` that an edit of the page's field `index` was made in, found as `buttonPressed` finds a button. */
-export function fieldEdited(page: DrawnPage, now: DrawnPage, index: number): DrawnField | undefined {
-  const edited = page.fields[index];
-  return edited && now.fields.find((field) => field.path === edited.path && field.kind === edited.kind);
+/** The thing at `place` in `page`. */
+export function thingAt(page: DrawnPage, place: string): DrawnThing | undefined {
+  return page.things.find((thing) => thing.path === place);
 }
 
 /** The kinds of description that `tree` holds. */

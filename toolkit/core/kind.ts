@@ -1,3 +1,4 @@
+import type { ActCallback, ActHeard, ActName } from './act.ts';
 import type { BuildContext } from './component.ts';
 import type { Description, IconName } from './kinds/index.ts';
 import type { TextStyle, Theme } from './theme.ts';
@@ -35,7 +36,19 @@ export interface Seen {
 }
 
 /** The fields of `D` whose values are of type `V`. */
-type FieldsOf<D, V> = { [F in keyof D]-?: [NonNullable<D[F]>] extends [V] ? F : never }[keyof D] & string;
+export type FieldsOf<D, V> = { [F in keyof D]-?: [NonNullable<D[F]>] extends [V] ? F : never }[keyof D] & string;
+
+/**
+ * How a person acts on a description of the kind: the act it takes (core/act.ts), the
+ * field of the callback that hears it (the thing is off while the field holds none),
+ * and for an act that leaves the thing in a state of its own (a field's text), the field
+ * that holds what the page shows back of it.
+ */
+export type ActedOn<D> = {
+  readonly [A in ActName]: { readonly by: A; readonly callback: FieldsOf<D, ActCallback<A>> } & (ActHeard[A] extends undefined
+    ? { readonly shows?: undefined }
+    : { readonly shows: FieldsOf<D, ActHeard[A]> });
+}[ActName];
 
 /** Everything a kind of description says of itself. Leaving a part out does not compile. */
 export interface Kind<D extends { readonly kind: string }> {
@@ -51,18 +64,11 @@ export interface Kind<D extends { readonly kind: string }> {
    */
   readonly pageTexts: readonly FieldsOf<D, string>[];
   /**
-   * The field that holds the press callback, where the renderer draws the description
-   * as a <button> (one, and no other description draws one); the button is off where the
-   * field holds none. Undefined for a description that is not a button.
+   * How a person acts on it, where they do: its view marks the element they act on with
+   * its place (see `placeAttribute`, core/walk.ts), which is how the page finds it.
+   * Undefined for what a person only reads.
    */
-  readonly pressedBy: FieldsOf<D, () => void> | undefined;
-  /**
-   * Where the renderer draws the description as a field a person types into (one
-   * <input>, and no other description draws one): the field whose text it shows, and
-   * the field of the callback that hears each edit with the field's new text.
-   * Undefined for a description that is not a field.
-   */
-  readonly typedInto: { readonly value: FieldsOf<D, string>; readonly changedBy: FieldsOf<D, (text: string) => void> } | undefined;
+  readonly actedOn: ActedOn<D> | undefined;
   /** What a person finds of it, or undefined where it is layout alone. */
   readonly seen: (description: D) => Seen | undefined;
   /** The build context under it, where it changes that of its place (the shell puts its theme in force). */

@@ -1,4 +1,5 @@
-import { StatefulComponent, type Component, type ComponentClass, type Place, type State } from './component.ts';
+import { StatefulComponent, type Component, type ComponentClass, type State } from './component.ts';
+import type { Place } from './places.ts';
 
 /*
  * Reassemble: the running application takes a new version of its code and keeps its

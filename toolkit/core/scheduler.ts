@@ -1,12 +1,12 @@
 import type { Component } from './component.ts';
+import type { Places } from './places.ts';
 import { TreeBuilder, type BuiltTree } from './tree.ts';
 
 /*
  * The one scheduler of rebuilds without a renderer. A state change asks for a rebuild;
  * every change asked for before the next flush shows in one rebuild, as every change
  * made before the next frame does on the page. Whatever builds the tree on the core
- * alone (the renderer's stand-in, the presses made again for the renderer, the tester)
- * takes its builds from here, so that a build's stamp means the same to all of them.
+ * alone (the renderer's stand-in, the tester) takes its builds from here.
  */
 
 /** Builds the tree of one application: the first build at once, each later one at a flush. */
@@ -18,16 +18,24 @@ export class Rebuilds {
   private builds = 0;
 
   /**
-   * Builds `root` for the first time. `onAsk` hears the first ask for a rebuild after
-   * each flush, for a host that flushes at the next frame.
+   * Builds `root` for the first time, its places kept in `places`. `onAsk` hears the
+   * first ask for a rebuild after each flush, for a host that flushes at the next frame.
    */
-  constructor(root: Component, private readonly onAsk: () => void = () => {}) {
-    this.builder = new TreeBuilder(root, () => {
-      if (this.asked) return;
-      this.asked = true;
-      this.onAsk();
-    });
+  constructor(root: Component, private readonly onAsk: () => void = () => {}, places?: Places) {
+    this.builder = new TreeBuilder(root, () => this.ask(), places);
     this.current = this.builder.build();
+  }
+
+  /** The places of the tree: what the renderer takes over. */
+  get places(): Places {
+    return this.builder.places;
+  }
+
+  /** Asks for a rebuild, as a change does. */
+  ask(): void {
+    if (this.asked) return;
+    this.asked = true;
+    this.onAsk();
   }
 
   /** The latest build. */
@@ -61,7 +69,7 @@ export class Rebuilds {
     return () => this.listeners.delete(listener);
   }
 
-  /** Takes every place out of the tree, and its state with it: no change asks for a rebuild from then on. */
+  /** The application stops: every place leaves the tree, and its state with it. */
   stop(): void {
     this.listeners.clear();
     this.builder.stop();

@@ -1,18 +1,14 @@
-import {
-  StatefulComponent,
-  type Component,
-  type ComponentClass,
-  type Place,
-  type StatelessComponent,
-} from './component.ts';
-import { bindState, buildState, setStateMounted } from './binding.ts';
+import type { Component, StatefulComponent, StatelessComponent } from './component.ts';
+import { bindState, buildState } from './binding.ts';
+import { Places, type Place } from './places.ts';
 import { walk, type WalkedNode } from './walk.ts';
 
 /*
  * The tree an application shows, built without a renderer: every component built, with
- * its state kept at its place from build to build, down to the last description. The
- * renderer's stand-in (toolkit/dom/renderer-stand-in.ts) keeps one, to answer presses on
- * the prerendered page before the renderer has arrived, and then hands its states over.
+ * its state kept at its place (places.ts) from build to build, down to the last
+ * description. The renderer's stand-in (toolkit/dom/renderer-stand-in.ts) keeps one, to
+ * answer what a person does on the prerendered page before the renderer has arrived,
+ * and the renderer then takes its places over; the tester keeps one too.
  */
 
 /** One build of the whole tree. */
@@ -23,64 +19,47 @@ export interface BuiltTree {
   readonly places: ReadonlyMap<string, Place>;
 }
 
+/** The place of the component nearest above `path` in `built`, the places of a build so far. */
+function placeAbove(path: string, built: ReadonlyMap<string, Place>): Place | undefined {
+  for (let end = path.lastIndexOf('/'); end >= 0; end = path.lastIndexOf('/', end - 1)) {
+    const place = built.get(path.slice(0, end));
+    if (place) return place;
+    if (end === 0) break;
+  }
+  return undefined;
+}
+
 /**
- * Keeps the places of one application's tree, and builds it whole from `root` on each
- * call of `build`. A place keeps its state while components of the same class follow
- * one another at it; one that starts anew starts everything under it anew too, as the
- * renderer does. The states are bound to `requestBuild`, which their changes call.
+ * Builds one application's tree whole from `root` on each call of `build`, its places
+ * kept in `places`. Every place a build shows is on the screen from then on, and every
+ * other leaves it; the states are bound to `requestBuild`, which their changes call.
  */
 export class TreeBuilder {
-  private readonly places = new Map<string, Place>();
-
   constructor(
     private readonly root: Component,
     private readonly requestBuild: () => void,
+    readonly places: Places = new Places(),
   ) {}
 
   /** Builds every component, making the state of each stateful one that is new at its place. */
   build(): BuiltTree {
-    const seen = new Set<string>();
+    const built = new Map<string, Place>();
     const nodes = walk(this.root, (component, path, context) => {
-      seen.add(path);
-      const { state } = this.placeAt(path, component);
-      if (!state) return (component as StatelessComponent).build(context);
-      bindState(state, component as StatefulComponent, this.requestBuild);
-      return buildState(state, component as StatefulComponent, context);
+      const place = this.places.placeFor(path, component, placeAbove(path, built)?.id);
+      built.set(path, place);
+      if (!place.state) return (component as StatelessComponent).build(context);
+      bindState(place.state, component as StatefulComponent, this.requestBuild);
+      return buildState(place.state, component as StatefulComponent, context);
     });
-    // A place no longer in the tree takes its state with it.
-    for (const path of this.places.keys()) {
-      if (!seen.has(path)) this.leave(path);
-    }
-    return { nodes, places: new Map(this.places) };
+    // What has gone leaves first; then what is shown enters, the deepest first, as a
+    // renderer commits a tree.
+    this.places.keepOnly(new Set(built.keys()));
+    for (const [path, place] of [...built].reverse()) this.places.show(path, place, placeAbove(path, built)?.id);
+    return { nodes, places: built };
   }
 
-  /** Takes every place out of the tree, and its state with it. */
+  /** The application stops: every place leaves the tree, and its state with it. */
   stop(): void {
-    for (const path of this.places.keys()) this.leave(path);
-  }
-
-  private placeAt(path: string, component: Component): Place {
-    const componentClass = component.constructor as ComponentClass;
-    const kept = this.places.get(path);
-    if (kept?.componentClass === componentClass) return kept;
-    // Everything under a place that starts anew starts anew.
-    for (const held of this.places.keys()) {
-      if (held === path || held.startsWith(`${path}/`)) this.leave(held);
-    }
-    let state: Place['state'];
-    if (component instanceof StatefulComponent) {
-      state = component.createState();
-      bindState(state, component, this.requestBuild);
-      setStateMounted(state, true);
-    }
-    const place = { componentClass, state };
-    this.places.set(path, place);
-    return place;
-  }
-
-  private leave(path: string): void {
-    const state = this.places.get(path)?.state;
-    if (state) setStateMounted(state, false);
-    this.places.delete(path);
+    this.places.stop();
   }
 }

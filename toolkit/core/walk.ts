@@ -12,6 +12,13 @@ import { kindOf, type Description, type ElementDescription } from './kinds/index
 /** The place of the root. */
 export const rootPlace = '';
 
+/**
+ * The attribute with which a view marks the element a person acts on with its place,
+ * in the prerendered page and in the renderer's alike: how the page finds what was
+ * acted on, whatever else a view draws around it.
+ */
+export const placeAttribute = 'data-place';
+
 /** The slot under a component where the description its build gave stands. */
 const builtSlot = 'build';
 
@@ -34,6 +41,8 @@ export function builtPlace(path: string): string {
 export interface Part {
   readonly slot: string;
   readonly description: Description;
+  /** Whether it is an item of a list, at its index, rather than in a slot of its own name. */
+  readonly inList: boolean;
 }
 
 /** What `description` holds, in page order, each with its slot: a list's items at their index. */
@@ -43,9 +52,9 @@ export function partsOf(description: ElementDescription): readonly Part[] {
   for (const slot of kindOf(description).slots as readonly string[]) {
     const held = fields[slot];
     if (Array.isArray(held)) {
-      (held as readonly Description[]).forEach((item, index) => parts.push({ slot: String(index), description: item }));
+      (held as readonly Description[]).forEach((item, index) => parts.push({ slot: String(index), description: item, inList: true }));
     } else if (held !== undefined) {
-      parts.push({ slot, description: held as Description });
+      parts.push({ slot, description: held as Description, inList: false });
     }
   }
   return parts;
@@ -70,6 +79,8 @@ export function contextUnder(description: ElementDescription, context: BuildCont
 export interface WalkedNode {
   readonly path: string;
   readonly description: Description;
+  /** The place of the description whose list it stands in, nearest above it; undefined where it stands in none. */
+  readonly list: string | undefined;
 }
 
 /** What the walk asks for a component it meets: the description it builds at its place. */
@@ -82,15 +93,15 @@ export type BuildAt = (component: Component, path: string, context: BuildContext
  */
 export function walk(root: Description, build: BuildAt): readonly WalkedNode[] {
   const nodes: WalkedNode[] = [];
-  const visit = (description: Description, path: string, context: BuildContext) => {
-    nodes.push({ path, description });
+  const visit = (description: Description, path: string, context: BuildContext, list: string | undefined) => {
+    nodes.push({ path, description, list });
     if (isComponent(description)) {
-      visit(build(description, path, context), builtPlace(path), context);
+      visit(build(description, path, context), builtPlace(path), context, list);
       return;
     }
     const under = contextUnder(description, context);
-    for (const part of partsOf(description)) visit(part.description, placeIn(path, part.slot), under);
+    for (const part of partsOf(description)) visit(part.description, placeIn(path, part.slot), under, part.inList ? path : list);
   };
-  visit(root, rootPlace, Object.freeze({ theme: undefined }));
+  visit(root, rootPlace, Object.freeze({ theme: undefined }), undefined);
   return nodes;
 }

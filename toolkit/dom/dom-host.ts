@@ -1,24 +1,24 @@
 import type { Component } from '../core/component.ts';
-import { drawnPageOf, fieldEdited, kindsIn, type DrawnPage } from '../core/drawn.ts';
+import { actedOn, kindsIn, type DrawnPage } from '../core/drawn.ts';
 import type { ContainerHost } from '../core/host.ts';
-import { replay } from '../core/replay.ts';
-import { laterScript, loadScript, type NoMoreTries } from '../loading/script-loader.ts';
+import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
+import { laterScript, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
-import { pageFields, showsBuild } from './prerendered-page.ts';
-import { say, type PageMessage } from './status.ts';
+import { markedAt, markedIn, placeOf, showsBuild } from './prerendered-page.ts';
+import type { RunningApp } from './renderer-stand-in.ts';
+import { PageStatus } from './status.ts';
 
 export interface DomHostOptions {
   /**
-   * The start-up script's handshake, on a page that has one (the built page): the
-   * renderer takes over from its stand-in the presses made before it, and tells it
-   * how the start went.
+   * The start-up script's handshake, on a page that has one (the built page): the app
+   * runs already, with the renderer's stand-in, and the renderer takes it over.
    */
-  readonly startup?: Pick<StartupHandshake, 'handOver'> | undefined;
-  /** The element where the page says why the app is not there yet, if the page has one. */
+  readonly startup?: Pick<StartupHandshake, 'handOver' | 'status'> | undefined;
+  /** The element where the page says why the app is not there yet, on a page with no start-up script. */
   readonly status?: Element | null | undefined;
   /**
    * Loads the renderer: by default its own script, tried again while the network fails
-   * it. Undefined when it cannot load on this page at all.
+   * it. Resolves to undefined when it cannot load on this page at all.
    */
   readonly loadRenderer?: () => Promise<Renderer | undefined>;
 }
@@ -26,47 +26,91 @@ export interface DomHostOptions {
 /** The renderer's script: the runtime, MUI and the toolkit's views. */
 export type Renderer = typeof import('../react/renderer-host.tsx');
 
-/** No start-up script: nothing was done before the renderer, and nobody waits to hear how it went. */
-const noHandover: Handover = { events: [], started() {}, failed() {}, later() {} };
+/** The page host: a container host that, on the built page, takes over the app that the start-up script runs. */
+export interface DomHost extends ContainerHost {
+  /** Loads the renderer and hands it the app as the start-up script runs it, with its tree and states, as they stand. */
+  takeOver(): void;
+}
 
 /** The field that has the focus in `container`, with its selection, to be given back to it on a page drawn anew. */
 function focusIn(container: Element) {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLInputElement) || !container.contains(focused)) return undefined;
-  const field = [...container.querySelectorAll(pageFields)].indexOf(focused);
+  const focused = markedAt(container, document.activeElement);
+  if (!(focused instanceof HTMLInputElement) || focused !== document.activeElement) return undefined;
+  const place = placeOf(focused);
   const { selectionStart, selectionEnd, selectionDirection } = focused;
-  /** Puts the focus and the selection back into the same field on the page drawn for `last`, the page having shown `first`. */
-  return (first: DrawnPage, last: DrawnPage) => {
-    const now = fieldEdited(first, last, field);
-    const input = now && container.querySelectorAll<HTMLInputElement>(pageFields)[last.fields.indexOf(now)];
-    if (!input) return;
+  /** Puts the focus and the selection back into the same field on the page drawn for `last`, the page having shown `shown`. */
+  return (shown: DrawnPage, last: DrawnPage) => {
+    const now = actedOn(shown, last, place);
+    const input = now && markedIn(container).get(now.path);
+    if (!(input instanceof HTMLInputElement)) return;
     input.focus();
     if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
   };
 }
 
+/** What the things of `page` showed back as it was drawn, by place: what hydration must find before it shows what was done since. */
+function drawnWith(page: DrawnPage): Map<string, unknown> {
+  return new Map(page.things.flatMap((thing) => (thing.shows === undefined ? [] : [[thing.path, thing.shows] as const])));
+}
+
 /**
  * Shows the application in `container`, which the host page provides, once the
- * renderer (a script of its own, with the runtime and MUI) is in. The presses made
- * before then are made again on the renderer's own tree, from the start
- * (core/replay.ts), so that it starts with the states they led to. It hydrates a page
- * that shows those states as it would draw them, and draws any other anew. A renderer
- * that cannot start leaves the page as it was, answered by the stand-in, and says so.
+ * renderer (a script of its own, with the runtime and MUI) is in. On the built page the
+ * app runs already, on the prerendered page, with the renderer's stand-in: the renderer
+ * takes that app over as it stands, its tree's places and their states, and hydrates the
+ * page where it shows what the renderer draws for them, or draws it anew. A renderer that
+ * cannot start leaves the page as it was, answered by the stand-in, and says so.
  */
-export function domHost(shownIn: Element | null, options: DomHostOptions = {}): ContainerHost {
+export function domHost(shownIn: Element | null, options: DomHostOptions = {}): DomHost {
   if (!shownIn) {
     throw new Error('domHost() was given no container element to render into.');
   }
   const container = shownIn;
-  const { startup, status } = options;
+  const { startup } = options;
+  const status = startup?.status ?? new PageStatus(() => options.status);
   const loadRenderer = options.loadRenderer ?? (() => loadRendererScript(status));
-  let renderer: ContainerHost | undefined;
+  let renderer: ReturnType<Renderer['rendererHost']> | undefined;
   let running = false;
   let stopped = false;
 
-  /** Hands the page to `loaded`, the renderer, with the states that what was done so far leads to. */
-  function takeOver(loaded: Renderer, root: Component) {
-    const handover = startup?.handOver() ?? noHandover;
+  /** Loads the renderer, and then `then` with it, unless the host has stopped meanwhile. */
+  function withRenderer(then: (loaded: Renderer) => void) {
+    void loadRenderer().then(
+      (loaded) => {
+        if (!stopped && loaded) then(loaded);
+      },
+      (error: unknown) => {
+        status.say('broken');
+        console.error(`${startMessages.broken.console}: its renderer could not be loaded:`, error);
+      },
+    );
+  }
+
+  /** Hands the page to `loaded`, the renderer, with the app as `handover` gives it. */
+  function handTo(loaded: Renderer, handover: Handover) {
+    const { app } = handover;
+    const root = app?.root ?? handover.root;
+    if (!root) {
+      status.say('broken');
+      console.error(`${startMessages.broken.console}: its main() never ran an application on the page.`);
+      return;
+    }
+    // A kind whose view is a script of its own, not in yet: the page is taken over once it
+    // is, the stand-in answering meanwhile, so that the first frame has it.
+    const views = app && loaded.viewsToLoad(kindsIn(app.tree));
+    if (views) {
+      handover.later();
+      views.then(
+        () => {
+          if (!stopped) handTo(loaded, startup?.handOver() ?? handover);
+        },
+        (error: unknown) => {
+          status.say('broken');
+          console.error(`${startMessages.broken.console}: a script of its views could not be loaded:`, error);
+        },
+      );
+      return;
+    }
     // The page as it stands, to put back should the renderer fail on its way in: a copy,
     // since the renderer may have begun to make the page's elements its own.
     const page = [...container.childNodes].map((node) => node.cloneNode(true));
@@ -77,11 +121,11 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       // At once, so that no frame shows the page empty; the renderer is taken down in a
       // task of its own, since it may be reporting from the middle of its own work.
       container.replaceChildren(...page);
-      say(status, 'broken');
-      console.error('The app could not start:', error);
+      status.say('broken');
+      console.error(`${startMessages.broken.console}:`, error);
       setTimeout(() => {
         try {
-          renderer?.stop();
+          renderer?.handBack();
         } catch {
           // It failed already: what it says as it goes no longer matters.
         }
@@ -93,57 +137,45 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
     const started = () => {
       if (settled) return;
       settled = true;
-      say(status, undefined);
+      status.say(undefined);
       handover.started();
     };
     try {
-      const { first, last } = replay(root, handover.events, (event, error) => {
-        console.error(`What was done on the page before the start (${JSON.stringify(event)}) could not be made again:`, error);
-      });
-      // A kind whose view is a script of its own, not in yet: the page is taken over
-      // once it is, the stand-in answering meanwhile, so that the first frame has it.
-      const views = loaded.viewsToLoad(kindsIn(last));
-      if (views) {
-        settled = true;
-        handover.later();
-        views.then(
-          () => takeOver(loaded, root),
-          (error: unknown) => {
-            say(status, 'broken');
-            console.error('The app could not start: a script of its views could not be loaded:', error);
-          },
-        );
-        return;
-      }
-      const [shown, now] = [drawnPageOf(first), drawnPageOf(last)];
-      const hydrate = container.firstElementChild !== null && showsBuild(container, shown, now);
-      // Hydrated, the page keeps its elements, and with them the focus, the caret and an
-      // input method's composing; drawn anew, the focus and the selection are put back.
-      const refocus = hydrate ? undefined : focusIn(container);
-      // The texts the page's fields were drawn with, which hydration must find before it
-      // shows what a person has typed since.
-      const drawnWith = new Map(shown.fields.map((field) => [field.path, field.value]));
-      renderer = loaded.rendererHost(container, { places: last.places, hydrate, drawnWith, onStart: started, onFailure: failed });
+      renderer = app ? takeOverApp(loaded, app, started, failed) : loaded.rendererHost(container, { onStart: started, onFailure: failed });
       renderer.run(root);
-      refocus?.(shown, now);
     } catch (error) {
       failed(error);
     }
   }
 
-  const host: ContainerHost = {
+  /** A renderer for `app`, which the stand-in runs on the page: it takes its places over, and the page as it stands where it can. */
+  function takeOverApp(loaded: Renderer, app: RunningApp, onStart: () => void, onFailure: (error: unknown) => void) {
+    const hydrate = container.firstElementChild !== null && showsBuild(container, app.drawnFor, app.latest);
+    // Hydrated, the page keeps its elements, and with them the focus, the caret and an
+    // input method's composing; drawn anew, the focus and the selection are put back.
+    const refocus = hydrate ? undefined : focusIn(container);
+    const host = loaded.rendererHost(container, { places: app.places, hydrate, drawnWith: drawnWith(app.drawnFor), onStart, onFailure });
+    return {
+      ...host,
+      run(root: Component) {
+        host.run(root);
+        refocus?.(app.drawnFor, app.latest);
+      },
+    };
+  }
+
+  const host: DomHost = {
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      void loadRenderer().then(
-        (loaded) => {
-          if (!stopped && loaded) takeOver(loaded, root);
-        },
-        (error: unknown) => {
-          say(status, 'broken');
-          console.error('The app could not start: its renderer could not be loaded:', error);
-        },
-      );
+      // No start-up script ran it: nothing was done before the renderer, and nobody waits to hear how the start went.
+      withRenderer((loaded) => handTo(loaded, { root, app: undefined, started() {}, failed() {}, later() {} }));
+    },
+    takeOver() {
+      if (!startup) throw new Error('There is no start-up script on this page whose app the renderer could take over.');
+      if (running) throw new Error('An application is already running in this container.');
+      running = true;
+      withRenderer((loaded) => handTo(loaded, startup.handOver()));
     },
     stop() {
       stopped = true;
@@ -160,35 +192,18 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
 }
 
 /**
- * What the page and the console say of a renderer that will not load on this page. A
- * renderer that needs the page's script at its first address is for the console alone:
- * the page, answering presses and edits as it does, works as it says it does.
- */
-const noRenderer: Record<NoMoreTries, { readonly say: PageMessage | undefined; readonly why: string }> = {
-  newer: { say: 'newer', why: 'A newer version of this app is on the server: reload the page to use it' },
-  reload: {
-    say: undefined,
-    why: 'This page had to load its script again, under another address, and the renderer needs it at its own: reloading the page brings it',
-  },
-  'cannot run': { say: 'broken', why: "The renderer's script failed as it ran" },
-};
-
-/**
  * The renderer's own script, tried again while the network fails it; meanwhile the
- * page answers presses as it can, and says in `status` that it is waiting.
+ * page answers as it can, and says in `status` that it is waiting.
  */
-async function loadRendererScript(status: Element | null | undefined): Promise<Renderer | undefined> {
-  const loading = loadScript(
-    laterScript(() => import('../react/renderer-host.tsx')),
-    (error, failures) => {
-      if (failures === 1) console.warn('The renderer could not be loaded; the page answers presses meanwhile, and it tries again:', error);
-      say(status, 'waiting');
-    },
-  );
+async function loadRendererScript(status: PageStatus): Promise<Renderer | undefined> {
+  const loading = loadScript(laterScript(() => import('../react/renderer-host.tsx'), import.meta.url), (error, failures) => {
+    if (failures === 1) console.warn(`${startMessages.waiting.console}:`, error);
+    status.say('waiting');
+  });
   const result = await loading.result;
   if (!result.stopped) return result.script;
-  const { say: message, why } = noRenderer[result.stopped];
-  say(status, message);
-  console.warn(`${why}. Until then the page answers presses, without the rest of what it does.`, result.error);
+  const message = whyNoMoreTries[result.stopped];
+  status.say(message);
+  console.warn(`${startMessages[message].console}. Until then the page answers what is done on it, without the rest of what the app does.`, result.error);
   return undefined;
 }

@@ -1,17 +1,32 @@
-import { sameData } from '../core/equality.ts';
 import type { DrawnPage } from '../core/drawn.ts';
+import { sameData } from '../core/equality.ts';
+import { placeAttribute } from '../core/walk.ts';
+import { showsBack } from './page-acts.ts';
 
 /*
  * What the prerendered page holds of the tree it was drawn for: the renderer draws the
  * text nodes that each description's kind says (none for an empty text), and none of
- * its own, in the walk's order, one <button> for each button and one <input> for each
- * field. A page that is anything else is not one that can be kept as the renderer would
- * draw it.
+ * its own, in the walk's order; and each thing a person acts on as an element marked
+ * with its place (core/walk.ts). A page that is anything else is not one that can be
+ * kept as the renderer would draw it.
  */
 
-/** What the renderer draws a button as, and a field. */
-export const pageButtons = 'button';
-export const pageFields = 'input';
+/** The element that `target` is, or lies in, marked with a place in `container`; undefined where it is none. */
+export function markedAt(container: Element | null, target: EventTarget | null): Element | undefined {
+  if (!container || !(target instanceof Element)) return undefined;
+  const element = target.closest(`[${placeAttribute}]`);
+  return element && container.contains(element) ? element : undefined;
+}
+
+/** The place that `element` is marked with. */
+export function placeOf(element: Element): string {
+  return element.getAttribute(placeAttribute) ?? '';
+}
+
+/** Every element of `container` marked with a place, by its place. */
+export function markedIn(container: Element): Map<string, Element> {
+  return new Map([...container.querySelectorAll(`[${placeAttribute}]`)].map((element) => [placeOf(element), element]));
+}
 
 /**
  * The text node of each text in `container`, in page order (undefined for an empty
@@ -34,17 +49,19 @@ export function findTexts(container: Element, texts: readonly string[]): (Text |
 
 /**
  * Whether the page in `container`, drawn for the build `first` and brought up to date
- * since only in its texts and its fields' texts, is what the renderer draws for the
- * build `last`: the two have the same shape, and the page's texts, buttons and fields
- * are `last`'s.
+ * since only in its texts and what its things show back, is what the renderer draws
+ * for the build `last`: the two have the same shape, the page's text nodes say `last`'s
+ * texts, and it marks exactly `last`'s things, each showing what `last` says.
  */
 export function showsBuild(container: Element, first: DrawnPage, last: DrawnPage): boolean {
-  const inputs = [...container.querySelectorAll<HTMLInputElement>(pageFields)];
+  const marked = markedIn(container);
   return (
     sameData(first.shape, last.shape) &&
     findTexts(container, last.texts) !== undefined &&
-    container.querySelectorAll(pageButtons).length === last.buttons.length &&
-    inputs.length === last.fields.length &&
-    inputs.every((input, index) => input.value === last.fields[index]?.value)
+    marked.size === last.things.length &&
+    last.things.every((thing) => {
+      const element = marked.get(thing.path);
+      return element !== undefined && showsBack(thing.by, element, thing.shows);
+    })
   );
 }

@@ -1,64 +1,69 @@
+import { hear, type ActAt } from '../core/act.ts';
 import type { Component } from '../core/component.ts';
-import { buttonPressed, drawnPageOf, fieldEdited, type DrawnPage } from '../core/drawn.ts';
+import { actedOn, drawnPageOf, thingAt, type DrawnPage, type DrawnThing } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
-import { isPress, type NotedEvent } from '../core/noted-event.ts';
-import { selectionAfter } from '../core/kinds/text-field.ts';
+import type { Places } from '../core/places.ts';
 import { Rebuilds } from '../core/scheduler.ts';
-import { findTexts, pageButtons, pageFields } from './prerendered-page.ts';
+import type { BuiltTree } from '../core/tree.ts';
+import { pageActs, type PageAct, type PageInput } from './page-acts.ts';
+import { findTexts, markedIn } from './prerendered-page.ts';
 
 /*
  * The renderer's stand-in: the application running on the prerendered page before its
  * renderer has arrived. It builds the application's tree with the toolkit's core alone
- * (core/scheduler.ts), finds each of its texts, buttons and fields in the page, answers
- * a press on a button by calling its press callback and an edit of a field by calling
- * its change callback, and at the next frame shows what the rebuild changed, as far as
- * the page can show it as the renderer would: the text of texts already shown and the
- * text of fields, while the tree keeps the shape the page was drawn for. Anything else
- * waits for the renderer. It notes each press and edit, with the build that answered
- * it, for the renderer to make again on a tree of its own (see core/replay.ts).
+ * (core/scheduler.ts), finds its texts and the things a person acts on in the page (each
+ * marked with its place), answers an act by calling the callback of the thing it means
+ * (core/drawn.ts, `actedOn`), and at the next frame shows what the rebuild changed, as
+ * far as the page can show it as the renderer would: the text of texts already shown,
+ * and what the things show back of their state, while the tree keeps the shape the page
+ * was drawn for. Anything else waits for the renderer, which takes the tree over as it
+ * stands: its places, with their states, and everything they started.
  */
 
-/** A press or an edit as the page heard it, before a build has answered it. */
-export type Heard = { readonly button: number } | { readonly field: number; readonly text: string };
-
-export interface RendererStandIn {
-  /** Whether it answers what a person does: it found its texts, buttons and fields in the page. */
-  readonly answers: boolean;
-  /** A press or an edit: answered at once, or noted while paused. */
-  hear(event: Heard): void;
-  /**
-   * Brings the page up to date and gives every press and edit so far, in order; from
-   * then on it notes them without answering them, until `resume`.
-   */
-  pause(): readonly NotedEvent[];
-  /** Finds its texts and fields in the page again, then answers what was noted since `pause`, and everything after. */
-  resume(): void;
-  /** Answers no more, and takes its tree down. */
-  stop(): void;
+/** The application as the stand-in runs it, for the renderer to take over. */
+export interface RunningApp {
+  readonly root: Component;
+  /** The places of its tree, with their states: the renderer's from now on. */
+  readonly places: Places;
+  /** The build the page was drawn for. */
+  readonly drawnFor: DrawnPage;
+  /** The latest build, and what the renderer draws of it. */
+  readonly tree: BuiltTree;
+  readonly latest: DrawnPage;
 }
 
-/** Where the page shows the first build's texts and fields, or undefined where the page is not that build. */
-function findOnPage(container: Element, first: DrawnPage, shown: readonly string[]) {
-  const inputs = [...container.querySelectorAll<HTMLInputElement>(pageFields)];
-  if (container.querySelectorAll(pageButtons).length !== first.buttons.length || inputs.length !== first.fields.length) return undefined;
-  const texts = findTexts(container, shown);
-  return texts && { texts, inputs };
+export interface RendererStandIn {
+  /** An act of a person's on the page: answered at once, or kept while paused. */
+  hear(act: ActAt): void;
+  /**
+   * Brings the page up to date and gives the application as it runs; from then on it
+   * keeps what a person does without answering it, until `resume`.
+   */
+  pause(): RunningApp;
+  /** Finds its texts and things in the page again, then answers what was kept since `pause`, and everything after. */
+  resume(): void;
+  /** The renderer has taken the application over: the stand-in answers no more, and leaves the tree as it stands. */
+  handedOver(): void;
+}
+
+/** What a person knows a thing on the page by, for the console. */
+function named(thing: DrawnThing): string {
+  return `${thing.name ? `"${thing.name}" ` : ''}(a ${thing.kind} at ${thing.path || 'the root'})`;
 }
 
 /**
  * Runs `root` on the prerendered page in `container`, and answers `heardBeforeStart` at
- * once, in order. A page that is not what the application's first build shows (an
- * empty container, say) is left alone: what is done on it is only noted. The text of a
- * field that `composing` says an input method is composing in is left to it.
+ * once, in order. What the page does not show as the application's first build does
+ * (a thing it marks nowhere, texts that are not the build's) is said on the console, and
+ * the stand-in answers what it can find.
  */
-export function startRendererStandIn(
-  container: Element,
-  root: Component,
-  heardBeforeStart: readonly Heard[],
-  composing: (field: Element) => boolean = () => false,
-): RendererStandIn {
+export function startRendererStandIn(container: Element, root: Component, heardBeforeStart: readonly ActAt[], input: PageInput): RendererStandIn {
   let frame: number | undefined;
+  let paused: ActAt[] | undefined;
+  let handedOver = false;
   const rebuilds = new Rebuilds(root, () => {
+    // A change while the renderer takes over shows in the renderer's build.
+    if (paused || handedOver) return;
     frame = requestAnimationFrame(() => {
       frame = undefined;
       rebuilds.flush();
@@ -66,44 +71,50 @@ export function startRendererStandIn(
   });
   const first = drawnPageOf(rebuilds.tree);
   let latest = first;
-  /** What each text says on the page now. */
-  const shown = [...first.texts];
-  let page = findOnPage(container, first, shown);
-  const answers = page !== undefined;
-  const noted: NotedEvent[] = [];
-  let paused: Heard[] | undefined;
+  /** What the page shows now: the first build, brought up to date as far as the page can be. */
+  let shown = first;
+
+  /** Where the page shows the first build's texts and things. */
+  function findOnPage() {
+    const marked = markedIn(container);
+    for (const thing of first.things) {
+      if (!marked.has(thing.path)) console.warn(`The page shows no element for ${named(thing)}: what is done to it waits until the app has started.`);
+    }
+    for (const place of marked.keys()) {
+      if (!thingAt(first, place)) console.warn(`The page marks an element at ${place}, where the app shows nothing to act on: what is done to it does nothing.`);
+    }
+    const texts = findTexts(container, shown.texts);
+    if (!texts) console.warn("The page's texts are not the app's: what they say is brought up to date once the app has started.");
+    return { marked, texts };
+  }
+  let page = findOnPage();
 
   rebuilds.subscribe((tree) => {
     latest = drawnPageOf(tree);
     // The page was drawn for the first build: it can show a later one only while the two
-    // have the same shape, where they differ in their texts alone.
-    if (!page || !sameData(latest.shape, first.shape)) return;
-    const { texts, inputs } = page;
-    latest.texts.forEach((text, index) => {
-      const node = texts[index];
-      // The renderer makes no text node for an empty text: the page can say neither an
-      // empty text nor one that was empty.
-      if (text === shown[index] || !node || text === '') return;
-      node.data = text;
-      shown[index] = text;
-    });
-    latest.fields.forEach(({ value }, index) => {
-      const input = inputs[index];
-      // As the renderer does: a field is written only where the app's text is not what
-      // it holds, which leaves the caret where it is while a person types.
-      if (input && input.value !== value && !composing(input)) write(input, value);
-    });
+    // have the same shape, where they differ in their texts and what their things show back.
+    if (!sameData(latest.shape, first.shape)) return;
+    const { marked, texts } = page;
+    if (texts) {
+      latest.texts.forEach((text, index) => {
+        const node = texts[index];
+        // The renderer makes no text node for an empty text: the page can say neither an
+        // empty text nor one that was empty.
+        if (!node || text === '' || text === node.data) return;
+        node.data = text;
+      });
+    }
+    for (const thing of latest.things) {
+      const element = marked.get(thing.path);
+      const { showBack } = pageActs[thing.by] as PageAct<typeof thing.by>;
+      if (element && showBack) showBack(element, thing.shows, input);
+    }
+    // Where the page could say every text (each empty where the first build's is, and
+    // only there), it shows this build now, names and all.
+    if (texts && latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''))) shown = latest;
   });
 
-  /** Gives `input` the app's `text`, keeping the selection of a field that has the focus (see selectionAfter). */
-  function write(input: HTMLInputElement, text: string) {
-    const { value: old, selectionStart, selectionEnd } = input;
-    input.value = text;
-    if (input.ownerDocument.activeElement !== input || selectionStart === null || selectionEnd === null) return;
-    input.setSelectionRange(...selectionAfter(old, selectionStart, selectionEnd, text));
-  }
-
-  /** Calls the app's callback for `event`, as the renderer would; a failure of it is the app's, and the page answers on. */
+  /** Calls the app's callback, as the renderer would; a failure of it is the app's, and the page answers on. */
   function call(callback: () => void) {
     try {
       callback();
@@ -112,32 +123,25 @@ export function startRendererStandIn(
     }
   }
 
-  function answer(event: Heard) {
-    if (!answers) {
-      noted.push(event);
+  function answer(act: ActAt) {
+    const was = thingAt(shown, act.place);
+    // What the event makes is not what the page shows there takes (a click into a field, say).
+    if (was?.by !== act.act) return;
+    const thing = actedOn(shown, latest, act.place);
+    if (!thing) {
+      console.warn(`A ${act.act} of ${named(was)} does nothing: the app no longer shows it.`);
       return;
     }
-    noted.push({ ...event, build: rebuilds.stamp });
-    // The page shows the first build's buttons and fields: what a person does lands on
-    // the one at the same place now, never on another that has come before it since.
-    if (isPress(event)) {
-      const pressed = buttonPressed(first, latest, event.button);
-      if (!pressed) console.warn(`A press of the page's button ${event.button} does nothing: the app no longer shows that button.`);
-      else if (pressed.press) call(pressed.press);
-    } else {
-      const edited = fieldEdited(first, latest, event.field);
-      if (!edited) console.warn(`An edit of the page's field ${event.field} does nothing: the app no longer shows that field.`);
-      else call(() => edited.change(event.text));
-    }
+    const { callback } = thing;
+    if (callback) call(() => hear(callback, act));
   }
 
-  for (const event of heardBeforeStart) answer(event);
+  for (const act of heardBeforeStart) answer(act);
 
   return {
-    answers,
-    hear(event) {
-      if (paused) paused.push(event);
-      else answer(event);
+    hear(act) {
+      if (paused) paused.push(act);
+      else if (!handedOver) answer(act);
     },
     pause() {
       // Shows at once the rebuild that the next frame would have shown.
@@ -145,19 +149,24 @@ export function startRendererStandIn(
       frame = undefined;
       rebuilds.flush();
       paused ??= [];
-      return [...noted];
+      return { root, places: rebuilds.places, drawnFor: first, tree: rebuilds.tree, latest };
     },
     resume() {
-      // The page may have been drawn again from what it was as the stand-in paused.
-      if (answers) page = findOnPage(container, first, shown);
-      const waiting = paused ?? [];
+      // The page may have been put back from a copy of it as it stood.
+      page = findOnPage();
+      const kept = paused ?? [];
       paused = undefined;
-      for (const event of waiting) answer(event);
+      // Built again at once, so that every state is bound to the stand-in again, and what
+      // changed while it waited shows.
+      rebuilds.ask();
+      rebuilds.flush();
+      for (const act of kept) answer(act);
     },
-    stop() {
+    handedOver() {
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
-      rebuilds.stop();
+      handedOver = true;
+      paused = undefined;
     },
   };
 }

@@ -2,16 +2,18 @@ import type { Component } from '../core/component.ts';
 import { installHost } from '../core/host.ts';
 import { freshAddress } from '../loading/retry.ts';
 import { loadScript } from '../loading/script-loader.ts';
+import { startMessages } from '../loading/messages.ts';
 import { setHandshake, type StartupHandshake } from './handshake.ts';
 import { hearThePage } from './page-events.ts';
-import { say } from './status.ts';
+import { PageStatus } from './status.ts';
 
 /*
  * The page's start, from its head until the renderer has started: it hears every press
  * from the first, runs the app on the prerendered page with the renderer's stand-in as
  * the page's one call runs, loads the app's own script once the page has painted, and
- * says on the page why the app is not there yet. The app's script takes the presses
- * over through the handshake (handshake.ts) as its renderer arrives.
+ * says on the page why the app is not there yet. The app's script hands the app to its
+ * renderer through the handshake (handshake.ts) as the renderer arrives: the same app,
+ * with the same tree and states, which ran once.
  */
 
 /** Where the start-up finds what it needs in the page. */
@@ -32,21 +34,20 @@ const patience = 3000;
  * before anything can be pressed. Sets the handshake under the page's global.
  */
 export function startUp(main: () => void, page: StartupPage): void {
-  const status = () => document.getElementById(page.statusId);
+  const status = new PageStatus(() => document.getElementById(page.statusId));
   let patienceTimer: ReturnType<typeof setTimeout> | undefined;
   const heard = hearThePage(
     () => document.getElementById(page.containerId),
     () => {
       clearTimeout(patienceTimer);
-      say(status(), undefined);
-      setHandshake(page.global, undefined);
+      status.say(undefined);
     },
   );
   /** Whether the app's script has begun to run: it is not loaded again, and the page says nothing more of waiting. */
   let began = false;
   let stopTrying = () => {};
   const waiting = () => {
-    if (!began) say(status(), 'waiting');
+    if (!began) status.say('waiting');
   };
 
   /** Runs the app on the prerendered page with the renderer's stand-in, which takes the presses over from here. */
@@ -55,7 +56,6 @@ export function startUp(main: () => void, page: StartupPage): void {
     try {
       main();
     } catch (error) {
-      // The presses are noted on, for the app to count once it has started.
       console.error('The page could not answer presses before the app started:', error);
     }
   }
@@ -70,7 +70,7 @@ export function startUp(main: () => void, page: StartupPage): void {
         began: () => began,
       },
       (error, failures) => {
-        if (failures === 1) console.warn('The app could not load its script; it tries again while the network fails:', error);
+        if (failures === 1) console.warn(`${startMessages.waiting.console}:`, error);
         waiting();
       },
     );
@@ -79,11 +79,11 @@ export function startUp(main: () => void, page: StartupPage): void {
       if (!result.stopped) return;
       clearTimeout(patienceTimer);
       if (result.stopped === 'newer') {
-        say(status(), 'newer');
-        console.error(`A newer version of this app is on the server, and ${entry} is gone from it: reload the page to start the app.`);
+        status.say('newer');
+        console.error(`${startMessages.newer.console} (${entry} is gone from it).`);
       } else {
-        say(status(), 'broken');
-        console.error(began ? 'The app failed as it started:' : 'The app could not start:', result.error);
+        status.say('broken');
+        console.error(`${startMessages.broken.console}${began ? ': its script failed as it ran' : ''}:`, result.error);
       }
     });
   }
@@ -117,9 +117,10 @@ export function startUp(main: () => void, page: StartupPage): void {
       began = true;
       stopTrying();
       clearTimeout(patienceTimer);
-      say(status(), undefined);
+      status.say(undefined);
     },
     handOver: () => heard.handOver(),
+    status,
   };
   setHandshake(page.global, handshake);
 }

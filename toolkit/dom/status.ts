@@ -1,19 +1,40 @@
+import { startMessages, type StartMessage } from '../loading/messages.ts';
+
 /*
- * What the page says, in its status element, while the app cannot start yet. The
+ * What the page says, in its status element, while the app cannot start yet: written by
+ * one `PageStatus`, which the start-up script makes and hands to the page host (see
+ * handshake.ts), in the words of the start's one table (toolkit/loading/messages.ts). The
  * element is a polite status: what it comes to say is announced.
  */
 
-/** The page's messages. */
-export const pageMessages = {
-  waiting: 'Waiting for the network to start the app. Presses made meanwhile will count once it starts.',
-  newer: 'A newer version of this app is on the server. Reload the page to start it.',
-  broken: 'The app could not start. Reload the page to try again.',
-} as const;
+/** The page's messages, by name. */
+export const pageMessages = Object.fromEntries(
+  Object.entries(startMessages).flatMap(([name, { page }]) => (page === undefined ? [] : [[name, page]])),
+) as { readonly [M in StartMessage as (typeof startMessages)[M]['page'] extends string ? M : never]: (typeof startMessages)[M]['page'] };
 
-export type PageMessage = keyof typeof pageMessages;
+/** The status element's one writer. */
+export class PageStatus {
+  private said: StartMessage | undefined;
 
-/** Says `message` in `status`, or nothing when it is undefined; an unchanged message is left alone, so it is not announced again. */
-export function say(status: Element | null | undefined, message: PageMessage | undefined): void {
-  const text = message === undefined ? '' : pageMessages[message];
-  if (status && status.textContent !== text) status.textContent = text;
+  constructor(private readonly element: () => Element | null | undefined) {}
+
+  /**
+   * Says `message` in the status element, or nothing for undefined. What cannot be
+   * mended by waiting (a newer version, a start that failed) is not taken back by a
+   * later "waiting" or by nothing; an unchanged message is left alone, so it is not
+   * announced again.
+   */
+  say(message: StartMessage | undefined): void {
+    const final = this.said === 'newer' || this.said === 'broken';
+    if (final && (message === undefined || message === 'waiting')) return;
+    this.said = message;
+    const text = message === undefined ? '' : (startMessages[message].page ?? '');
+    const element = this.element();
+    if (element && element.textContent !== text) element.textContent = text;
+  }
+
+  /** What it says now. */
+  get saying(): StartMessage | undefined {
+    return this.said;
+  }
 }

@@ -115,17 +115,16 @@ export function loadScript<T>(script: Script<T>, notFetched: (error: unknown, fa
 }
 
 /**
- * A script that the page's own script loads once it runs (the renderer, the tooltip),
- * by `load`. It is gone when the page's script is gone from the server, and cannot load
- * on this page at all when the page's script runs from a fresh address: it imports the
- * page's script at its own address, which has then failed for good. This module is part
- * of the page's script, so `import.meta.url` is that script's address.
+ * A script that a script of the page loads once it runs (the renderer, a view, the
+ * tooltip), by `load`, from the script at `from` (its own `import.meta.url`). It is gone
+ * when that script is gone from the server, and cannot load on this page at all when that
+ * script runs from a fresh address: it imports the page's scripts at their own
+ * addresses, which have then failed for good.
  */
-export function laterScript<T>(load: () => Promise<T>): Script<T> {
+export function laterScript<T>(load: () => Promise<T>, from: string): Script<T> {
   return {
     load,
-    address: import.meta.url,
-    unavailable: () => (new URL(import.meta.url).searchParams.has(attemptParameter) ? 'reload' : undefined),
+    address: from,
+    unavailable: () => (new URL(from).searchParams.has(attemptParameter) ? 'reload' : undefined),
   };
 }
-

@@ -1,31 +1,34 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
-import type { HandedOverStates } from './handover.ts';
-import { HandedOverStatesContext, ViewsContext } from './contexts.ts';
+import { DrawnWithContext, PlacesContext, ViewsContext, type DrawnWith, type RenderedPlaces } from './contexts.ts';
 import { viewSet } from './views/index.ts';
 import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';
 
-/** The React tree both hosts render: the application under its style cache, with any states it takes over. */
+/** The React tree both hosts render: the application under its style cache, its tree's places kept in `places`. */
 export function AppRoot({
   root,
   cache,
-  states,
+  places,
+  drawnWith,
   onReady,
 }: {
   root: Component;
   cache: EmotionCache;
-  states?: HandedOverStates;
+  places: RenderedPlaces;
+  drawnWith?: DrawnWith | undefined;
   onReady?: () => void;
 }) {
   return (
     <StrictMode>
       <CacheProvider value={cache}>
         <ViewsContext value={viewSet}>
-          <HandedOverStatesContext value={states}>
-            <DescriptionView description={root} path={rootPlace} />
-          </HandedOverStatesContext>
+          <PlacesContext value={places}>
+            <DrawnWithContext value={drawnWith}>
+              <DescriptionView description={root} path={rootPlace} />
+            </DrawnWithContext>
+          </PlacesContext>
         </ViewsContext>
         {onReady && <ReadySignal onReady={onReady} />}
       </CacheProvider>

@@ -1,18 +1,13 @@
-import { useContext, useLayoutEffect, useReducer, useState } from 'react';
-import {
-  type Component,
-  type StatefulComponent,
-  type StatelessComponent,
-} from '../core/component.ts';
-import { bindState, buildState, setStateMounted } from '../core/binding.ts';
+import { useContext, useLayoutEffect, useReducer } from 'react';
+import { type Component, type StatefulComponent, type StatelessComponent } from '../core/component.ts';
+import { bindState, buildState, changesOf } from '../core/binding.ts';
 import { builtPlace } from '../core/walk.ts';
-import { BuildContextContext, HandedOverStatesContext, RenderReportContext } from './contexts.ts';
+import { BuildContextContext, PlaceAboveContext, PlacesContext } from './contexts.ts';
 import { DescriptionView } from './description-view.tsx';
-import { PlaceMemory } from './place-memory.ts';
 
 /*
  * One view for every component, of either kind: it builds the component at its place,
- * which its memory keeps (place-memory.ts), and renders what the build gives.
+ * which the tree's places keep (core/places.ts), and renders what the build gives.
  */
 
 // The reducer only counts; the change itself already ran in changeState, outside the
@@ -22,33 +17,36 @@ const countBuilds = (builds: number) => builds + 1;
 /** Renders a component: its build, or its state's, for the present state. */
 export function ComponentView({ component, path }: { component: Component; path: string }) {
   const context = useContext(BuildContextContext);
-  const handedOver = useContext(HandedOverStatesContext);
-  const report = useContext(RenderReportContext);
+  const rendered = useContext(PlacesContext);
+  if (!rendered) throw new Error("A component is drawn only under the renderer's root, AppRoot, which hands down the tree's places.");
+  const above = useContext(PlaceAboveContext);
   const [, requestBuild] = useReducer(countBuilds, 0);
-  // A state cell rather than a ref, which Preact's refresh makes anew whenever it swaps
-  // in an edited view; its initialiser makes no state, since StrictMode calls it twice
-  // while createState must run once per insertion.
-  const [memory] = useState(() => new PlaceMemory());
-  const place = memory.placeFor(component, path, handedOver);
+  // A render that is thrown away and made again takes the same place; one made anew
+  // starts a state only where the place is new.
+  const place = rendered.places.placeFor(path, component, above);
   const { state } = place;
+  const changesSeen = state ? changesOf(state) : 0;
 
-  // The state is bound where the runtime commits, so a build that is thrown away
-  // binds nothing.
+  // The state is bound, and the place shown, where the runtime commits, so that a build
+  // that is thrown away binds nothing.
   useLayoutEffect(() => {
-    memory.show(place);
-    handedOver?.shown(path);
-    report?.place?.(path, place);
-    if (place.state) bindState(place.state, component as StatefulComponent, requestBuild);
+    if (state) bindState(state, component as StatefulComponent, requestBuild);
+    rendered.places.show(path, place, above);
+    // A change made after this build and before its commit (a timer's, as the page is
+    // handed over to the renderer) shows in the next build.
+    if (state && changesOf(state) !== changesSeen) requestBuild();
   });
-  useLayoutEffect(() => () => report?.place?.(path, undefined), [report, path]);
-  useLayoutEffect(() => {
-    if (!state) return;
-    setStateMounted(state, true);
-    return () => setStateMounted(state, false);
-  }, [state]);
+  useLayoutEffect(
+    () => () => {
+      if (!rendered.handedBack) rendered.places.leave(path, place);
+    },
+    [rendered, path, place],
+  );
 
-  const description = state
-    ? buildState(state, component as StatefulComponent, context)
-    : (component as StatelessComponent).build(context);
-  return <DescriptionView key={place.timesStartedAnew} description={description} path={builtPlace(path)} />;
+  const description = state ? buildState(state, component as StatefulComponent, context) : (component as StatelessComponent).build(context);
+  return (
+    <PlaceAboveContext value={place.id}>
+      <DescriptionView key={place.id} description={description} path={builtPlace(path)} />
+    </PlaceAboveContext>
+  );
 }

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
-import type { BuildContext, Place } from '../core/component.ts';
+import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
-import type { HandedOverStates } from './handover.ts';
+import type { Places } from '../core/places.ts';
 import type { DocumentSettings } from './document-settings.ts';
 import type { ViewSet } from './views/index.ts';
 
@@ -14,8 +14,32 @@ export const ThemeChangeDurationContext = createContext(0);
 /** Every kind's view and what they add to the MUI theme, as the renderer's root hands them down. */
 export const ViewsContext = createContext<ViewSet | undefined>(undefined);
 
-/** The states the renderer takes over as it starts, for the places it builds first. */
-export const HandedOverStatesContext = createContext<HandedOverStates | undefined>(undefined);
+/**
+ * The places of the tree the renderer shows: the running app's, which it may have taken
+ * over from the page's stand-in. `handedBack` is set once the renderer gives the tree
+ * back, as one that failed on its way in does: its views then going leaves the places
+ * as they stand.
+ */
+export interface RenderedPlaces {
+  readonly places: Places;
+  handedBack: boolean;
+}
+
+export const PlacesContext = createContext<RenderedPlaces | undefined>(undefined);
+
+/** The id of the component's place nearest above, for the places under it (see core/places.ts). */
+export const PlaceAboveContext = createContext<number | undefined>(undefined);
+
+/**
+ * On a page being hydrated: what each thing there showed back of its state as the page
+ * was drawn, by place, which its first render must show before what was done since.
+ */
+export interface DrawnWith {
+  /** What the thing at `path` was drawn with, once; undefined for a thing that was not, or a page that is not hydrated. */
+  take(path: string): unknown;
+}
+
+export const DrawnWithContext = createContext<DrawnWith | undefined>(undefined);
 
 /**
  * What a host that cannot look at the page the renderer draws is told of it: the
@@ -24,8 +48,6 @@ export const HandedOverStatesContext = createContext<HandedOverStates | undefine
 export interface RenderReport {
   /** The shell the renderer shows, and what it gives the document. */
   readonly shell?: (shell: ApplicationShellDescription, document: DocumentSettings) => void;
-  /** What stands at the place `path` now that it is shown, or undefined once it has left. */
-  readonly place?: (path: string, place: Place | undefined) => void;
   /** Called in the commit that finishes the start, as the page marks it. */
   readonly started?: () => void;
   /** The button element that a long press shows `tooltip` for, once it is shown; undefined once it has gone. */

@@ -2,6 +2,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
+import { Places } from '../core/places.ts';
 import { AppRoot } from './app-root.tsx';
 import { RenderReportContext } from './contexts.ts';
 import type { DocumentSettings, RenderedPage } from './rendered-page.ts';
@@ -24,7 +25,8 @@ export function htmlHost(): HtmlHost {
       const reported: DocumentSettings[] = [];
       const html = renderToString(
         <RenderReportContext value={{ shell: (_shell, settings) => reported.push(settings) }}>
-          <AppRoot root={component} cache={cache} />
+          {/* Drawn to HTML alone, the tree is never shown: no state hears mounted(). */}
+          <AppRoot root={component} cache={cache} places={{ places: new Places(), handedBack: false }} />
         </RenderReportContext>,
       );
       const settings = reported.at(-1);

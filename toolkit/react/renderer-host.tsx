@@ -1,12 +1,12 @@
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import type { Component, Place } from '../core/component.ts';
-import type { ContainerHost } from '../core/host.ts';
-import { beginReassemble } from '../core/reassemble.ts';
 import type { ReactNode } from 'react';
+import type { Component } from '../core/component.ts';
+import type { ContainerHost } from '../core/host.ts';
+import { Places } from '../core/places.ts';
+import { beginReassemble } from '../core/reassemble.ts';
 import { AppRoot } from './app-root.tsx';
-import { HandedOverStates } from './handover.ts';
-import { RenderReportContext, type RenderReport } from './contexts.ts';
+import { RenderReportContext, type DrawnWith, type RenderReport, type RenderedPlaces } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
 
@@ -14,19 +14,19 @@ export { loadAllViews, viewsToLoad } from './views/index.ts';
 
 export interface RendererHostOptions {
   /**
-   * What already stands at the places of the application's components, by path: those
-   * of the tree that the presses made before the start were made again on (see
-   * toolkit/dom/dom-host.ts). A component of the same class at the same place takes its
-   * state rather than making one.
+   * The places of the application's tree, with their states: those of the tree that the
+   * page's stand-in ran before the renderer (see toolkit/dom/dom-host.ts), which the
+   * renderer takes over as they stand. A component of the same class at a place keeps
+   * its state there. By default, a tree of its own.
    */
-  readonly places?: ReadonlyMap<string, Place>;
+  readonly places?: Places;
   /**
    * Whether the container's page is the one the renderer will make, to be hydrated;
    * otherwise it is rendered anew. By default, a container with anything in it is.
    */
   readonly hydrate?: boolean;
-  /** The texts the page's fields were drawn with, by place, where the page is to be hydrated. */
-  readonly drawnWith?: ReadonlyMap<string, string>;
+  /** What each thing showed back of its state as the page was drawn, by place, where the page is to be hydrated (a field's text). */
+  readonly drawnWith?: ReadonlyMap<string, unknown>;
   /** Told what the renderer shows, for a host that cannot look at the page itself (a tester). */
   readonly report?: RenderReport;
   /** Called in the commit that finishes the start, once the page has marked it. */
@@ -39,16 +39,41 @@ export interface RendererHostOptions {
   readonly onFailure?: (error: unknown) => void;
 }
 
+/** The renderer, shown in a container of the page. */
+export interface RendererHost extends ContainerHost {
+  /** The places of the tree it shows. */
+  readonly places: Places;
+  /**
+   * Takes the renderer down without ending the application: its tree's places and their
+   * states stay as they stand, for the page's stand-in to answer on with them, as after a
+   * renderer that failed on its way in.
+   */
+  handBack(): void;
+}
+
+/** What each thing was drawn with, taken once. */
+function drawnWithOnce(drawn: ReadonlyMap<string, unknown>): DrawnWith {
+  const left = new Map(drawn);
+  return {
+    take(path) {
+      const value = left.get(path);
+      left.delete(path);
+      return value;
+    },
+  };
+}
+
 /**
  * Renders into `container`, which the host page provides. A container that holds the
  * page as the renderer would make it is hydrated, so the first frame is the HTML itself.
  */
-export function rendererHost(container: Element | null, options: RendererHostOptions = {}): ContainerHost {
+export function rendererHost(container: Element | null, options: RendererHostOptions = {}): RendererHost {
   if (!container) {
     throw new Error('The renderer was given no container element to render into.');
   }
-  const { places = new Map(), hydrate = container.firstElementChild !== null, report, onStart, onFailure } = options;
-  const handedOver = new HandedOverStates(places, hydrate ? options.drawnWith : undefined);
+  const { hydrate = container.firstElementChild !== null, report, onStart, onFailure } = options;
+  const places: RenderedPlaces = { places: options.places ?? new Places(), handedBack: false };
+  const drawnWith = hydrate && options.drawnWith ? drawnWithOnce(options.drawnWith) : undefined;
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
   const cache = makeEmotionCache();
@@ -79,10 +104,21 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   /** The application's tree, told to `report` where there is one. */
   const reported = (app: ReactNode) => (report ? <RenderReportContext value={report}>{app}</RenderReportContext> : app);
 
-  const host: ContainerHost = {
+  function unmount() {
+    stopping = true;
+    try {
+      root?.unmount();
+    } finally {
+      stopping = false;
+      root = undefined;
+    }
+  }
+
+  const host: RendererHost = {
+    places: places.places,
     run(component: Component) {
       if (root) throw new Error('An application is already running in this container.');
-      const app = reported(<AppRoot root={component} cache={cache} states={handedOver} onReady={started} />);
+      const app = reported(<AppRoot root={component} cache={cache} places={places} drawnWith={drawnWith} onReady={started} />);
       if (hydrate) {
         root = hydrateRoot(container, app, rootOptions);
       } else {
@@ -95,13 +131,13 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       }
     },
     stop() {
-      stopping = true;
-      try {
-        root?.unmount();
-      } finally {
-        stopping = false;
-        root = undefined;
-      }
+      // The application stops: every state hears unmounted(), then the views go.
+      places.places.stop();
+      unmount();
+    },
+    handBack() {
+      places.handedBack = true;
+      unmount();
     },
   };
   if (import.meta.env.DEV) {
@@ -110,7 +146,7 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       const running = root;
       beginReassemble();
       // At once, so that when this returns the page shows the new code, and the next press runs it.
-      flushSync(() => running.render(reported(<AppRoot root={component} cache={cache} onReady={started} />)));
+      flushSync(() => running.render(reported(<AppRoot root={component} cache={cache} places={places} onReady={started} />)));
     };
   }
   return host;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { laterScript, loadScript, type Loading, type NoMoreTries } from '../loading/script-loader.ts';
+import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
+import { laterScript, loadScript, type Loading } from '../loading/script-loader.ts';
 
 /*
  * MUI's tooltip comes in a script of its own (see tooltip.tsx), asked for once the page
@@ -8,19 +9,12 @@ import { laterScript, loadScript, type Loading, type NoMoreTries } from '../load
 
 export type TooltipScript = typeof import('./tooltip.tsx');
 
-/** What the console says of a tooltip that will not load on this page. */
-const noTooltip: Record<NoMoreTries, string> = {
-  newer: 'A newer version of this app is on the server: reload the page to use it',
-  reload: 'This page had to load its script again, under another address, and the tooltip needs it at its own: reloading the page brings it',
-  'cannot run': "The tooltip's script failed as it ran",
-};
-
 let tooltipScript: { loading: Loading<TooltipScript>; script: Promise<TooltipScript | undefined> } | undefined;
 
 /** The tooltip's script, asked for on the first call. */
 function askForTooltip() {
   if (!tooltipScript) {
-    const loading = loadScript(laterScript(() => import('./tooltip.tsx')), (error, failures) => {
+    const loading = loadScript(laterScript(() => import('./tooltip.tsx'), import.meta.url), (error, failures) => {
       if (failures === 1) {
         console.warn(
           'The tooltip could not be loaded; it is tried again while the network fails, and at once when the button is next hovered, focused or long-pressed:',
@@ -30,7 +24,7 @@ function askForTooltip() {
     });
     const script = loading.result.then((result) => {
       if (!result.stopped) return result.script;
-      console.warn(`${noTooltip[result.stopped]}. Until then the button has no tooltip.`, result.error);
+      console.warn(`${startMessages[whyNoMoreTries[result.stopped]].console}. Until then the button has no tooltip.`, result.error);
       return undefined;
     });
     tooltipScript = { loading, script };

@@ -147,7 +147,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     ...finders(screen, handles, changed),
     async tap(found) {
       const button = buttonOf(found, 'tapped');
-      const press = fieldAt<() => void>(tree(), button.handle, (kind) => kind.pressedBy);
+      const press = fieldAt<() => void>(tree(), button.handle, (kind) => (kind.actedOn?.by === 'press' ? kind.actedOn.callback : undefined));
       if (!press) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
       tooltipAt = undefined;
       press();
@@ -166,7 +166,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
       if (!now.some((shown) => shown.handle === path && shown.role === found.role)) {
         throw withScreen(`${describe(found)} cannot be typed into: it is no longer on the screen.`, now);
       }
-      const change = fieldAt<(text: string) => void>(tree(), path, (kind) => kind.typedInto?.changedBy);
+      const change = fieldAt<(text: string) => void>(tree(), path, (kind) => (kind.actedOn?.by === 'edit' ? kind.actedOn.callback : undefined));
       if (!change) throw withScreen(`${describe(found)} cannot be typed into: only a field can.`, now);
       change(text);
       // The next frame: the tree built again, when a change has asked for it.

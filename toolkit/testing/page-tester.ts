@@ -1,4 +1,5 @@
-import type { Component, Place } from '../core/component.ts';
+import type { Component } from '../core/component.ts';
+import { Places } from '../core/places.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
@@ -99,7 +100,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   await loadAllViews();
   const container = document.createElement('div');
   document.body.append(container);
-  const places = new Map<string, Place>();
+  const places = new Places();
   let shell: ApplicationShellDescription | undefined;
   let started = () => {};
   const hasStarted = new Promise<void>((resolve) => (started = resolve));
@@ -107,11 +108,10 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   const tooltips = new WeakMap<Element, string>();
   const report: RenderReport = {
     shell: (shown) => (shell = shown),
-    place: (path, place) => (place ? places.set(path, place) : places.delete(path)),
     started: () => started(),
     tooltip: (button, tooltip) => (tooltip === undefined ? tooltips.delete(button) : tooltips.set(button, tooltip)),
   };
-  const host = rendererHost(container, { report });
+  const host = rendererHost(container, { report, places });
   host.run(root);
   await hasStarted;
 
@@ -180,7 +180,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
       element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }));
       await afterTask();
     },
-    stateOf: (componentName) => stateNamed(places.values(), componentName),
+    stateOf: (componentName) => stateNamed(places.places().values(), componentName),
     stop() {
       host.stop();
       container.remove();

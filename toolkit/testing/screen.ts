@@ -1,4 +1,4 @@
-import type { Place } from '../core/component.ts';
+import type { Place } from '../core/places.ts';
 import type { Role } from '../core/kind.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle, Theme } from '../core/theme.ts';

@@ -14,8 +14,7 @@ export function appBar(settings: { title: Description }): AppBarDescription {
 export const appBarKind: Kind<AppBarDescription> = {
   slots: ['title'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   // The page's heading, named by the title it holds.
   seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
 };

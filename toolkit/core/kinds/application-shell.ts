@@ -34,8 +34,7 @@ export function applicationShell(settings: {
 export const applicationShellKind: Kind<ApplicationShellDescription> = {
   slots: ['home'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   // The title is the system's, not the page's: the document and the testers take it from the shell.
   seen: () => undefined,
   // Its theme is in force under it.

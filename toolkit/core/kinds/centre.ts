@@ -14,7 +14,6 @@ export function centre(child: Description): CentreDescription {
 export const centreKind: Kind<CentreDescription> = {
   slots: ['child'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   seen: () => undefined,
 };

@@ -25,7 +25,6 @@ export function column(
 export const columnKind: Kind<ColumnDescription> = {
   slots: ['children'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   seen: () => undefined,
 };

@@ -20,8 +20,7 @@ export function floatingActionButton(settings: {
 export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
   slots: ['icon'],
   pageTexts: [],
-  pressedBy: 'onPress',
-  typedInto: undefined,
+  actedOn: { by: 'press', callback: 'onPress' },
   // Its tooltip's text is its name, before the tooltip is there too.
   seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
 };

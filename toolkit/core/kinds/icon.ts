@@ -17,7 +17,6 @@ export function icon(name: IconName): IconDescription {
 export const iconKind: Kind<IconDescription> = {
   slots: [],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   seen: ({ icon }) => ({ role: 'icon', name: icon }),
 };

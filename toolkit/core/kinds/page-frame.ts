@@ -22,7 +22,6 @@ export function pageFrame(settings: {
 export const pageFrameKind: Kind<PageFrameDescription> = {
   slots: ['appBar', 'body', 'floatingActionButton'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   seen: () => undefined,
 };

@@ -28,7 +28,6 @@ export function row(
 export const rowKind: Kind<RowDescription> = {
   slots: ['children'],
   pageTexts: [],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   seen: () => undefined,
 };

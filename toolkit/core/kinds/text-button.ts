@@ -19,7 +19,6 @@ export function textButton(settings: { label: string; onPress?: () => void }): T
 export const textButtonKind: Kind<TextButtonDescription> = {
   slots: [],
   pageTexts: ['label'],
-  pressedBy: 'onPress',
-  typedInto: undefined,
+  actedOn: { by: 'press', callback: 'onPress' },
   seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
 };

@@ -18,23 +18,10 @@ export function textField(settings: { label: string; value: string; onChanged: (
   return Object.freeze({ kind: 'textField', ...settings });
 }
 
-/**
- * Where the selection of a field that has the focus goes when the app gives it a new
- * text, `next`, in place of `old`, selected from `start` to `end`. Tab into a field
- * selects all it holds, for the next key to replace, and the app's new text may come a
- * moment after: a selection of all the old text, or a caret in an empty field, selects
- * all the new. Any other keeps its offsets, within the new text.
- */
-export function selectionAfter(old: string, start: number, end: number, next: string): readonly [number, number] {
-  if (start === 0 && end === old.length) return [0, next.length];
-  return [Math.min(start, next.length), Math.min(end, next.length)];
-}
-
 export const textFieldKind: Kind<TextFieldDescription> = {
   slots: [],
   // The label, and again in the gap of the outline that it sits in once it floats.
   pageTexts: ['label', 'label'],
-  pressedBy: undefined,
-  typedInto: { value: 'value', changedBy: 'onChanged' },
+  actedOn: { by: 'edit', callback: 'onChanged', shows: 'value' },
   seen: ({ label, value }) => ({ role: 'textbox', name: label, value }),
 };

@@ -16,8 +16,7 @@ export function text(content: string, options: { style?: TextStyle } = {}): Text
 export const textKind: Kind<TextDescription> = {
   slots: [],
   pageTexts: ['text'],
-  pressedBy: undefined,
-  typedInto: undefined,
+  actedOn: undefined,
   // An empty text shows nothing.
   seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),
 };

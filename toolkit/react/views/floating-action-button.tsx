@@ -5,7 +5,7 @@ import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSta
 import type { FloatingActionButtonDescription } from '../../core/kinds/floating-action-button.ts';
 import type { IconDescription } from '../../core/kinds/icon.ts';
 import { sameData } from '../../core/equality.ts';
-import { partPlace } from '../../core/walk.ts';
+import { partPlace, placeAttribute } from '../../core/walk.ts';
 import { RenderReportContext } from '../contexts.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 import { ErrorBoundary } from '../error-boundary.tsx';
@@ -36,6 +36,7 @@ export function FloatingActionButtonView({ description: button, path }: ViewProp
   }, []);
   return (
     <FabWithTooltip
+      path={path}
       tooltip={button.tooltip}
       icon={button.icon}
       iconPath={partPlace(path, button, 'icon')}
@@ -57,11 +58,13 @@ function both<E>(first: (event: E) => void, second: ((event: E) => void) | undef
 /** MUI's round button, and its tooltip once that has arrived; rendered again only when what it shows changes. */
 const FabWithTooltip = memo(
   function FabWithTooltip({
+    path,
     tooltip,
     icon,
     iconPath,
     onClick,
   }: {
+    path: string;
     tooltip: string;
     icon: IconDescription;
     iconPath: string;
@@ -102,6 +105,7 @@ const FabWithTooltip = memo(
       <>
         <Fab
           ref={ref}
+          {...{ [placeAttribute]: path }}
           aria-label={tooltip}
           onMouseEnter={askAgain}
           onFocus={askAgain}
@@ -120,6 +124,7 @@ const FabWithTooltip = memo(
     );
   },
   (previous, next) =>
+    previous.path === next.path &&
     previous.tooltip === next.tooltip &&
     previous.onClick === next.onClick &&
     previous.iconPath === next.iconPath &&

@@ -29,7 +29,7 @@ export function lazyView<D>(load: () => Promise<{ readonly default: ComponentTyp
   let loading: Promise<void> | undefined;
   const waiting = new Set<() => void>();
   const loadOnce = () =>
-    (loading ??= loadScript(laterScript(load), (error, failures) => {
+    (loading ??= loadScript(laterScript(load, import.meta.url), (error, failures) => {
       if (failures === 1) console.warn('A view of the page could not be loaded; it is tried again while the network fails:', error);
     }).result.then((result) => {
       if (result.stopped) throw new Error(`a view of the page cannot load on this page (${result.stopped})`, { cause: result.error });

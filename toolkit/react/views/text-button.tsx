@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
+import { placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useLongPressGuard } from '../long-press.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -24,7 +25,7 @@ const look = (theme: Theme) => ({
 }) as const;
 
 /** MUI's text button, whose press callback is always the latest build's; off without one. */
-export default function TextButtonView({ description: button }: ViewProps<TextButtonDescription>) {
+export default function TextButtonView({ description: button, path }: ViewProps<TextButtonDescription>) {
   const transition = useThemeChangeTransition();
   const longPress = useLongPressGuard();
   // The button stays as it is from press to press; its handler calls the latest build's callback.
@@ -35,6 +36,7 @@ export default function TextButtonView({ description: button }: ViewProps<TextBu
   const press = useCallback(() => latestPress.current?.(), []);
   return (
     <Button
+      {...{ [placeAttribute]: path }}
       color="primary"
       disabled={button.onPress === undefined}
       onClick={press}

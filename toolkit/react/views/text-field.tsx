@@ -1,8 +1,10 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { Component, useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
-import { selectionAfter, type TextFieldDescription } from '../../core/kinds/text-field.ts';
-import { HandedOverStatesContext } from '../contexts.ts';
+import { selectionAfter } from '../../core/act.ts';
+import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
+import { placeAttribute } from '../../core/walk.ts';
+import { DrawnWithContext } from '../contexts.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -31,8 +33,8 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   // On a page being hydrated, the first render shows the text the page was drawn with,
   // as the page's elements do; what was typed since, which the field already holds,
   // comes at once after, before the page is painted.
-  const handedOver = useContext(HandedOverStatesContext);
-  const [drawnWith, setDrawnWith] = useState(() => handedOver?.takeDrawnValue(path));
+  const drawn = useContext(DrawnWithContext);
+  const [drawnWith, setDrawnWith] = useState(() => drawn?.take(path) as string | undefined);
   useLayoutEffect(() => {
     // A second render that hydration must not make, before the browser paints the first.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -54,8 +56,9 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
         value={shown}
         inputRef={input}
         onChange={change}
-        // A placeholder, though none shows, lets the page's styles tell an empty field.
-        slotProps={{ htmlInput: { placeholder: ' ' } }}
+        // A placeholder, though none shows, lets the page's styles tell an empty field; the
+        // mark of its place, how the page finds what was typed into.
+        slotProps={{ htmlInput: { placeholder: ' ', [placeAttribute]: path } }}
         // The page's body is a polite live region, for the counter's line; a field in it would
         // have each edit announced again after the keys' own echo, and the other field's too.
         aria-live="off"

@@ -1,0 +1,10 @@
+import { rolldown } from 'rolldown';
+import { join } from 'node:path';
+const root = process.argv[2]!;
+const bundle = await rolldown({ input: join(root, 'host/startup.ts'), platform: 'browser', logLevel: 'silent', transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } }, treeshake: { moduleSideEffects: (id) => id.endsWith('/host/startup.ts') }, external: [/renderer-host/] });
+const { output } = await bundle.generate({ format: 'iife', minify: true });
+const c = output[0]!;
+const rows = Object.entries(c.modules).map(([id, m]) => [id.replace(root, '').replace(/.*node_modules\//, 'nm/'), m.renderedLength] as const).sort((a, b) => b[1] - a[1]);
+for (const [id, n] of rows) console.log(String(n).padStart(6), id);
+console.log('total', c.code.length);
+if (process.argv[3]) console.log(c.modules[join(root, process.argv[3])]?.code);

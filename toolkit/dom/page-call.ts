@@ -1,0 +1,22 @@
+/*
+ * What the build writes into the page for its start-up script (see scripts/page-start.ts):
+ * the page's one call, and the modules the later scripts share. It imports nothing, so
+ * that the build's own code can be held to it.
+ */
+
+/** The part of the start-up script's handshake (handshake.ts) that the build writes into the page. */
+export interface PageCall {
+  /**
+   * The page's one call, at the end of its body: runs the renderer's stand-in on the
+   * page, and once the page has painted, loads the app's script `entry`, trying again
+   * while the network fails, and asks the browser for the scripts `later` beside it.
+   */
+  load(entry: string, later: readonly string[]): void;
+  /**
+   * The start-up script's modules that the later scripts take rather than carry a copy
+   * of (the app, the toolkit's core, its page start), each with the exports they take of
+   * it, in the build's order. The build writes them in; a start-up script built for a
+   * page alone has none.
+   */
+  modules?: readonly Readonly<Record<string, unknown>>[];
+}
