@@ -9,7 +9,7 @@ const reactOnly = {
 };
 const noBinding = {
   regex: '(^|/)core/binding\\.ts$|^\\./binding\\.ts$',
-  message: 'How a state is bound to its component is for renderers and testers alone (the core\'s tree, toolkit/react/, toolkit/testing/).',
+  message: 'How a state is bound to its component is for renderers and testers alone (the core\'s places and tree, toolkit/react/, toolkit/testing/).',
 };
 const noTesters = {
   regex: '(^|/)testing(\\.ts$|/)',
@@ -72,8 +72,8 @@ export default tseslint.config(
     'toolkit/*.ts': [reactOnly, noBinding],
     'toolkit/core/**': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly, noBinding],
     'toolkit/core/kinds/**': [{ regex: '^\\.\\./\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly, noBinding],
-    // The core's own users of how a state is bound: the state itself, and the tree built without a renderer.
-    'toolkit/core/{component,tree}.ts': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
+    // The core's own users of how a state is bound: the state itself, the places of a tree, and the tree built without a renderer.
+    'toolkit/core/{component,places,tree}.ts': [{ regex: '^\\.\\./', message: 'The core imports nothing of the other rooms.' }, reactOnly],
     'toolkit/loading/**': [{ regex: '^\\.\\./', message: 'loading/ imports nothing of the other rooms.' }, reactOnly, noBinding],
     'toolkit/dom/**': [
       { regex: '^\\.\\./react/', allowTypeImports: true, message: "The stand-in's script must not carry the renderer: load it with import()." },

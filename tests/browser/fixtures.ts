@@ -14,6 +14,11 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
+import type { RenderedPlaces } from '../../toolkit/react/contexts.ts';
+import { Places } from '../../toolkit/core/places.ts';
+import type { StartupHandshake } from '../../toolkit/dom/handshake.ts';
+import type { PageEvents } from '../../toolkit/dom/page-events.ts';
+import { PageStatus } from '../../toolkit/dom/status.ts';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import * as swatches from '../../toolkit/react/swatches.ts';
 import type { ContainerHost } from '../../toolkit/core/host.ts';
@@ -113,15 +118,27 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
  */
 export function prerendered(root: Component, styledBy?: Component): { container: HTMLElement; remove: () => void } {
   const container = document.createElement('div');
-  container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache() }));
+  container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache(), places: unshown() }));
   if (styledBy) {
     const unseen = document.createElement('div');
     const styles = createRoot(unseen);
-    flushSync(() => styles.render(createElement(AppRoot, { root: styledBy, cache: makeEmotionCache() })));
+    const places = unshown();
+    flushSync(() => styles.render(createElement(AppRoot, { root: styledBy, cache: makeEmotionCache(), places })));
+    places.places.stop();
     styles.unmount();
   }
   document.body.append(container);
   return { container, remove: () => container.remove() };
+}
+
+/** The places of a tree drawn only to be looked at, as the build's HTML is. */
+function unshown(): RenderedPlaces {
+  return { places: new Places(), handedBack: false };
+}
+
+/** What the page host takes over from a start-up script that heard the page as `heard`, saying what it says in `status`. */
+export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'handOver' | 'status'> {
+  return { handOver: () => heard.handOver(), status: new PageStatus(() => status) };
 }
 
 /** Resolves after the next frame has been rendered. */

@@ -120,20 +120,36 @@ export interface Actions {
   readonly add: () => void;
   readonly reset: () => void;
   readonly type: (text: string) => void;
+  /** Hears each call of a callback, with the name of the thing it belongs to, and which of the things of that name it is, in page order. */
+  readonly called: (name: string, nth: number) => void;
 }
 
-function layoutAt(layout: Layout, now: Now, actions: Actions): Description | undefined {
-  if (layout.kind === 'switch') return layoutAt(now.count < layout.at ? layout.before : layout.after, now, actions);
+/** A callback of the thing named `name`, which tells `actions` of each call before it does what it does. */
+function told<A extends unknown[]>(actions: Actions, name: string, names: Map<string, number>, does: (...args: A) => void): (...args: A) => void {
+  const nth = names.get(name) ?? 0;
+  names.set(name, nth + 1);
+  return (...args) => {
+    actions.called(name, nth);
+    does(...args);
+  };
+}
+
+function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string, number>): Description | undefined {
+  if (layout.kind === 'switch') return layoutAt(now.count < layout.at ? layout.before : layout.after, now, actions, names);
   if (now.count < layout.shown.from || now.count >= layout.shown.until) return undefined;
   switch (layout.kind) {
     case 'column':
     case 'row': {
-      const children = layout.children.map((child) => layoutAt(child, now, actions)).filter((child) => child !== undefined);
+      const children = layout.children.map((child) => layoutAt(child, now, actions, names)).filter((child) => child !== undefined);
       return layout.kind === 'column' ? column(children) : row(children, { horizontalAlignment: 'centre' });
     }
     case 'button': {
       const label = wordsAt(layout.label, now);
-      return now.count < layout.offFrom ? textButton({ label, onPress: actions.reset }) : textButton({ label });
+      if (now.count >= layout.offFrom) {
+        names.set(label, (names.get(label) ?? 0) + 1);
+        return textButton({ label });
+      }
+      return textButton({ label, onPress: told(actions, label, names, actions.reset) });
     }
     case 'text': {
       const style = styleAt(layout.style, now);
@@ -143,28 +159,39 @@ function layoutAt(layout: Layout, now: Now, actions: Actions): Description | und
 }
 
 function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
-  const body = layoutAt(spec.body, now, actions) ?? column([]);
-  const first = textField({ label: 'Name', value: now.typed, onChanged: actions.type });
-  const second = textField({ label: 'Backwards', value: backwards(now.typed), onChanged: (text) => actions.type(backwards(text)) });
+  const names = new Map<string, number>();
+  const first = textField({ label: 'Name', value: now.typed, onChanged: told(actions, 'Name', names, actions.type) });
+  const body = layoutAt(spec.body, now, actions, names) ?? column([]);
+  const second = textField({ label: 'Backwards', value: backwards(now.typed), onChanged: told(actions, 'Backwards', names, (text: string) => actions.type(backwards(text))) });
   return pageFrame({
     appBar: appBar({ title: text(wordsAt(spec.title, now)) }),
     body: spec.fields === 'none' ? body : column(spec.fields === 'one' ? [first, body] : [first, body, second]),
-    floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: actions.add }),
+    floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: told(actions, 'Add', names, actions.add) }),
   });
 }
 
-/** The actions of a state that keeps the count and what was typed. */
-function actionsOf(state: State<StatefulComponent> & { count: number; typed: string }): Actions {
+/** The actions of a state that keeps the count and what was typed, whose calls `app` hears. */
+function actionsOf(state: State<StatefulComponent> & { count: number; typed: string }, app: App): Actions {
   return {
     add: () => state.changeState(() => state.count++),
     reset: () => state.changeState(() => (state.count = 0)),
     type: (text) => state.changeState(() => (state.typed = text)),
+    called: (name, nth) => app.calls.push({ name, nth }),
   };
 }
 
-/** One running copy of a generated app: its root, and the states it made, to read the count. */
+/** A call of a callback, of the thing named `name`, the `nth` of that name on the page. */
+export interface Call {
+  readonly name: string;
+  readonly nth: number;
+}
+
+/** One running copy of a generated app: its root, the states it made, the calls of its callbacks and its states' lives. */
 export class App {
-  readonly counters: Now[] = [];
+  readonly counters: CountingState[] = [];
+  readonly calls: Call[] = [];
+  /** The timers its states run now: each state starts one as it enters the tree, and stops it as it leaves. */
+  readonly timers = new Set<ReturnType<typeof setInterval>>();
   readonly home = new Home(this);
   constructor(readonly spec: AppSpec) {}
   root() {
@@ -174,6 +201,26 @@ export class App {
   count(): number | undefined {
     return this.counters.at(-1)?.count;
   }
+}
+
+/** A state of a generated app: it keeps the count and what was typed, and ticks while it is in the tree, with a change that shows nothing. */
+interface CountingState extends Now {
+  readonly lives: { mounted: number; unmounted: number };
+}
+
+/** Starts `state`'s ticks as it enters the tree. */
+function tick(state: State<StatefulComponent> & { ticks: number; lives: CountingState['lives'] }, app: App): ReturnType<typeof setInterval> {
+  state.lives.mounted++;
+  const timer = setInterval(() => state.changeState(() => state.ticks++), 5);
+  app.timers.add(timer);
+  return timer;
+}
+
+/** Stops `state`'s ticks as it leaves the tree. */
+function untick(state: { lives: CountingState['lives'] }, timer: ReturnType<typeof setInterval> | undefined, app: App): void {
+  state.lives.unmounted++;
+  clearInterval(timer);
+  if (timer !== undefined) app.timers.delete(timer);
 }
 
 function shell(swatch: SwatchName, home: Description): Description {
@@ -203,8 +250,17 @@ export class Home extends StatefulComponent {
 export class HomeState extends State<Home> {
   count = 0;
   typed = '';
+  ticks = 0;
+  readonly lives = { mounted: 0, unmounted: 0 };
+  private timer: ReturnType<typeof setInterval> | undefined;
+  override mounted() {
+    this.timer = tick(this, this.component.app);
+  }
+  override unmounted() {
+    untick(this, this.timer, this.component.app);
+  }
   override build(): Description {
-    return pageAt(this.component.app.spec, this, actionsOf(this));
+    return pageAt(this.component.app.spec, this, actionsOf(this, this.component.app));
   }
 }
 
@@ -222,10 +278,19 @@ class CountingRoot extends StatefulComponent {
 class CountingRootState extends State<CountingRoot> {
   count = 0;
   typed = '';
+  ticks = 0;
+  readonly lives = { mounted: 0, unmounted: 0 };
+  private timer: ReturnType<typeof setInterval> | undefined;
+  override mounted() {
+    this.timer = tick(this, this.component.app);
+  }
+  override unmounted() {
+    untick(this, this.timer, this.component.app);
+  }
   override build(): Description {
     const { app } = this.component;
     const { theme } = app.spec;
-    const actions = actionsOf(this);
+    const actions = actionsOf(this, app);
     const now: Now = { count: this.count, typed: this.typed };
     const home = app.spec.home === 'madeAnew' ? new Page(app.spec, now, actions) : pageAt(app.spec, now, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);

@@ -5,20 +5,20 @@ import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/host.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
-import { ComponentView } from '../../toolkit/react/component-view.tsx';
-import { HandedOverStates } from '../../toolkit/react/handover.ts';
-import { HandedOverStatesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
+import { ComponentView } from '../../toolkit/react/component-view.tsx';
+import { PlacesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
-import { nextFrame, prerendered } from './fixtures.ts';
-import { App, Home, appSpec, type Now, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec } from './generated-apps.ts';
+import { TreeBuilder } from '../../toolkit/core/tree.ts';
+import { nextFrame, prerendered, startupOf } from './fixtures.ts';
+import { App, Home, appSpec, type Call, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec, type Now } from './generated-apps.ts';
 
 /*
  * Whatever the page answers before the renderer arrives, the renderer's first commit
- * must show exactly what a start without it shows for the same presses, and keep
- * every press: for the known faults, and for apps generated from the toolkit's
- * vocabulary (see generated-apps.ts).
+ * must show exactly what a start without it shows for the same acts, having made each
+ * act once and each state once: for the known faults, and for apps generated from the
+ * toolkit's vocabulary (see generated-apps.ts).
  */
 
 const cleanUp: (() => void)[] = [];
@@ -26,7 +26,7 @@ afterEach(() => {
   for (const clean of cleanUp.splice(0)) clean();
 });
 
-/** Fails the test on any error or warning the page reports, from now until `stop`. */
+/** What the page said on the console, as errors and warnings, from now until `stop`. */
 function watchConsole() {
   const said: string[] = [];
   const spies = (['error', 'warn'] as const).map((level) =>
@@ -52,26 +52,68 @@ async function startedAfter(before: number, container: Element): Promise<void> {
   await nextFrame();
 }
 
-/** What a person does on a generated app's page: a press of its "Add" button, or a text typed into its first field. */
-type Act = 'press' | { readonly type: string };
+/**
+ * What a person does on a generated app's page: a press of a button, or a text typed
+ * into a field, each picking (`pick`, round the ones there are) among what the page shows
+ * at that moment, by its name, and never at a place.
+ */
+type Act = { readonly press: number } | { readonly type: string; readonly pick: number };
 
-/** `times` presses. */
-const pressing = (times: number): Act[] => Array.from({ length: times }, () => 'press' as const);
+/** What the page shows by name: each button or field with its name, the `nth` of that name, in page order. */
+function named(container: Element, selector: string, nameOf: (element: HTMLElement) => string) {
+  const seen = new Map<string, number>();
+  return [...container.querySelectorAll<HTMLElement>(selector)].map((element) => {
+    const name = nameOf(element);
+    const nth = seen.get(name) ?? 0;
+    seen.set(name, nth + 1);
+    return { element, name, nth };
+  });
+}
 
-/** Does each of `acts` on the page in `container`, a frame apart. */
-async function act(container: Element, acts: readonly Act[]): Promise<void> {
+const buttonsOf = (container: Element) => named(container, 'button', (button) => button.getAttribute('aria-label') ?? button.textContent);
+const fieldsOf = (container: Element) => named(container, 'input', (input) => (input as HTMLInputElement).labels?.[0]?.textContent ?? '');
+
+/** Types `text` into `field`, as typing sets it, past what the runtime watches for its own changes. */
+function typeInto(field: HTMLElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+}
+
+/** What was done on a page: the thing acted on by its name, and the text typed; and whether the app heard it. */
+interface Done {
+  readonly call: Call | undefined;
+  readonly text: string | undefined;
+}
+
+/**
+ * Does each of `acts` on the page in `container`, a frame apart, and tells for each what
+ * the app heard of it: the call of the callback it made, read off `app`, if any.
+ */
+async function act(container: Element, app: App, acts: readonly Act[]): Promise<Done[]> {
+  const done: Done[] = [];
   for (const each of acts) {
-    if (each === 'press') {
-      const button = container.querySelector<HTMLElement>('button[aria-label="Add"]');
-      if (!button) throw new Error(`there is no button to press: the page shows "${container.textContent}"`);
-      button.click();
-    } else {
-      const field = container.querySelector('input');
-      if (!field) throw new Error(`there is no field to type into: the page shows "${container.textContent}"`);
-      // As typing sets it, past what the runtime watches for its own changes.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, each.type);
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: each.type }));
-    }
+    const before = app.calls.length;
+    const shown = 'press' in each ? buttonsOf(container) : fieldsOf(container);
+    const target = shown[('press' in each ? each.press : each.pick) % Math.max(1, shown.length)];
+    if (target && 'press' in each) target.element.click();
+    else if (target && 'type' in each) typeInto(target.element, each.type);
+    const calls = app.calls.slice(before);
+    if (calls.length > 1) throw new Error(`one act made ${calls.length} calls: ${JSON.stringify(calls)}`);
+    done.push({ call: calls[0], text: 'type' in each ? each.type : undefined });
+    await nextFrame();
+  }
+  return done;
+}
+
+/** Does again on the page in `container` what `done` says the app heard, on the thing of the same name: each call as a person makes it. */
+async function actAgain(container: Element, done: readonly Done[]): Promise<void> {
+  for (const { call, text } of done) {
+    if (!call) continue;
+    const shown = text === undefined ? buttonsOf(container) : fieldsOf(container);
+    const target = shown.find(({ name, nth }) => name === call.name && nth === call.nth);
+    if (!target) throw new Error(`the page shows no ${call.name} (${call.nth}) to act on: it shows ${JSON.stringify(shown.map(({ name, nth }) => [name, nth]))}`);
+    if (text === undefined) target.element.click();
+    else typeInto(target.element, text);
     await nextFrame();
   }
 }
@@ -123,16 +165,12 @@ function writtenOut(node: Node): string {
 interface Start {
   /** What the page shows once the renderer has taken over and its tooltips are in (see `writtenOut`). */
   readonly html: string;
-  /** The count and the text the app had reached before the renderer arrived. */
-  readonly before: Now | undefined;
   /** The count and the text once the renderer has taken over. */
   readonly now: Now | undefined;
-}
-
-/** What `acts` leave a generated app at: a count of its presses, and the text last typed into its first field, which holds it as typed. */
-function reachedBy(acts: readonly Act[]): Now {
-  const typed = [...acts].reverse().find((each) => each !== 'press');
-  return { count: acts.filter((each) => each === 'press').length, typed: typed?.type ?? '' };
+  /** What was done, and what the app heard of it. */
+  readonly done: readonly Done[];
+  /** The app, to read its calls and its states' lives. */
+  readonly app: App;
 }
 
 /** The count and the text that `app` has reached. */
@@ -143,35 +181,36 @@ const nowOf = (app: App): Now | undefined => {
 
 /**
  * Starts `spec` on its prerendered page with the renderer held back, does `acts`, then
- * lets the renderer take over; with `pressAsItTakesOver`, presses once more in the very
- * task where it has taken the page.
+ * lets the renderer take over; with `pressAsItTakesOver`, presses "Add" once more in the
+ * very task where it has taken the page.
  */
 async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false): Promise<Start> {
+  // The build's copy of the app, which draws the HTML; the page's one copy runs it.
   const page = prerendered(new App(spec).root());
   cleanUp.push(page.remove);
   const { container } = page;
-  // As in the built page: the start-up script's copy of the app stands in for the
-  // renderer, and the app's script runs a copy of its own, which the renderer shows.
-  const early = new App(spec);
-  const heard = hearThePage(() => container);
-  heard.standIn(early.root());
   const app = new App(spec);
+  const heard = hearThePage(() => container);
+  heard.standIn(app.root());
+  let pressedAsItTookOver: Done[] = [];
   const renderer = heldBackRenderer(() => {
-    if (pressAsItTakesOver) container.querySelector<HTMLElement>('button[aria-label="Add"]')?.click();
+    if (!pressAsItTakesOver) return;
+    const before = app.calls.length;
+    container.querySelector<HTMLElement>('button[aria-label="Add"]')?.click();
+    pressedAsItTookOver = [{ call: app.calls[before], text: undefined }];
   });
-  const host = domHost(container, { loadRenderer: renderer.load, startup: heard });
+  const host = domHost(container, { loadRenderer: renderer.load, startup: startupOf(heard) });
   cleanUp.unshift(() => host.stop());
-  host.run(app.root());
-  await act(container, acts);
-  const before = nowOf(early);
+  host.takeOver();
+  const done = await act(container, app, acts);
   const starts = startsSoFar();
   renderer.release();
   await startedAfter(starts, container);
-  return { html: writtenOut(container), before, now: nowOf(app) };
+  return { html: writtenOut(container), now: nowOf(app), done: [...done, ...pressedAsItTookOver], app };
 }
 
-/** Starts `spec` with its renderer from the first, on an empty page, and does `acts`. */
-async function startWithRenderer(spec: AppSpec, acts: readonly Act[]): Promise<Start> {
+/** Starts `spec` with its renderer from the first, on an empty page, and does again what `done` says was done. */
+async function startWithRenderer(spec: AppSpec, done: readonly Done[]): Promise<Start> {
   const container = document.createElement('div');
   document.body.append(container);
   cleanUp.push(() => container.remove());
@@ -181,9 +220,9 @@ async function startWithRenderer(spec: AppSpec, acts: readonly Act[]): Promise<S
   const before = startsSoFar();
   host.run(app.root());
   await startedAfter(before, container);
-  await act(container, acts);
+  await actAgain(container, done);
   await nextFrame();
-  return { html: writtenOut(container), before: undefined, now: nowOf(app) };
+  return { html: writtenOut(container), now: nowOf(app), done, app };
 }
 
 /** Both starts of `spec` with `acts`, and what the console said meanwhile. */
@@ -191,7 +230,9 @@ async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOve
   const console = watchConsole();
   try {
     const late = await startWithRendererLate(spec, acts, pressAsItTakesOver);
-    const alone = await startWithRenderer(spec, pressAsItTakesOver ? [...acts, 'press'] : acts);
+    // One page at a time: the two draw the same ids.
+    for (const clean of cleanUp.splice(0)) clean();
+    const alone = await startWithRenderer(spec, late.done);
     return { late, alone, said: console.said };
   } finally {
     console.stop();
@@ -199,50 +240,79 @@ async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOve
   }
 }
 
+/**
+ * What holds of both starts of any app: the same page, the same state, each act that
+ * the app heard heard once and the same way, nothing else said but that an act on what
+ * the app no longer shows does nothing, and the one state made once, shown once, and
+ * ticking once.
+ */
+function expectTheSame({ late, alone, said }: Awaited<ReturnType<typeof bothStarts>>) {
+  expect(late.now).toEqual(alone.now);
+  expect(late.html).toBe(alone.html);
+  expect(late.app.calls).toEqual(alone.app.calls);
+  expect(late.app.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
+  expect(said.filter((line) => !/^warn: A (press|edit) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
+  for (const { app } of [late, alone]) {
+    expect(app.counters).toHaveLength(1);
+    expect(app.counters[0]?.lives).toEqual({ mounted: 1, unmounted: 1 });
+    expect(app.timers.size).toBe(0);
+  }
+}
+
+/** `times` presses of "Add". */
+const adds = (times: number): Act[] => Array.from({ length: times }, () => ({ press: 0 }));
+
 describe('the renderer taking over from its stand-in', () => {
   it.each([
-    { fault: 'a count that moves to another column', spec: counter(movingCount), presses: 3, pressAsItTakesOver: false },
+    { fault: 'a count that moves to another column', spec: counter(movingCount), acts: adds(3), pressAsItTakesOver: false },
     {
       fault: 'a count that moves to another column, on a home page made anew at each build',
       spec: counter(movingCount, 'madeAnew'),
-      presses: 3,
+      acts: adds(3),
       pressAsItTakesOver: false,
     },
     {
       fault: 'a press that lands as the renderer draws anew a page its stand-in could not keep hydratable',
       spec: counter(lines([line(counting), line(fixed('more'), { from: 1, until: Infinity })])),
-      presses: 2,
+      acts: adds(2),
       pressAsItTakesOver: true,
     },
     {
-      fault: 'a press on the page\'s button after another button has come before it',
+      fault: "a press on the page's button after another button has come before it",
       spec: counter(lines([line(counting), resetFromOne])),
-      presses: 2,
+      acts: adds(2),
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a press on a text button that another has come before since the page was drawn',
+      spec: counter(lines([line(counting), resetFromOne, { kind: 'button', label: fixed('Undo'), offFrom: Infinity, shown: { from: 0, until: Infinity } }])),
+      // "Add", then "Undo" as the page still shows it (first of its buttons), then "Add".
+      acts: [{ press: 1 }, { press: 0 }, { press: 1 }],
       pressAsItTakesOver: false,
     },
     {
       fault: 'typing into a field whose text another field and a text show, before and after a press',
       spec: { ...counter(lines([line({ kind: 'typed', prefix: 'name: ' }), line(counting)])), fields: 'two' as const },
-      presses: 0,
-      acts: [{ type: 'ab' }, 'press', { type: 'abc' }] as const,
+      acts: [{ type: 'ab', pick: 0 }, { press: 0 }, { type: 'abc', pick: 1 }],
       pressAsItTakesOver: false,
     },
-  ])('shows what a start without it shows, and keeps every press and keystroke: $fault', async ({ spec, presses, pressAsItTakesOver, ...given }) => {
-    const acts: readonly Act[] = 'acts' in given ? given.acts : pressing(presses);
-    const { late, alone, said } = await bothStarts(spec, acts, pressAsItTakesOver);
-    expect(late.before).toEqual(reachedBy(acts));
-    expect(late.now).toEqual(alone.now);
-    expect(late.html).toBe(alone.html);
-    expect(said).toEqual([]);
+  ])('shows what a start without it shows, and makes each act once: $fault', async ({ spec, acts, pressAsItTakesOver }) => {
+    const starts = await bothStarts(spec, acts, pressAsItTakesOver);
+    expectTheSame(starts);
+    expect(starts.late.done.every(({ call }) => call !== undefined)).toBe(true);
   });
 
-  it('hands a state over to a view that the runtime makes again after throwing its first build away', async () => {
+  // React DOM may render a tree and throw the render away, as when a part of it waits for
+  // data; Preact commits every render it makes, and takes a view it hides down.
+  it.runIf(inject('runtime') === 'react-dom')('takes over a state for a view that the runtime makes again after throwing its first build away, making none', async () => {
     // A build the runtime throws away: a part of it waits, the runtime shows the
     // fallback, and builds the part again with new views once it can.
     const app = new App(counter(lines([line(counting)]), 'madeAnew'));
-    const handedOver = app.home.createState();
-    handedOver.count = 3;
-    const states = new HandedOverStates(new Map([['/page', { componentClass: Home, state: handedOver }]]));
+    const stoodIn = new TreeBuilder(new Home(app), () => {});
+    stoodIn.build();
+    const [handedOver] = app.counters;
+    if (!handedOver) throw new Error('the stand-in made no state');
+    (handedOver as { count: number }).count = 3;
     let ready = () => {};
     const waited = new Promise<void>((resolve) => (ready = resolve));
     function Waits() {
@@ -252,7 +322,7 @@ describe('the renderer taking over from its stand-in', () => {
     function MadeAnew() {
       return (
         <>
-          <ComponentView component={new Home(app)} path="/page" />
+          <ComponentView component={new Home(app)} path="" />
           <Waits />
         </>
       );
@@ -266,39 +336,36 @@ describe('the renderer taking over from its stand-in', () => {
     });
     root.render(
       <ViewsContext value={viewSet}>
-        <HandedOverStatesContext value={states}>
+        <PlacesContext value={{ places: stoodIn.places, handedBack: false }}>
           <Suspense fallback="waiting">
             <MadeAnew />
           </Suspense>
-        </HandedOverStatesContext>
+        </PlacesContext>
       </ViewsContext>,
     );
     await expect.poll(() => container.textContent).toContain('waiting');
     ready();
     await expect.poll(() => container.querySelector('main')?.textContent).toBe('3');
-    expect(app.count()).toBe(3);
+    expect(app.counters.map((state) => [state.count, state.lives])).toEqual([[3, { mounted: 1, unmounted: 0 }]]);
+    expect(handedOver.lives).toEqual({ mounted: 1, unmounted: 0 });
+    stoodIn.stop();
   });
 });
 
 // The generated apps draw from the toolkit's public vocabulary. Words come from a small
 
-/** A press, or a short text typed; the same few letters, so that a text may come back. */
-const someAct: fc.Arbitrary<Act> = fc.oneof(fc.constant('press' as const), fc.constantFrom('', 'a', 'ab', 'ba').map((type) => ({ type })));
+/** A press of any button the page shows, or a short text typed into any field it shows; the same few letters, so that a text may come back. */
+const someAct: fc.Arbitrary<Act> = fc.oneof(
+  fc.nat({ max: 7 }).map((press) => ({ press })),
+  fc.record({ type: fc.constantFrom('', 'a', 'ab', 'ba'), pick: fc.nat({ max: 1 }) }),
+);
 
 describe('any app the toolkit can describe', () => {
   const seed = inject('propertySeed');
-  it('shows, once the renderer has taken over, what a start without it shows for the same presses and typing', async () => {
+  it('shows, once the renderer has taken over, what a start without it shows for the same acts, each made once, each state made once', async () => {
     await fc.assert(
       fc.asyncProperty(appSpec, fc.array(someAct, { maxLength: 5 }), async (spec, acts) => {
-        // Typing needs a field to type into.
-        const done = spec.fields === 'none' ? acts.filter((each) => each === 'press') : acts;
-        const { late, alone, said } = await bothStarts(spec, done);
-        // The stand-in answered every press and edit before the renderer came, and none was lost.
-        expect(late.before).toEqual(reachedBy(done));
-        expect(late.now).toEqual(late.before);
-        expect(late.now).toEqual(alone.now);
-        expect(late.html).toBe(alone.html);
-        expect(said).toEqual([]);
+        expectTheSame(await bothStarts(spec, acts));
       }),
       { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     );

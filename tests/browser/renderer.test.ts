@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   State,
   StatefulComponent,
@@ -15,7 +15,8 @@ import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import { ViewsContext } from '../../toolkit/react/contexts.ts';
+import { PlacesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
+import { Places } from '../../toolkit/core/places.ts';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
 import { TestRoot, mount, nextFrame, shellSettings } from './fixtures.ts';
@@ -48,6 +49,13 @@ class Page extends StatefulComponent {
 
 class PageState extends State<Page> {
   count = 0;
+  readonly heard: string[] = [];
+  override mounted() {
+    this.heard.push('mounted');
+  }
+  override unmounted() {
+    this.heard.push('unmounted');
+  }
   bump() {
     this.changeState(() => this.count++);
   }
@@ -141,21 +149,35 @@ describe('state objects in the tree', () => {
       createElement(
         ViewsContext,
         { value: viewSet },
-        createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
+        createElement(
+          PlacesContext,
+          { value: { places: new Places(), handedBack: false } },
+          createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
+        ),
       ),
     );
     await expect.poll(() => container.textContent).toBe('waiting');
     const state = latestPage();
     expect(() => state.component).toThrow(/not attached/);
-    expect(() => state.bump()).toThrow(/not in the tree/);
+    expect(state.heard).toEqual([]);
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.bump();
+    expect(state.count).toBe(0);
+    expect(said).toHaveBeenCalledWith(expect.stringMatching(/that is not in the tree yet/));
+    said.mockRestore();
   });
 
-  it('refuse changes once the page has left the tree', async () => {
+  it('hear that they have entered the tree once they are shown, and left it once they are gone, and change nothing after', async () => {
     const app = mounted(() => new Page('p'));
     await expect.poll(() => app.container.textContent).toBe('p:0');
     const state = latestPage();
+    expect(state.heard).toEqual(['mounted']);
     app.stop();
-    expect(() => state.bump()).toThrow(/not in the tree/);
+    expect(state.heard).toEqual(['mounted', 'unmounted']);
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.bump();
+    expect(said).toHaveBeenCalledWith(expect.stringMatching(/^changeState\(\) was called on a PageState that has left the tree/));
+    said.mockRestore();
   });
 });
 
@@ -298,10 +320,11 @@ describe('the started signal', () => {
       container.remove();
     });
     const shown: (string | null)[] = [];
+    const places = { places: new Places(), handedBack: false };
     const app = new TestRoot(shellSettings(() => text('started')));
     // A new callback each time, as a host that made one per render would pass.
     const render = () =>
-      root.render(createElement(AppRoot, { root: app, cache: makeEmotionCache(), onReady: () => shown.push(container.textContent) }));
+      root.render(createElement(AppRoot, { root: app, cache: makeEmotionCache(), places, onReady: () => shown.push(container.textContent) }));
     render();
     await expect.poll(() => shown).toEqual(['started']);
     for (let i = 0; i < 3; i++) {

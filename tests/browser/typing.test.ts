@@ -6,7 +6,7 @@ import { domHost } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { rootOf } from '../../toolkit/testing/app-tester.ts';
-import { nextFrame, prerendered } from './fixtures.ts';
+import { nextFrame, prerendered, startupOf } from './fixtures.ts';
 
 /*
  * Typing before the renderer has arrived, on the temperature converter's page: what is
@@ -40,9 +40,9 @@ function builtPage() {
   /** Lets the renderer take the page over; resolves once it has started. */
   const takeOver = async () => {
     const before = performance.getEntriesByName(startedMark).length;
-    const host = domHost(page.container, { startup: heard });
+    const host = domHost(page.container, { startup: startupOf(heard) });
     cleanUp.unshift(() => host.stop());
-    host.run(rootOf(main));
+    host.takeOver();
     await expect.poll(() => performance.getEntriesByName(startedMark).length).toBeGreaterThan(before);
     await nextFrame();
   };

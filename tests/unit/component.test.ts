@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindState, buildState, setStateMounted } from '../../toolkit/core/binding.ts';
+import { bindState, buildState, setStanding } from '../../toolkit/core/binding.ts';
 import { State, StatefulComponent } from '../../toolkit/core/component.ts';
 import { text, type Description } from '../../toolkit/index.ts';
 import { installHost, reassembleApplication, runApplication } from '../../toolkit/core/host.ts';
@@ -25,21 +25,27 @@ describe('state objects', () => {
     const state = new Counter().createState();
     const order: string[] = [];
     bindState(state, new Counter(), () => order.push(`rebuild after ${state.count}`));
-    setStateMounted(state, true);
+    setStanding(state, 'in the tree');
     state.bump();
     expect(order).toEqual(['rebuild after 1']);
   });
 
-  it('refuse a change, without running it, when not in the tree', () => {
+  it('make no change when not in the tree, and say so on the console with their class, never throwing', () => {
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
     const state = new Counter().createState();
-    expect(() => state.bump()).toThrow(/not in the tree/);
+    state.bump();
     const requestBuild = vi.fn();
     bindState(state, new Counter(), requestBuild);
-    setStateMounted(state, true);
-    setStateMounted(state, false);
-    expect(() => state.bump()).toThrow(/not in the tree/);
+    setStanding(state, 'in the tree');
+    setStanding(state, 'left the tree');
+    state.bump();
     expect(state.count).toBe(0);
     expect(requestBuild).not.toHaveBeenCalled();
+    expect(said.mock.calls.map(([line]) => String(line).replace(/, so .*/, ''))).toEqual([
+      'changeState() was called on a CounterState that is not in the tree yet',
+      'changeState() was called on a CounterState that has left the tree',
+    ]);
+    said.mockRestore();
   });
 
   it('reach the component they currently belong to', () => {

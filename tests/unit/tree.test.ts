@@ -99,7 +99,7 @@ describe('the walk of a description tree', () => {
   it("gives each description's own settings without what it holds", () => {
     const shown = column([text('a')], { verticalAlignment: 'centre' });
     expect(settingsOf(shown)).toEqual({ kind: 'column', verticalAlignment: 'centre' });
-    expect(partsOf(shown)).toEqual([{ slot: '0', description: text('a') }]);
+    expect(partsOf(shown)).toEqual([{ slot: '0', description: text('a'), inList: true }]);
   });
 });
 
@@ -111,9 +111,9 @@ describe('building the whole tree without a renderer', () => {
     const builder = new TreeBuilder(new Root(() => page), requestBuild);
     const first = builder.build();
     expect(textsOf(first)).toEqual(['Title', 'Count:', '0']);
-    expect([...first.places]).toEqual([
-      ['', { componentClass: Root, state: undefined }],
-      ['/build/home', { componentClass: Page, state: expect.any(PageState) as unknown }],
+    expect([...first.places].map(([path, place]) => [path, place.componentClass, place.state])).toEqual([
+      ['', Root, undefined],
+      ['/build/home', Page, expect.any(PageState) as unknown],
     ]);
     const [state] = statesOf(first);
     expect((state as PageState).seenTheme).toBe(theme);
@@ -142,7 +142,11 @@ describe('building the whole tree without a renderer', () => {
     home = () => new Other();
     expect(textsOf(builder.build())).toEqual(['other']);
     expect(statesOf(builder.build())).toEqual([]);
-    expect(() => (state as PageState).changeState(() => {})).toThrow(/not in the tree/);
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (state as PageState).changeState(() => (state as PageState).count++);
+    expect((state as PageState).count).toBe(0);
+    expect(said).toHaveBeenCalledWith(expect.stringMatching(/^changeState\(\) was called on a PageState that has left the tree/));
+    said.mockRestore();
     home = () => new Page();
     expect(statesOf(builder.build())[0]).not.toBe(state);
 

@@ -28,7 +28,7 @@ export type ActAt = MadeAct & { readonly place: string };
 
 /** Calls `callback` with what `act` heard. */
 export function hear<A extends ActName>(callback: ActCallback<A>, act: { readonly act: A; readonly heard: ActHeard[A] }): void {
-  (callback as (heard: ActHeard[A]) => void)(act.heard);
+  callback(act.heard as never);
 }
 
 /**

@@ -93,23 +93,24 @@ export function drawnPageOf(tree: BuiltTree): DrawnPage {
 /**
  * The thing of the build `now` that an act on the page's thing at `place` means, the
  * page showing `shown`: the one the person acted on, as they saw it. That is the thing
- * of the same kind at the same place, where it still shows the same name; else, in
- * the same list, the thing of the same kind that shows the same name (the same one of
- * them, where several do), wherever it has moved; else the thing of the same kind at
- * the same place. Undefined where `now` has none of these, or `shown` has nothing to
- * act on at `place`.
+ * of the same kind at the same place, where it still shows the same name; else, in the
+ * same list, the thing of the same kind that shows the same name (the same one of them,
+ * where several do), wherever it has moved; else the thing of the same kind at the same
+ * place, where that is the same thing under another name: it stands in no list, or its
+ * list has as many things of its kind as it had, so that none has come or gone. A list
+ * whose entries come and go tells them apart by their keys. Undefined where `now` has
+ * none of these, or `shown` has nothing to act on at `place`.
  */
 export function actedOn(shown: DrawnPage, now: DrawnPage, place: string): DrawnThing | undefined {
   const was = shown.things.find((thing) => thing.path === place);
   if (!was) return undefined;
   const atPlace = now.things.find((thing) => thing.path === place && thing.kind === was.kind);
-  if (atPlace?.name === was.name) return atPlace;
-  if (was.list !== undefined) {
-    const namedAlike = (thing: DrawnThing) => thing.kind === was.kind && thing.list === was.list && thing.name === was.name;
-    const moved = now.things.filter(namedAlike)[shown.things.filter(namedAlike).indexOf(was)];
-    if (moved) return moved;
-  }
-  return atPlace;
+  if (atPlace?.name === was.name || was.list === undefined) return atPlace;
+  const namedAlike = (thing: DrawnThing) => thing.kind === was.kind && thing.list === was.list && thing.name === was.name;
+  const moved = now.things.filter(namedAlike)[shown.things.filter(namedAlike).indexOf(was)];
+  if (moved) return moved;
+  const alike = (page: DrawnPage) => page.things.filter((thing) => thing.kind === was.kind && thing.list === was.list).length;
+  return alike(shown) === alike(now) ? atPlace : undefined;
 }
 
 /** The thing at `place` in `page`. */

@@ -132,6 +132,9 @@ export function startRendererStandIn(container: Element, root: Component, heardB
       console.warn(`A ${act.act} of ${named(was)} does nothing: the app no longer shows it.`);
       return;
     }
+    // An act that leaves the thing as the app shows it already is none: an edit that
+    // changes no text, as the renderer takes it.
+    if (thing.shows !== undefined && thing.shows === act.heard) return;
     const { callback } = thing;
     if (callback) call(() => hear(callback, act));
   }

@@ -40,12 +40,17 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (drawnWith !== undefined) setDrawnWith(undefined);
   }, [drawnWith]);
-  // The field stays as it is from edit to edit; its handler calls the latest build's callback.
-  const latestChange = useRef(field.onChanged);
+  // The field stays as it is from edit to edit; its handler calls the latest build's
+  // callback, for an edit that changes the text the app gave it: one that leaves it as it
+  // was is none, on every runtime.
+  const latest = useRef(field);
   useLayoutEffect(() => {
-    latestChange.current = field.onChanged;
+    latest.current = field;
   });
-  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => latestChange.current(event.target.value), []);
+  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => {
+    const { value } = event.target;
+    if (value !== latest.current.value) latest.current.onChanged(value);
+  }, []);
   const shown = drawnWith ?? field.value;
   const input = useRef<HTMLInputElement>(null);
   return (
