@@ -87,9 +87,10 @@ export default tseslint.config(
   // An app imports only from the public surface, toolkit/index.ts, as any app does.
   onlyTheSurface(['examples/**'], '../../toolkit/index.ts', ['examples/**/*.test.ts']),
   onlyTheSurface(['application/**'], '../toolkit/index.ts'),
-  onlyTheSurface(['tests/screen-reader/buttons-app/**'], '../../../toolkit/index.ts'),
+  onlyTheSurface(['tests/screen-reader/buttons-app/**', 'tests/e2e/once-app/**'], '../../../toolkit/index.ts'),
   {
     files: ['*.config.{js,ts}', 'tests/e2e/**', 'tests/hot-reload/**', 'tests/screen-reader/**', '.ci/**', 'bench/**', 'scripts/**'],
+    ignores: ['tests/e2e/once-app/**', 'tests/screen-reader/buttons-app/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

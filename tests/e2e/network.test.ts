@@ -1,6 +1,7 @@
 import type { Page, Request, Route, TestInfo } from '@playwright/test';
 import { longPressDelay } from '../../toolkit/react/long-press.ts';
 import { startupGlobal } from '../../host/page.ts';
+import { startMessages } from '../../toolkit/loading/messages.ts';
 import { runtimes } from '../../scripts/runtime.ts';
 import { audit, count, expect, expectProblems, fingerOnButton, frameShown, holdBack, incrementButton, test, waitUntilStarted } from './fixtures.ts';
 import { buildOf, serveCopy, targetOf } from './targets.ts';
@@ -174,7 +175,7 @@ test.describe('when the app fails after its script has started it', () => {
       const script = `${await response.text()}\nthrow new Error('the script failed after it had started the app');`;
       return route.fulfill({ response, headers, body: script });
     });
-    const said = page.waitForEvent('console', (message) => message.text().startsWith('The app failed as it started'));
+    const said = page.waitForEvent('console', (message) => message.text().startsWith(`${startMessages.broken.console}: its script failed as it ran`));
     await page.goto('./');
     await said;
     expect(loads).toBe(2);
@@ -183,7 +184,7 @@ test.describe('when the app fails after its script has started it', () => {
     expect(loads).toBe(2);
     expectProblems(problems, provoked);
     // The renderer's script needs the one that failed, so it cannot load on this page.
-    expectProblems(problems, /the script failed after it had started the app|The app failed as it started|The renderer could not be loaded/);
+    expectProblems(problems, /the script failed after it had started the app/);
   });
 });
 

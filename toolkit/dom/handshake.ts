@@ -49,9 +49,14 @@ export function handshakeUnder(name: string): StartupHandshake | undefined {
   return (window as unknown as Record<string, StartupHandshake | undefined>)[name];
 }
 
-/** Sets the handshake under the page's global `name`. */
-export function setHandshake(name: string, handshake: StartupHandshake): void {
-  (window as unknown as Record<string, StartupHandshake | undefined>)[name] = handshake;
+/**
+ * Sets the handshake under the page's global `name`, or takes it away once the start-up
+ * script is done: the later scripts took its modules as they began to run.
+ */
+export function setHandshake(name: string, handshake: StartupHandshake | undefined): void {
+  const page = window as unknown as Record<string, StartupHandshake | undefined>;
+  if (handshake) page[name] = handshake;
+  else delete page[name];
 }
 
 /**

@@ -41,6 +41,7 @@ export function startUp(main: () => void, page: StartupPage): void {
     () => {
       clearTimeout(patienceTimer);
       status.say(undefined);
+      setHandshake(page.global, undefined);
     },
   );
   /** Whether the app's script has begun to run: it is not loaded again, and the page says nothing more of waiting. */
