@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { main } from '../../application/main.ts';
 import {
   State,
@@ -113,6 +113,31 @@ describe('the tester and the page it stands for', () => {
     ]);
   });
 
+  it("advance a state's timer with the test's fake timers, and end it as the app stops", async () => {
+    vi.useFakeTimers();
+    try {
+      const { onTree, onPage } = await both(() => ticking());
+      const apps = [onTree, onPage];
+      for (const app of apps) app.getByText('0 ticks');
+      await vi.advanceTimersByTimeAsync(350);
+      for (const app of apps) await app.findByText('3 ticks');
+      for (const app of apps) await app.tap(app.getByRole('button', { name: 'Reset' }));
+      for (const app of apps) app.getByText('0 ticks');
+      await vi.advanceTimersByTimeAsync(100);
+      for (const app of apps) await app.findByText('1 ticks');
+      expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+      onTree.stop();
+      onPage.stop();
+      // Each app's timer went with its state; whatever else is left is the runtime's.
+      const left = vi.getTimerCount();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(left);
+      expect(ticks.running).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('show the tooltip on a long press, which does not press the button', async () => {
     const { onTree, onPage } = await both(() => main);
     for (const app of [onTree, onPage]) {
@@ -122,6 +147,44 @@ describe('the tester and the page it stands for', () => {
     }
   });
 });
+
+/** The timers that `ticking` apps run now. */
+const ticks = { running: 0 };
+
+/** A page that counts ticks of a timer its state runs while it is in the tree, a tenth of a second apart, and a button that sets them back to 0. */
+function ticking() {
+  class Ticking extends StatefulComponent {
+    override createState() {
+      return new TickingState();
+    }
+  }
+  class TickingState extends State<Ticking> {
+    ticks = 0;
+    timer: ReturnType<typeof setInterval> | undefined;
+    override mounted() {
+      ticks.running++;
+      this.timer = setInterval(() => this.changeState(() => this.ticks++), 100);
+    }
+    override unmounted() {
+      ticks.running--;
+      clearInterval(this.timer);
+    }
+    override build(): Description {
+      return applicationShell({
+        title: 'Ticks',
+        theme: makeTheme({ primarySwatch: swatches.blue }),
+        themeChangeDuration: 0,
+        supportedLocales: [locale('en', 'US')],
+        home: pageFrame({
+          appBar: appBar({ title: text('Ticks') }),
+          body: column([text(`${this.ticks} ticks`)]),
+          floatingActionButton: floatingActionButton({ icon: icon('add'), tooltip: 'Reset', onPress: () => this.changeState(() => (this.ticks = 0)) }),
+        }),
+      });
+    }
+  }
+  return new Ticking();
+}
 
 /** What a finder gives, by name (each, for a list), or the message it fails with. */
 async function outcome(find: () => Found | null | readonly Found[] | Promise<Found | readonly Found[] | void>): Promise<unknown> {

@@ -33,12 +33,14 @@ const test = base.extend<{ said: string[] }, { site: SiteServer }>({
     { scope: 'worker' },
   ],
   /** What the app told the console, in order; any error or warning fails the test. */
-  said: async ({ page }, use) => {
+  said: async ({ page }, use, testInfo) => {
     const said: string[] = [];
     const problems: string[] = [];
+    // A failure to fetch that a test makes on purpose, and what the page says of it.
+    const provoked = testInfo.title.includes('cannot be fetched') ? /could not be loaded|Failed to load resource|ERR_INTERNET_DISCONNECTED/ : undefined;
     page.on('console', (message: ConsoleMessage) => {
       if (message.type() === 'info') said.push(message.text());
-      else if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+      else if ((message.type() === 'error' || message.type() === 'warning') && !provoked?.test(message.text())) problems.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
     await use(said);
@@ -92,4 +94,26 @@ test("runs a state's timer once, across the renderer's arrival, from where it ha
   const told = ticks(said);
   expect(told).toEqual(told.map((_tick, index) => index + 1));
   await expect(page.getByText(/ ticks$/)).toHaveText(new RegExp(`^(${told.at(-1)}|${(told.at(-1) ?? 0) + 1}) ticks$`));
+});
+
+test("waits for a view's script that cannot be fetched, answering meanwhile, and takes over once it comes", async ({ page, site, said }) => {
+  let down = true;
+  let failed = 0;
+  await page.route('**/assets/text-button-*.js', async (route) => {
+    if (!down) return route.continue();
+    failed++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(site.url);
+  await expect.poll(() => failed).toBeGreaterThan(1);
+  await button(page, 'Increment').click();
+  // Answered at once, though the page cannot show the "Reset" that then comes before the others.
+  await expect.poll(() => said.includes('press')).toBe(true);
+  down = false;
+  await started(page);
+  await expect(count(page)).toHaveText('1');
+  await expect(page.getByRole('button')).toHaveText(['Reset', 'Add two', 'Off', '']);
+  await button(page, 'Add two').click();
+  await expect(count(page)).toHaveText('3');
+  expect(said.filter((line) => !line.startsWith('tick '))).toEqual(['createState', 'mounted', 'press', 'add two']);
 });

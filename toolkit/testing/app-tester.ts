@@ -4,6 +4,7 @@ import type { AppDescription, Kind, Seen } from '../core/kind.ts';
 import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
+import { afterReal, now } from './poll.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
 
 /*
@@ -116,11 +117,11 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     if (rebuilds.pending) return Promise.resolve();
     return new Promise((resolve) => {
       const wake = () => {
-        clearTimeout(timer);
+        cancel();
         waiting.delete(wake);
         resolve();
       };
-      const timer = setTimeout(wake, Math.max(0, deadline - Date.now()) + 1);
+      const cancel = afterReal(Math.max(0, deadline - now()) + 1, wake);
       waiting.add(wake);
     });
   }

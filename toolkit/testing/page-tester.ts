@@ -4,7 +4,7 @@ import type { ApplicationShellDescription } from '../core/kinds/application-shel
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
-import { pollUntil } from './poll.ts';
+import { pollUntil, realDelay } from './poll.ts';
 import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
@@ -76,9 +76,13 @@ function afterTask(): Promise<void> {
   });
 }
 
-/** Resolves at the next frame, when the page may show something new. */
+// The browser's own frames, taken as the tests begin: a test may fake the app's time
+// (Vitest's fake timers, which fake requestAnimationFrame too), and the page still draws.
+const realFrame = requestAnimationFrame.bind(window);
+
+/** Resolves at the next frame the browser draws, when the page may show something new. */
 function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
+  return new Promise((resolve) => realFrame(resolve));
 }
 
 /** A finger on `element`, for touch events. */
@@ -150,7 +154,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
       if (!tooltips.has(button)) {
         // A button with no tooltip shows nothing for a finger held on it, and is not pressed.
         button.dispatchEvent(touchOn(button, 'touchstart'));
-        await new Promise((resolve) => setTimeout(resolve, longPressDelay));
+        await realDelay(longPressDelay);
         button.dispatchEvent(touchOn(button, 'touchend'));
         await afterTask();
         return;
@@ -161,7 +165,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         failure: () => withScreen(`The tooltip of ${describe(found)} never arrived.`, screen()),
       });
       button.dispatchEvent(touchOn(button, 'touchstart'));
-      await new Promise((resolve) => setTimeout(resolve, longPressDelay));
+      await realDelay(longPressDelay);
       await pollUntil(() => container.querySelector('[role="tooltip"]') !== null, {
         pause: nextFrame,
         failure: () => withScreen(`A long press of ${describe(found)} showed no tooltip.`, screen()),

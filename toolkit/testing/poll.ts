@@ -4,6 +4,28 @@
  * tester) alike.
  */
 
+// The clock and the timer of the real world, taken as the tests begin: a test may fake
+// the app's time (Vitest's fake timers), and a wait for what the app shows must still end.
+const realNow = Date.now;
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+/** Milliseconds since the epoch, as the real clock says, whatever time a test gives the app. */
+export function now(): number {
+  return realNow();
+}
+
+/** Calls `then` after `ms` milliseconds of real time, whatever time a test gives the app, unless the function it returns is called first. */
+export function afterReal(ms: number, then: () => void): () => void {
+  const timer = realSetTimeout(then, ms);
+  return () => realClearTimeout(timer);
+}
+
+/** Resolves after `ms` milliseconds of real time, whatever time a test gives the app. */
+export function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
 /** How a poll looks again, and for how long. */
 export interface PollOptions {
   /** Milliseconds before it gives up; 5 seconds unless given. */
@@ -23,8 +45,8 @@ type NotYet = false | null | undefined;
  * `options.failure` once `options.timeout` has passed.
  */
 export async function pollUntil<T>(look: () => T | NotYet | Promise<T | NotYet>, options: PollOptions): Promise<T> {
-  const { timeout = 5000, pause = () => new Promise((resolve) => setTimeout(resolve, 20)), failure } = options;
-  const deadline = Date.now() + timeout;
+  const { timeout = 5000, pause = () => realDelay(20), failure } = options;
+  const deadline = now() + timeout;
   for (;;) {
     let last: unknown;
     try {
@@ -34,7 +56,7 @@ export async function pollUntil<T>(look: () => T | NotYet | Promise<T | NotYet>,
     } catch (error) {
       last = error;
     }
-    if (Date.now() > deadline) throw failure(last, timeout);
+    if (now() > deadline) throw failure(last, timeout);
     await pause();
   }
 }

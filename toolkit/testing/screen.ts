@@ -2,7 +2,7 @@ import type { Place } from '../core/places.ts';
 import type { Role } from '../core/kind.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle, Theme } from '../core/theme.ts';
-import { pollUntil } from './poll.ts';
+import { now, pollUntil } from './poll.ts';
 
 /*
  * What a tester finds on the screen and says about it, whichever screen it looks at:
@@ -187,7 +187,7 @@ function take<T>(outcome: Outcome<T>): T {
   return outcome.found;
 }
 
-/** Resolves once the screen may have changed, or at the `Date.now()` time `deadline` at the latest. */
+/** Resolves once the screen may have changed, or at the real time `deadline` (see `now`, poll.ts) at the latest. */
 export type ScreenChange = (deadline: number) => Promise<unknown>;
 
 /**
@@ -221,7 +221,7 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
   /** Looks each time the screen may have changed until `look` finds what it looks for; fails with what it made of the last look. */
   async function waitFor<T extends object>(look: () => Outcome<T>, { timeout = findTimeout }: WaitOptions = {}): Promise<T> {
     if (!Number.isFinite(timeout) || timeout < 0) throw new RangeError(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
-    const deadline = Date.now() + timeout;
+    const deadline = now() + timeout;
     let missed: ((waited?: number) => Error) | undefined;
     return pollUntil(
       () => {
