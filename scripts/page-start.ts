@@ -10,6 +10,7 @@ import { startupGlobal, statusId } from '../host/page.ts';
 import type { PageCall } from '../toolkit/dom/page-call.ts';
 import { appFromEnv, type App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
+import { appViews, kindsAmong } from './app-views.ts';
 import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -68,6 +69,17 @@ export async function startupModulesOf(app: App = appFromEnv()): Promise<Startup
   }
   const ids = [...exports.keys()].filter((id) => id !== startupEntry && isOwn(id)).sort();
   return { ids, exports };
+}
+
+/** The kinds of description that `app` makes: those whose modules its start-up script holds, all unused exports left out. */
+export async function kindsOf(app: App = appFromEnv()): Promise<Set<string>> {
+  const bundle = await rolldown({ ...startupOptions(app), input: startupEntry, treeshake: { moduleSideEffects: (id) => id === startupEntry } });
+  try {
+    const { output } = await bundle.generate({ format: 'iife' });
+    return kindsAmong(output.flatMap((chunk) => (chunk.type === 'chunk' ? chunk.moduleIds : [])));
+  } finally {
+    await bundle.close();
+  }
 }
 
 /**
@@ -215,16 +227,18 @@ export function writeStart(html: string, { startup, entry, later }: Start, minif
 /**
  * The client build's plugins that write the page's start into index.html, once the
  * bundler has written its own tags (the entry script is the app's, at the page's base),
- * and have the later scripts take the start-up script's modules from it rather than
- * carry copies of their own.
+ * have the later scripts take the start-up script's modules from it rather than carry
+ * copies of their own, and build the views of the app's kinds of description alone.
  */
 export function pageStart(app: App = appFromEnv()): Plugin[] {
   let base = '/';
   let modules: Promise<StartupModules> | undefined;
   const modulesOf = () => (modules ??= startupModulesOf(app));
+  let kinds: Promise<Set<string>> | undefined;
   let taken: Taken | undefined;
   return [
     shareStartupModules(modulesOf, startupGlobal, (share) => (taken = share)),
+    appViews(() => (kinds ??= kindsOf(app))),
     {
       name: 'page-start',
       apply: 'build',

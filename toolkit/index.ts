@@ -20,6 +20,7 @@ export { Icons, icon, type IconName } from './core/kinds/icon.ts';
 export { floatingActionButton } from './core/kinds/floating-action-button.ts';
 export { textButton } from './core/kinds/text-button.ts';
 export { textField } from './core/kinds/text-field.ts';
+export { checkbox } from './core/kinds/checkbox.ts';
 export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';

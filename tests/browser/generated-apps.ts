@@ -8,6 +8,8 @@ import {
   column,
   floatingActionButton,
   row,
+  centre,
+  checkbox,
   textButton,
   textField,
   icon,
@@ -20,6 +22,7 @@ import {
   type Description,
   type TextStyle,
 } from '../../toolkit/index.ts';
+import type { ForEachKind, KindName } from '../../toolkit/core/kinds/index.ts';
 
 /*
  * Apps written against the toolkit's public vocabulary, described as plain data
@@ -35,6 +38,8 @@ export type Words =
   | { readonly kind: 'count'; readonly prefix: string }
   /** What was typed into the page's fields, after `prefix`. */
   | { readonly kind: 'typed'; readonly prefix: string }
+  /** Whether the page's boxes are ticked. */
+  | { readonly kind: 'ticked' }
   /** `word` until the count reaches `at`, and empty from then on; or the other way round. */
   | { readonly kind: 'emptyFrom' | 'emptyUntil'; readonly at: number; readonly word: string };
 
@@ -57,6 +62,8 @@ export type Layout =
   | { readonly kind: 'text'; readonly words: Words; readonly style: Style; readonly shown: Span }
   /** A text button that sets the count back to 0, and is off from the count `offFrom` on. */
   | { readonly kind: 'button'; readonly label: Words; readonly offFrom: number; readonly shown: Span }
+  /** A box, "Ticked", that ticks or clears what the app keeps as ticked, and is off from the count `offFrom` on. */
+  | { readonly kind: 'box'; readonly offFrom: number; readonly shown: Span }
   | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
@@ -81,12 +88,15 @@ export interface AppSpec {
    * sets it backwards from what is typed into it.
    */
   readonly fields: 'none' | 'one' | 'two';
+  /** Whether the body stands in a centre, which puts it in the middle of the page. */
+  readonly centred: boolean;
 }
 
 /** What a generated app shows depends on. */
 export interface Now {
   readonly count: number;
   readonly typed: string;
+  readonly ticked: boolean;
 }
 
 const backwards = (text: string) => [...text].reverse().join('');
@@ -95,7 +105,7 @@ const always: Span = { from: 0, until: Infinity };
 const themes = { blue: makeTheme({ primarySwatch: swatches.blue }), red: makeTheme({ primarySwatch: swatches.red }), green: makeTheme({ primarySwatch: swatches.green }) };
 const addIcon = icon('add');
 
-function wordsAt(words: Words, { count, typed }: Now): string {
+function wordsAt(words: Words, { count, typed, ticked }: Now): string {
   switch (words.kind) {
     case 'fixed':
       return words.word;
@@ -103,6 +113,8 @@ function wordsAt(words: Words, { count, typed }: Now): string {
       return `${words.prefix}${count}`;
     case 'typed':
       return `${words.prefix}${typed}`;
+    case 'ticked':
+      return ticked ? 'yes' : 'no';
     case 'emptyFrom':
       return count < words.at ? words.word : '';
     case 'emptyUntil':
@@ -120,6 +132,7 @@ export interface Actions {
   readonly add: () => void;
   readonly reset: () => void;
   readonly type: (text: string) => void;
+  readonly tick: (ticked: boolean) => void;
   /** Hears each call of a callback, with the name of the thing it belongs to, and which of the things of that name it is, in page order. */
   readonly called: (name: string, nth: number) => void;
 }
@@ -151,12 +164,21 @@ function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string,
       }
       return textButton({ label, onPress: told(actions, label, names, actions.reset) });
     }
+    case 'box': {
+      if (now.count >= layout.offFrom) {
+        names.set('Ticked', (names.get('Ticked') ?? 0) + 1);
+        return checkbox({ label: 'Ticked', value: now.ticked });
+      }
+      return checkbox({ label: 'Ticked', value: now.ticked, onChanged: told(actions, 'Ticked', names, actions.tick) });
+    }
     case 'text': {
       const style = styleAt(layout.style, now);
       return text(wordsAt(layout.words, now), style ? { style } : {});
     }
   }
 }
+
+const centredIf = (centred: boolean, body: Description) => (centred ? centre(body) : body);
 
 function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
   const names = new Map<string, number>();
@@ -165,17 +187,18 @@ function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
   const second = textField({ label: 'Backwards', value: backwards(now.typed), onChanged: told(actions, 'Backwards', names, (text: string) => actions.type(backwards(text))) });
   return pageFrame({
     appBar: appBar({ title: text(wordsAt(spec.title, now)) }),
-    body: spec.fields === 'none' ? body : column(spec.fields === 'one' ? [first, body] : [first, body, second]),
+    body: centredIf(spec.centred, spec.fields === 'none' ? body : column(spec.fields === 'one' ? [first, body] : [first, body, second])),
     floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Add', onPress: told(actions, 'Add', names, actions.add) }),
   });
 }
 
 /** The actions of a state that keeps the count and what was typed, whose calls `app` hears. */
-function actionsOf(state: State<StatefulComponent> & { count: number; typed: string }, app: App): Actions {
+function actionsOf(state: State<StatefulComponent> & { count: number; typed: string; ticked: boolean }, app: App): Actions {
   return {
     add: () => state.changeState(() => state.count++),
     reset: () => state.changeState(() => (state.count = 0)),
     type: (text) => state.changeState(() => (state.typed = text)),
+    tick: (ticked) => state.changeState(() => (state.ticked = ticked)),
     called: (name, nth) => app.calls.push({ name, nth }),
   };
 }
@@ -211,7 +234,7 @@ interface CountingState extends Now {
 /** Starts `state`'s ticks as it enters the tree. */
 function tick(state: State<StatefulComponent> & { ticks: number; lives: CountingState['lives'] }, app: App): ReturnType<typeof setInterval> {
   state.lives.mounted++;
-  const timer = setInterval(() => state.changeState(() => state.ticks++), 5);
+  const timer = setInterval(() => state.changeState(() => state.ticks++), 20);
   app.timers.add(timer);
   return timer;
 }
@@ -250,6 +273,7 @@ export class Home extends StatefulComponent {
 export class HomeState extends State<Home> {
   count = 0;
   typed = '';
+  ticked = false;
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -278,6 +302,7 @@ class CountingRoot extends StatefulComponent {
 class CountingRootState extends State<CountingRoot> {
   count = 0;
   typed = '';
+  ticked = false;
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -291,7 +316,7 @@ class CountingRootState extends State<CountingRoot> {
     const { app } = this.component;
     const { theme } = app.spec;
     const actions = actionsOf(this, app);
-    const now: Now = { count: this.count, typed: this.typed };
+    const now: Now = { count: this.count, typed: this.typed, ticked: this.ticked };
     const home = app.spec.home === 'madeAnew' ? new Page(app.spec, now, actions) : pageAt(app.spec, now, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);
   }
@@ -322,6 +347,7 @@ export const counter = (body: Layout, home: AppSpec['home'] = 'constant'): AppSp
   title: fixed('Title'),
   body,
   fields: 'none',
+  centred: false,
 });
 
 /** A button that sets the count back to 0, shown from the first press on: before the page's button that counts. */
@@ -344,6 +370,7 @@ const words: fc.Arbitrary<Words> = fc.oneof(
   word.map(fixed),
   fc.constantFrom('', 'n=').map((prefix) => ({ kind: 'count' as const, prefix })),
   fc.constantFrom('', 'name: ').map((prefix) => ({ kind: 'typed' as const, prefix })),
+  fc.constant({ kind: 'ticked' as const }),
   fc.record({ kind: fc.constantFrom('emptyFrom' as const, 'emptyUntil' as const), at, word }),
 );
 const style: fc.Arbitrary<Style> = fc.oneof(
@@ -365,8 +392,10 @@ const buttonLayout: fc.Arbitrary<Layout> = fc.record({
   offFrom: fc.oneof(fc.constant(Infinity), at),
   shown: span,
 });
-/** What stands in a layout, or moves between its columns: a text, or now and then a button. */
-const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout);
+/** A box that may come, go or turn off as the count grows. */
+const boxLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('box' as const), offFrom: fc.oneof(fc.constant(Infinity), at), shown: span });
+/** What stands in a layout, or moves between its columns: a text, or now and then a button or a box. */
+const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout);
 
 /** Columns nested up to three deep, with the texts and switches between them. */
 const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
@@ -400,7 +429,7 @@ const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
 
 /** How deep a layout nests its columns, at any count. */
 function depthOf(layout: Layout): number {
-  if (layout.kind === 'text' || layout.kind === 'button') return 0;
+  if (layout.kind === 'text' || layout.kind === 'button' || layout.kind === 'box') return 0;
   if (layout.kind === 'switch') return Math.max(depthOf(layout.before), depthOf(layout.after));
   return 1 + Math.max(0, ...layout.children.map(depthOf));
 }
@@ -413,5 +442,26 @@ export const appSpec: fc.Arbitrary<AppSpec> = fc.record({
   title: fc.oneof(word.map(fixed), fc.constant(counting)),
   body: layout.filter((body) => depthOf(body) <= 3),
   fields: fc.constantFrom('none' as const, 'one' as const, 'two' as const),
+  centred: fc.boolean(),
 });
+
+/**
+ * What draws each kind of description in a generated app. The type checker holds it to
+ * the kinds' table, so that a kind added to the toolkit does not compile here until the
+ * generated apps draw it too; `tests/unit/generated-apps.test.ts` checks that they do.
+ */
+export const drawnBy: ForEachKind<Record<KindName, string>> = {
+  applicationShell: 'the shell, with its theme',
+  pageFrame: 'the home page',
+  appBar: "the page's title",
+  centre: 'a centred body',
+  column: 'columns of the body, and of the fields around it',
+  row: 'rows of the body',
+  text: 'texts of the body, and the title',
+  icon: "the floating button's icon",
+  floatingActionButton: 'the floating button that counts, "Add"',
+  textButton: 'buttons that set the count back to 0',
+  textField: 'the fields, "Name" and "Backwards"',
+  checkbox: 'boxes, "Ticked"',
+};
 

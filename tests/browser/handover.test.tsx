@@ -57,7 +57,7 @@ async function startedAfter(before: number, container: Element): Promise<void> {
  * into a field, each picking (`pick`, round the ones there are) among what the page shows
  * at that moment, by its name, and never at a place.
  */
-type Act = { readonly press: number } | { readonly type: string; readonly pick: number };
+type Act = { readonly press: number } | { readonly tick: number } | { readonly type: string; readonly pick: number };
 
 /** What the page shows by name: each button or field with its name, the `nth` of that name, in page order. */
 function named(container: Element, selector: string, nameOf: (element: HTMLElement) => string) {
@@ -70,8 +70,21 @@ function named(container: Element, selector: string, nameOf: (element: HTMLEleme
   });
 }
 
+const labelOf = (input: HTMLElement) => (input as HTMLInputElement).labels?.[0]?.textContent ?? '';
 const buttonsOf = (container: Element) => named(container, 'button', (button) => button.getAttribute('aria-label') ?? button.textContent);
-const fieldsOf = (container: Element) => named(container, 'input', (input) => (input as HTMLInputElement).labels?.[0]?.textContent ?? '');
+const fieldsOf = (container: Element) => named(container, 'input:not([type="checkbox"])', labelOf);
+const boxesOf = (container: Element) => named(container, 'input[type="checkbox"]', labelOf);
+
+/** What a person does to a thing, by the act: what they find it among, and what they do to it. */
+type How = 'press' | 'tick' | 'type';
+const among: Record<How, (container: Element) => ReturnType<typeof named>> = { press: buttonsOf, tick: boxesOf, type: fieldsOf };
+
+/** What `each` is: how it acts, which of what the page shows it picks, and the text it types. */
+function actOf(each: Act): { readonly how: How; readonly pick: number; readonly text: string | undefined } {
+  if ('press' in each) return { how: 'press', pick: each.press, text: undefined };
+  if ('tick' in each) return { how: 'tick', pick: each.tick, text: undefined };
+  return { how: 'type', pick: each.pick, text: each.type };
+}
 
 /** Types `text` into `field`, as typing sets it, past what the runtime watches for its own changes. */
 function typeInto(field: HTMLElement, text: string): void {
@@ -79,10 +92,17 @@ function typeInto(field: HTMLElement, text: string): void {
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
 }
 
-/** What was done on a page: the thing acted on by its name, and the text typed; and whether the app heard it. */
+/** What was done on a page: how, the call the app heard of it, and the text typed. */
 interface Done {
+  readonly how: How;
   readonly call: Call | undefined;
   readonly text: string | undefined;
+}
+
+/** Does to `element` what `how` says: a click, or `text` typed. */
+function doTo(element: HTMLElement, how: How, text: string | undefined): void {
+  if (how === 'type') typeInto(element, text ?? '');
+  else element.click();
 }
 
 /**
@@ -93,13 +113,13 @@ async function act(container: Element, app: App, acts: readonly Act[]): Promise<
   const done: Done[] = [];
   for (const each of acts) {
     const before = app.calls.length;
-    const shown = 'press' in each ? buttonsOf(container) : fieldsOf(container);
-    const target = shown[('press' in each ? each.press : each.pick) % Math.max(1, shown.length)];
-    if (target && 'press' in each) target.element.click();
-    else if (target && 'type' in each) typeInto(target.element, each.type);
+    const { how, pick, text } = actOf(each);
+    const shown = among[how](container);
+    const target = shown[pick % Math.max(1, shown.length)];
+    if (target) doTo(target.element, how, text);
     const calls = app.calls.slice(before);
     if (calls.length > 1) throw new Error(`one act made ${calls.length} calls: ${JSON.stringify(calls)}`);
-    done.push({ call: calls[0], text: 'type' in each ? each.type : undefined });
+    done.push({ how, call: calls[0], text });
     await nextFrame();
   }
   return done;
@@ -107,13 +127,12 @@ async function act(container: Element, app: App, acts: readonly Act[]): Promise<
 
 /** Does again on the page in `container` what `done` says the app heard, on the thing of the same name: each call as a person makes it. */
 async function actAgain(container: Element, done: readonly Done[]): Promise<void> {
-  for (const { call, text } of done) {
+  for (const { how, call, text } of done) {
     if (!call) continue;
-    const shown = text === undefined ? buttonsOf(container) : fieldsOf(container);
+    const shown = among[how](container);
     const target = shown.find(({ name, nth }) => name === call.name && nth === call.nth);
     if (!target) throw new Error(`the page shows no ${call.name} (${call.nth}) to act on: it shows ${JSON.stringify(shown.map(({ name, nth }) => [name, nth]))}`);
-    if (text === undefined) target.element.click();
-    else typeInto(target.element, text);
+    doTo(target.element, how, text);
     await nextFrame();
   }
 }
@@ -155,9 +174,10 @@ function writtenOut(node: Node): string {
     .map(({ name, value }) => (name === 'style' ? `style="${node.style.cssText}"` : `${name}="${value}"`))
     // A style with nothing in it, as a runtime leaves one it has emptied, is none.
     .filter((attribute) => attribute !== 'style=""')
-    // What a field shows is its text, however its value attribute came to be.
-    .filter((attribute) => !(node instanceof HTMLInputElement && attribute.startsWith('value=')))
-    .concat(node instanceof HTMLInputElement ? [`(text)="${node.value}"`] : [])
+    // What a field shows is its text, and a box whether it is ticked, however the
+    // attributes that start them came to be.
+    .filter((attribute) => !(node instanceof HTMLInputElement && (attribute.startsWith('value=') || attribute.startsWith('checked='))))
+    .concat(node instanceof HTMLInputElement ? [`(text)="${node.value}"`, `(ticked)="${node.checked}"`] : [])
     .sort();
   return `<${[node.localName, ...attributes].join(' ')}>${[...node.childNodes].map(writtenOut).join('')}</${node.localName}>`;
 }
@@ -176,7 +196,7 @@ interface Start {
 /** The count and the text that `app` has reached. */
 const nowOf = (app: App): Now | undefined => {
   const state = app.counters.at(-1);
-  return state && { count: state.count, typed: state.typed };
+  return state && { count: state.count, typed: state.typed, ticked: state.ticked };
 };
 
 /**
@@ -197,7 +217,7 @@ async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressA
     if (!pressAsItTakesOver) return;
     const before = app.calls.length;
     container.querySelector<HTMLElement>('button[aria-label="Add"]')?.click();
-    pressedAsItTookOver = [{ call: app.calls[before], text: undefined }];
+    pressedAsItTookOver = [{ how: 'press', call: app.calls[before], text: undefined }];
   });
   const host = domHost(container, { loadRenderer: renderer.load, startup: startupOf(heard) });
   cleanUp.unshift(() => host.stop());
@@ -251,7 +271,7 @@ function expectTheSame({ late, alone, said }: Awaited<ReturnType<typeof bothStar
   expect(late.html).toBe(alone.html);
   expect(late.app.calls).toEqual(alone.app.calls);
   expect(late.app.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
-  expect(said.filter((line) => !/^warn: A (press|edit) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
+  expect(said.filter((line) => !/^warn: A (press|edit|toggle) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
   for (const { app } of [late, alone]) {
     expect(app.counters).toHaveLength(1);
     expect(app.counters[0]?.lives).toEqual({ mounted: 1, unmounted: 1 });
@@ -288,6 +308,12 @@ describe('the renderer taking over from its stand-in', () => {
       spec: counter(lines([line(counting), resetFromOne, { kind: 'button', label: fixed('Undo'), offFrom: Infinity, shown: { from: 0, until: Infinity } }])),
       // "Add", then "Undo" as the page still shows it (first of its buttons), then "Add".
       acts: [{ press: 1 }, { press: 0 }, { press: 1 }],
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a box ticked before a field, which is then typed into',
+      spec: { ...counter({ kind: 'box', offFrom: Infinity, shown: { from: 0, until: Infinity } }), fields: 'two' as const },
+      acts: [{ tick: 0 }, { type: 'ab', pick: 1 }, { tick: 0 }, { type: 'abc', pick: 0 }],
       pressAsItTakesOver: false,
     },
     {
@@ -357,6 +383,7 @@ describe('the renderer taking over from its stand-in', () => {
 /** A press of any button the page shows, or a short text typed into any field it shows; the same few letters, so that a text may come back. */
 const someAct: fc.Arbitrary<Act> = fc.oneof(
   fc.nat({ max: 7 }).map((press) => ({ press })),
+  fc.nat({ max: 3 }).map((tick) => ({ tick })),
   fc.record({ type: fc.constantFrom('', 'a', 'ab', 'ba'), pick: fc.nat({ max: 1 }) }),
 );
 

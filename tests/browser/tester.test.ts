@@ -44,10 +44,10 @@ async function both(entry: () => App | Component | (() => void)) {
 describe('the tester and the page it stands for', () => {
   it('find the same on the screen of any app the toolkit can describe, after the same taps and typing', async () => {
     const seed = inject('propertySeed');
-    // Each act is a tap of the button that counts, "Add", or of the first other button
-    // shown, which may be off, or a text entered into the first field, where there is
-    // one: both testers must say the same of what they cannot do.
-    const acts = fc.array(fc.oneof(fc.constantFrom('add' as const, 'other' as const), fc.constantFrom('a', 'ab', '').map((text) => ({ text }))), {
+    // Each act is a tap of the button that counts, "Add", of the first other button
+    // shown, which may be off, or of the first box, or a text entered into the first
+    // field, where there is one: both testers must say the same of what they cannot do.
+    const acts = fc.array(fc.oneof(fc.constantFrom('add' as const, 'other' as const, 'box' as const), fc.constantFrom('a', 'ab', '').map((text) => ({ text }))), {
       maxLength: 5,
     });
     await fc.assert(
@@ -56,6 +56,7 @@ describe('the tester and the page it stands for', () => {
         const before = onTree.texts();
         const act = (app: AppTester, what: (typeof taps)[number]) => {
           if (typeof what === 'object') return app.enterText(app.queryAllByRole('textbox')[0] ?? app.getByRole('textbox'), what.text);
+          if (what === 'box') return app.tap(app.queryAllByRole('checkbox')[0] ?? app.getByRole('checkbox'));
           const other = what === 'add' ? undefined : app.queryAllByRole('button').find((button) => button.name !== 'Add');
           return app.tap(other ?? app.getByRole('button', { name: 'Add' }));
         };

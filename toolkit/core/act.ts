@@ -12,6 +12,8 @@ export interface ActHeard {
   readonly press: undefined;
   /** An edit of a field's text (typing, pasting, deleting, an input method's composing): the text after it. */
   readonly edit: string;
+  /** A box ticked or cleared, by a click, a tap or Space: whether it is ticked after. */
+  readonly toggle: boolean;
 }
 
 /** The name of an act. */

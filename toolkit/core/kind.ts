@@ -12,7 +12,7 @@ import type { TextStyle, Theme } from './theme.ts';
  */
 
 /** What a thing on the screen is to a person, and to assistive technology. */
-export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip' | 'textbox';
+export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip' | 'textbox' | 'checkbox';
 
 /** What a person finds of a description on the screen, as the testers find it. */
 export interface Seen {
@@ -33,6 +33,8 @@ export interface Seen {
   readonly off?: boolean;
   /** The text a field holds. */
   readonly value?: string | undefined;
+  /** Whether a box is ticked; undefined for what is no box. */
+  readonly checked?: boolean | undefined;
 }
 
 /** The fields of `D` whose values are of type `V`. */

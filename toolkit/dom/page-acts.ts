@@ -46,6 +46,16 @@ export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
       if (input.value !== text && !page.composing(input)) writeText(input, text);
     },
   },
+  toggle: {
+    // The box ticks itself as it is clicked, before the event; the app's state then says
+    // whether it stays so.
+    heardOn: 'change',
+    read: (element) => (element as HTMLInputElement).checked,
+    showBack: (element, checked) => {
+      const box = element as HTMLInputElement;
+      if (box.checked !== checked) box.checked = checked;
+    },
+  },
 };
 
 /** The events the page listens to, for every act. */

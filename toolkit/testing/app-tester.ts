@@ -1,11 +1,13 @@
 import { isComponent, type Component } from '../core/component.ts';
 import { installHost } from '../core/host.ts';
-import type { AppDescription, Kind, Seen } from '../core/kind.ts';
-import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
+import type { ActCallback, ActHeard, ActName } from '../core/act.ts';
+import { drawnPageOf, type DrawnThing } from '../core/drawn.ts';
+import type { AppDescription, Seen } from '../core/kind.ts';
+import { kindOf } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
+import { Handles, describe, finders, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
@@ -44,6 +46,9 @@ interface Holder {
   readonly texts: string[];
 }
 
+/** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
+const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, off: false } as const;
+
 /**
  * What the tree's one walk shows, as a person finds it: by place in the tree, each
  * description as its kind says a person sees it (core/kind.ts). A long press's tooltip
@@ -55,7 +60,7 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
   const leave = (holder: Holder) => {
     if (holder.seen.namedByItsTexts) holder.shown.name = holder.texts.join('');
     if (holder.path === tooltipAt && holder.seen.tooltip !== undefined) {
-      screen.push({ role: 'tooltip', name: holder.seen.tooltip, style: undefined, icon: undefined, value: undefined, handle: holder.path, inside: false });
+      screen.push({ ...nothingMore, role: 'tooltip', name: holder.seen.tooltip, handle: holder.path, inside: false });
     }
   };
   for (const { path, description } of tree.nodes) {
@@ -63,7 +68,8 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
     while (holders.length > 0 && !isUnder(path, holders.at(-1)?.path ?? '')) leave(holders.pop() as Holder);
     const seen = kindOf(description).seen(description);
     if (!seen) continue;
-    const shown = { role: seen.role, name: seen.name, style: seen.style, icon: seen.icon, value: seen.value, handle: path, inside: holders.length > 0 };
+    const { role, name, style, icon, value, checked, off = false } = seen;
+    const shown = { role, name, style, icon, value, checked, off, handle: path, inside: holders.length > 0 };
     screen.push(shown);
     if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
     if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
@@ -82,13 +88,24 @@ function appOf(tree: BuiltTree): AppDescription {
   throw new Error('The application shows no application shell, which gives its title and theme.');
 }
 
-/** The field `field` of the description at `path`, as its kind names it, or undefined. */
-function fieldAt<T>(tree: BuiltTree, path: string, field: (kind: Kind<ElementDescription>) => string | undefined): T | undefined {
-  const description = tree.nodes.find((node) => node.path === path)?.description;
-  if (!description || isComponent(description)) return undefined;
-  const name = field(kindOf(description));
-  return name === undefined ? undefined : (description as unknown as Record<string, T | undefined>)[name];
+/** What stands on `screen` at `path`, the place `found` was found at: of its role, where it still is. */
+const at = (screen: readonly Shown<string>[], path: string, found: Found) =>
+  screen.find((shown) => shown.handle === path && shown.role === found.role) ?? screen.find((shown) => shown.handle === path);
+
+/** What the tester does to a thing on the tree, for each of its verbs, by the act the thing's kind takes: absent where a verb does not act on it. */
+interface TreeActs<A extends ActName> {
+  /** A tap: calls the callback as a tap on the page would, the thing showing `shows`. */
+  readonly tap?: (callback: ActCallback<A>, shows: ActHeard[A]) => void;
+  /** Text entered, as typing would. */
+  readonly enterText?: (callback: ActCallback<A>, text: string) => void;
 }
+
+/** The tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
+const onTheTree: { readonly [A in ActName]: TreeActs<A> } = {
+  press: { tap: (press) => press() },
+  edit: { enterText: (change, text) => change(text) },
+  toggle: { tap: (toggle, ticked) => toggle(!ticked) },
+};
 
 /**
  * Starts the application that `entry` runs (its `main`, or its root component) with no
@@ -126,16 +143,21 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     });
   }
 
-  /** The button that `found` is, or that holds it, as the screen shows it now. */
-  function buttonOf(found: Found, action: string): Shown<string> {
+  /**
+   * The thing a person acts on that `found` is, or that holds it (a button, for the icon
+   * on it), as the screen shows it now, with what the tester does to it for `verb`; fails
+   * where `found` is no longer on the screen as it was found, or is not what `verb` acts on.
+   */
+  function thingOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly thing: DrawnThing; readonly act: TreeActs<ActName> } {
     const path = handles.take(found);
     const now = screen();
-    if (!now.some((shown) => shown.handle === path && shown.role === found.role)) {
-      throw withScreen(`${describe(found)} cannot be ${action}: it is no longer on the screen.`, now);
-    }
-    const button = now.find((shown) => shown.role === 'button' && (shown.handle === path || isUnder(path, shown.handle)));
-    if (!button) throw withScreen(`${describe(found)} cannot be ${action}: only a button can, or the icon on one.`, now);
-    return button;
+    stillThere(found, at(now, path, found), now, verb);
+    const things = drawnPageOf(tree()).things;
+    const thing = things.find((each) => each.path === path) ?? [...things].reverse().find((each) => isUnder(path, each.path));
+    const act = thing && (onTheTree[thing.by] as TreeActs<ActName>);
+    if (!thing || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
+    if (!thing.callback) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, now);
+    return { thing, act };
   }
 
   return Promise.resolve({
@@ -147,29 +169,26 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     },
     ...finders(screen, handles, changed),
     async tap(found) {
-      const button = buttonOf(found, 'tapped');
-      const press = fieldAt<() => void>(tree(), button.handle, (kind) => (kind.actedOn?.by === 'press' ? kind.actedOn.callback : undefined));
-      if (!press) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
+      const { thing, act } = thingOf(found, 'tap');
       tooltipAt = undefined;
-      press();
+      act.tap?.(thing.callback as ActCallback<ActName>, thing.shows);
       // The next frame: the tree built again, when a change has asked for it.
       rebuilds.flush();
       await Promise.resolve();
     },
     async longPress(found) {
       // It shows the button's tooltip, where it has one, and never presses it.
-      tooltipAt = buttonOf(found, 'long-pressed').handle;
+      const path = handles.take(found);
+      const now = screen();
+      stillThere(found, at(now, path, found), now, 'longPress');
+      const button = now.find((shown) => shown.role === 'button' && (shown.handle === path || isUnder(path, shown.handle)));
+      if (!button) throw withScreen(`${describe(found)} cannot be ${verbs.longPress}: ${whatTakes.longPress}.`, now);
+      tooltipAt = button.handle;
       await Promise.resolve();
     },
     async enterText(found, text) {
-      const path = handles.take(found);
-      const now = screen();
-      if (!now.some((shown) => shown.handle === path && shown.role === found.role)) {
-        throw withScreen(`${describe(found)} cannot be typed into: it is no longer on the screen.`, now);
-      }
-      const change = fieldAt<(text: string) => void>(tree(), path, (kind) => (kind.actedOn?.by === 'edit' ? kind.actedOn.callback : undefined));
-      if (!change) throw withScreen(`${describe(found)} cannot be typed into: only a field can.`, now);
-      change(text);
+      const { thing, act } = thingOf(found, 'enterText');
+      act.enterText?.(thing.callback as ActCallback<ActName>, text);
       // The next frame: the tree built again, when a change has asked for it.
       rebuilds.flush();
       await Promise.resolve();

@@ -1,11 +1,15 @@
-import type { Component } from '../core/component.ts';
+import type { ActName } from '../core/act.ts';
+import { buildState } from '../core/binding.ts';
+import type { Component, StatefulComponent, StatelessComponent } from '../core/component.ts';
+import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
+import { placeAttribute, walk } from '../core/walk.ts';
 import { Places } from '../core/places.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, stateNamed, withScreen, type AppTester, type Found, type Shown } from './screen.ts';
+import { Handles, describe, finders, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -36,6 +40,12 @@ function ownStyle(element: HTMLElement): TextStyle | undefined {
 
 const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
+/** Whether `element` is off: disabled, as a button or a box without its callback is drawn. */
+const isOff = (element: Element) => (element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.disabled;
+
+/** A field's or a box's name: its label, or what it is labelled with. */
+const labelOf = (input: HTMLInputElement) => input.labels?.[0]?.textContent ?? input.getAttribute('aria-label') ?? '';
+
 /** What the page in `container` shows, as a person finds it, in page order. */
 function screenOf(container: Element): Shown<Element>[] {
   const screen: Shown<Element>[] = [];
@@ -45,9 +55,9 @@ function screenOf(container: Element): Shown<Element>[] {
       const parent = node.parentElement;
       // What a button, a tooltip or a field's label says is theirs; what is hidden from assistive technology is no one's.
       if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"], label, [aria-hidden="true"]')) continue;
-      screen.push({ role: 'text', name: node.data, style: ownStyle(parent), icon: undefined, value: undefined, handle: parent, inside: parent.closest(headings) !== null });
+      screen.push({ ...nothingMore, role: 'text', name: node.data, style: ownStyle(parent), handle: parent, inside: parent.closest(headings) !== null });
     } else if (node instanceof Element) {
-      const base = { style: undefined, icon: undefined, value: undefined, handle: node, inside: false } as const;
+      const base = { ...nothingMore, handle: node, inside: false, off: isOff(node) } as const;
       if (node.matches(headings)) {
         screen.push({ ...base, role: 'heading', name: node.textContent });
       } else if (node.matches('button, [role="button"]')) {
@@ -58,13 +68,51 @@ function screenOf(container: Element): Shown<Element>[] {
         if (name) screen.push({ ...base, role: 'icon', name, inside: node.closest('button') !== null });
       } else if (node.matches('[role="tooltip"]')) {
         screen.push({ ...base, role: 'tooltip', name: node.textContent });
+      } else if (node instanceof HTMLInputElement && node.type === 'checkbox') {
+        screen.push({ ...base, role: 'checkbox', name: labelOf(node), checked: node.checked });
       } else if (node instanceof HTMLInputElement) {
-        const label = node.labels?.[0]?.textContent ?? node.getAttribute('aria-label') ?? '';
-        screen.push({ ...base, role: 'textbox', name: label, value: node.value });
+        screen.push({ ...base, role: 'textbox', name: labelOf(node), value: node.value });
       }
     }
   }
   return screen;
+}
+
+/** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
+const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, off: false } as const;
+
+/** What the page tester does to the element a thing is marked on, for each of its verbs, by the act the thing takes: absent where a verb does not act on it. */
+interface PageActs {
+  readonly tap?: (element: HTMLElement) => void;
+  readonly enterText?: (element: HTMLElement, text: string) => void;
+}
+
+/** The page tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
+const onThePage: { readonly [A in ActName]: PageActs } = {
+  press: { tap: (button) => button.click() },
+  toggle: { tap: (box) => box.click() },
+  edit: {
+    enterText: (field, text) => {
+      field.focus();
+      // The value as the browser sets it, past what the runtime watches for its own
+      // changes, and the input event that typing sends.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }));
+    },
+  },
+};
+
+/**
+ * What the renderer draws of the running tree of `root` now: each component built at
+ * its place, as `places` keep them, which the page's elements are marked with.
+ */
+function drawnNow(root: Component, places: Places): DrawnPage {
+  const shown = places.places();
+  const nodes = walk(root, (component, path, context) => {
+    const state = shown.get(path)?.state;
+    return state ? buildState(state, component as StatefulComponent, context) : (component as StatelessComponent).build(context);
+  });
+  return drawnPageOf({ nodes, places: shown });
 }
 
 /** Resolves in a task of its own, once what a click set off has been drawn. */
@@ -126,12 +174,33 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     return shell;
   };
 
-  /** The button that `found` is, or that holds it. */
-  function buttonOf(found: Found, action: string): HTMLButtonElement {
+  /**
+   * The element that `found` is, as the page shows it now, or fails where it is no
+   * longer there as it was found: gone, or showing another thing, as an element a runtime
+   * keeps shows another entry of a list where one has gone.
+   */
+  function elementOf(found: Found, verb: Verb): Element {
     const element = handles.take(found);
-    if (!element.isConnected) throw withScreen(`${describe(found)} cannot be ${action}: it is no longer on the screen.`, screen());
-    const button = element.closest('button');
-    if (!button) throw withScreen(`${describe(found)} cannot be ${action}: only a button can, or the icon on one.`, screen());
+    const now = screen();
+    stillThere(found, element.isConnected ? now.find((shown) => shown.handle === element && shown.role === found.role) : undefined, now, verb);
+    return element;
+  }
+
+  /** The element a person acts on that `found` is, or lies in, marked with its place, with what the page tester does to it for `verb`. */
+  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: HTMLElement; readonly act: PageActs } {
+    const element = elementOf(found, verb);
+    const marked = element.closest(`[${placeAttribute}]`);
+    const thing = marked && drawnNow(root, places).things.find((each) => each.path === marked.getAttribute(placeAttribute));
+    const act = thing && onThePage[thing.by];
+    if (!(marked instanceof HTMLElement) || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    if (isOff(marked)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
+    return { element: marked, act };
+  }
+
+  /** The button that `found` is, or that holds it. */
+  function buttonOf(found: Found): HTMLButtonElement {
+    const button = elementOf(found, 'longPress').closest('button');
+    if (!button) throw withScreen(`${describe(found)} cannot be ${verbs.longPress}: ${whatTakes.longPress}.`, screen());
     return button;
   }
 
@@ -144,13 +213,12 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     },
     ...finders(screen, handles, nextFrame),
     async tap(found) {
-      const button = buttonOf(found, 'tapped');
-      if (button.disabled) throw withScreen(`${describe(found)} cannot be tapped: it is off.`, screen());
-      button.click();
+      const { element, act } = markedOf(found, 'tap');
+      act.tap?.(element);
       await afterTask();
     },
     async longPress(found) {
-      const button = buttonOf(found, 'long-pressed');
+      const button = buttonOf(found);
       if (!tooltips.has(button)) {
         // A button with no tooltip shows nothing for a finger held on it, and is not pressed.
         button.dispatchEvent(touchOn(button, 'touchstart'));
@@ -174,14 +242,8 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
       await afterTask();
     },
     async enterText(found, text) {
-      const element = handles.take(found);
-      if (!element.isConnected) throw withScreen(`${describe(found)} cannot be typed into: it is no longer on the screen.`, screen());
-      if (!(element instanceof HTMLInputElement)) throw withScreen(`${describe(found)} cannot be typed into: only a field can.`, screen());
-      element.focus();
-      // The value as the browser sets it, past what the runtime watches for its own
-      // changes, and the input event that typing sends.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(element, text);
-      element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }));
+      const { element, act } = markedOf(found, 'enterText');
+      act.enterText?.(element, text);
       await afterTask();
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),

@@ -23,6 +23,10 @@ export interface Found {
   readonly icon: IconName | undefined;
   /** The text a field holds; undefined for anything else. */
   readonly value: string | undefined;
+  /** Whether a box is ticked; undefined for anything else. */
+  readonly checked: boolean | undefined;
+  /** Whether it is off: shown, but it does nothing and says so (a button or a box without its callback). */
+  readonly off: boolean;
 }
 
 /** What a finder matches a name with: the whole name, or a pattern. */
@@ -107,7 +111,7 @@ export interface AppTester {
   findByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<Found>;
   /** Every field labelled `label`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
   findAllByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<readonly Found[]>;
-  /** Taps `found` (a button, or the icon on one) and waits until the screen shows what the tap changed. */
+  /** Taps `found` (a button, or the icon on one, or a box, which it ticks or clears) and waits until the screen shows what the tap changed. */
   tap(found: Found): Promise<void>;
   /** Holds a finger on `found` (a button): it shows its tooltip, where it has one, and is not pressed. */
   longPress(found: Found): Promise<void>;
@@ -139,13 +143,43 @@ export function describe(found: Found): string {
   return `${found.role} ${JSON.stringify(found.name)}`;
 }
 
-/** The screen's lines: each thing, a button with the icon it shows, a field with its text. */
+/** What a tester does to a thing it found. */
+export type Verb = 'tap' | 'longPress' | 'enterText';
+
+/** How each verb reads in a message: "cannot be tapped". */
+export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into' };
+
+/** What each verb acts on, in a message: why a thing cannot be. */
+export const whatTakes: Readonly<Record<Verb, string>> = {
+  tap: 'only a button or a box can, or the icon on a button',
+  longPress: 'only a button can, or the icon on one',
+  enterText: 'only a field can',
+};
+
+/**
+ * Fails, with the screen as it is, where `now`, what stands where `found` was found,
+ * is not what was found there: it is gone, or its place now shows another thing, as a
+ * list shows another entry where one has gone.
+ */
+export function stillThere(found: Found, now: Shown<unknown> | undefined, screen: readonly Shown<unknown>[], verb: Verb): void {
+  if (!now) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is no longer on the screen.`, screen);
+  if (now.role !== found.role || now.name !== found.name) {
+    throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: where it was, the screen now shows ${describe(now)}.`, screen);
+  }
+}
+
+/** The screen's lines: each thing, a button with the icon it shows, a field with its text, a box ticked or not, and what is off. */
 function linesOf(screen: readonly Shown<unknown>[]): string[] {
   return screen
     .filter((shown) => !shown.inside)
-    .map(
-      (shown) =>
-        `${describe(shown)}${shown.icon === undefined ? '' : ` (icon ${shown.icon})`}${shown.value === undefined ? '' : ` holding ${JSON.stringify(shown.value)}`}`,
+    .map((shown) =>
+      [
+        describe(shown),
+        shown.icon === undefined ? '' : ` (icon ${shown.icon})`,
+        shown.value === undefined ? '' : ` holding ${JSON.stringify(shown.value)}`,
+        shown.checked === undefined ? '' : shown.checked ? ' (ticked)' : ' (not ticked)',
+        shown.off ? ' (off)' : '',
+      ].join(''),
     );
 }
 
@@ -286,7 +320,8 @@ export class Handles<Handle> {
 
   /** The `Found` a finder hands out for `shown`. */
   give(shown: Shown<Handle>): Found {
-    const found: Found = Object.freeze({ role: shown.role, name: shown.name, style: shown.style, icon: shown.icon, value: shown.value });
+    const { role, name, style, icon, value, checked, off } = shown;
+    const found: Found = Object.freeze({ role, name, style, icon, value, checked, off });
     this.handles.set(found, shown.handle);
     return found;
   }

@@ -1,5 +1,5 @@
 import type { Kind } from '../kind.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 export interface AppBarDescription {
   readonly kind: 'appBar';
@@ -8,7 +8,7 @@ export interface AppBarDescription {
 
 /** The bar across the top of a page, showing its title. */
 export function appBar(settings: { title: Description }): AppBarDescription {
-  return Object.freeze({ kind: 'appBar', ...settings });
+  return described(appBarKind, { kind: 'appBar', ...settings });
 }
 
 export const appBarKind: Kind<AppBarDescription> = {

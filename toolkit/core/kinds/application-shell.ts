@@ -1,7 +1,7 @@
 import type { Kind } from '../kind.ts';
 import type { Locale } from '../locale.ts';
 import type { Theme } from '../theme.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 export interface ApplicationShellDescription {
   readonly kind: 'applicationShell';
@@ -24,7 +24,7 @@ export function applicationShell(settings: {
   if (settings.supportedLocales.length === 0) {
     throw new Error('An application shell needs at least one supported locale.');
   }
-  return Object.freeze({
+  return described(applicationShellKind, {
     kind: 'applicationShell',
     ...settings,
     supportedLocales: Object.freeze([...settings.supportedLocales]),

@@ -1,5 +1,5 @@
 import type { Kind } from '../kind.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 export interface CentreDescription {
   readonly kind: 'centre';
@@ -8,7 +8,7 @@ export interface CentreDescription {
 
 /** Fills the space it is given and centres its child in it. */
 export function centre(child: Description): CentreDescription {
-  return Object.freeze({ kind: 'centre', child });
+  return described(centreKind, { kind: 'centre', child });
 }
 
 export const centreKind: Kind<CentreDescription> = {

@@ -1,5 +1,5 @@
 import type { Kind } from '../kind.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 /** Where a column places its children along its height, when it is taller than they are. */
 export type VerticalAlignment = 'top' | 'centre' | 'bottom';
@@ -15,7 +15,7 @@ export function column(
   children: readonly Description[],
   options: { verticalAlignment?: VerticalAlignment } = {},
 ): ColumnDescription {
-  return Object.freeze({
+  return described(columnKind, {
     kind: 'column',
     children: Object.freeze([...children]),
     verticalAlignment: options.verticalAlignment ?? 'top',

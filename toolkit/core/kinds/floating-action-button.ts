@@ -1,5 +1,6 @@
 import type { Kind } from '../kind.ts';
 import type { IconDescription } from './icon.ts';
+import { described } from './index.ts';
 
 export interface FloatingActionButtonDescription {
   readonly kind: 'floatingActionButton';
@@ -14,7 +15,7 @@ export function floatingActionButton(settings: {
   tooltip: string;
   onPress: () => void;
 }): FloatingActionButtonDescription {
-  return Object.freeze({ kind: 'floatingActionButton', ...settings });
+  return described(floatingActionButtonKind, { kind: 'floatingActionButton', ...settings });
 }
 
 export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {

@@ -1,4 +1,5 @@
 import type { Kind } from '../kind.ts';
+import { described } from './index.ts';
 
 /** The icons of the Material icon set that the toolkit can draw. */
 export const Icons = Object.freeze({ add: 'add' } as const);
@@ -11,7 +12,7 @@ export interface IconDescription {
 
 /** An icon of the Material icon set. */
 export function icon(name: IconName): IconDescription {
-  return Object.freeze({ kind: 'icon', icon: name });
+  return described(iconKind, { kind: 'icon', icon: name });
 }
 
 export const iconKind: Kind<IconDescription> = {

@@ -1,30 +1,31 @@
 import type { Component } from '../component.ts';
 import type { Kind } from '../kind.ts';
-import { appBarKind, type AppBarDescription } from './app-bar.ts';
-import { applicationShellKind, type ApplicationShellDescription } from './application-shell.ts';
-import { centreKind, type CentreDescription } from './centre.ts';
-import { columnKind, type ColumnDescription } from './column.ts';
-import { floatingActionButtonKind, type FloatingActionButtonDescription } from './floating-action-button.ts';
-import { iconKind, type IconDescription } from './icon.ts';
-import { pageFrameKind, type PageFrameDescription } from './page-frame.ts';
-import { rowKind, type RowDescription } from './row.ts';
-import { textButtonKind, type TextButtonDescription } from './text-button.ts';
-import { textFieldKind, type TextFieldDescription } from './text-field.ts';
-import { textKind, type TextDescription } from './text.ts';
+import type { AppBarDescription } from './app-bar.ts';
+import type { ApplicationShellDescription } from './application-shell.ts';
+import type { CentreDescription } from './centre.ts';
+import type { CheckboxDescription } from './checkbox.ts';
+import type { ColumnDescription } from './column.ts';
+import type { FloatingActionButtonDescription } from './floating-action-button.ts';
+import type { IconDescription } from './icon.ts';
+import type { PageFrameDescription } from './page-frame.ts';
+import type { RowDescription } from './row.ts';
+import type { TextButtonDescription } from './text-button.ts';
+import type { TextFieldDescription } from './text-field.ts';
+import type { TextDescription } from './text.ts';
 
 /*
- * The table of the kinds of description: the one place that lists them. Whatever needs
- * to know of a description asks its kind here (kindOf); the renderer's table of views
- * (toolkit/react/views/index.ts) must have a view for each kind listed here, or it
- * does not compile. A new kind is a module of this folder, a line here and one there.
+ * The table of the kinds of description: the one place that lists them, as types, so
+ * that a kind an app does not use costs it nothing. The renderer's table of views
+ * (toolkit/react/views/index.ts) must have a view for each kind listed here, or it does
+ * not compile. A kind's module makes its descriptions through `described`, which tells
+ * the toolkit of the kind as the app first makes one; whatever needs to know of a
+ * description asks its kind (`kindOf`). A new kind is a module of this folder, a line
+ * here and one there.
  */
 
 export type { IconName } from './icon.ts';
 
-/**
- * Every description but a component: what the toolkit itself draws, of any kind. Each
- * has its entry in `kinds` below, or this module does not compile.
- */
+/** Every description but a component: what the toolkit itself draws, of any kind. */
 export type ElementDescription =
   | ApplicationShellDescription
   | PageFrameDescription
@@ -36,7 +37,8 @@ export type ElementDescription =
   | IconDescription
   | FloatingActionButtonDescription
   | TextButtonDescription
-  | TextFieldDescription;
+  | TextFieldDescription
+  | CheckboxDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;
@@ -47,22 +49,21 @@ export type KindName = ElementDescription['kind'];
 /** The description of the kind named `K`. */
 export type DescriptionOf<K extends KindName> = Extract<ElementDescription, { readonly kind: K }>;
 
-/** Each kind, under the name its descriptions carry. */
-export const kinds: { readonly [K in KindName]: Kind<DescriptionOf<K>> } = {
-  applicationShell: applicationShellKind,
-  pageFrame: pageFrameKind,
-  appBar: appBarKind,
-  centre: centreKind,
-  column: columnKind,
-  row: rowKind,
-  text: textKind,
-  icon: iconKind,
-  floatingActionButton: floatingActionButtonKind,
-  textButton: textButtonKind,
-  textField: textFieldKind,
-};
+/** Something of each kind, under the name its descriptions carry: what a table that must cover every kind is typed as. */
+export type ForEachKind<T extends { readonly [K in KindName]: unknown }> = { readonly [K in KindName]: T[K] };
+
+/** The kinds the app has made a description of, by name. */
+const known = new Map<KindName, Kind<ElementDescription>>();
+
+/** `description`, of `kind`, frozen: the toolkit knows the kind from now on. */
+export function described<D extends ElementDescription>(kind: Kind<D>, description: D): D {
+  known.set(description.kind, kind as unknown as Kind<ElementDescription>);
+  return Object.freeze(description);
+}
 
 /** The kind of `description`. */
 export function kindOf<D extends ElementDescription>(description: D): Kind<D> {
-  return kinds[description.kind] as unknown as Kind<D>;
+  const kind = known.get(description.kind);
+  if (!kind) throw new Error(`${JSON.stringify(description.kind)} is no kind of description the toolkit knows: make descriptions with the toolkit's own functions.`);
+  return kind as unknown as Kind<D>;
 }

@@ -1,7 +1,7 @@
 import type { Kind } from '../kind.ts';
 import type { AppBarDescription } from './app-bar.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 export interface PageFrameDescription {
   readonly kind: 'pageFrame';
@@ -16,7 +16,7 @@ export function pageFrame(settings: {
   body: Description;
   floatingActionButton?: FloatingActionButtonDescription;
 }): PageFrameDescription {
-  return Object.freeze({ kind: 'pageFrame', ...settings });
+  return described(pageFrameKind, { kind: 'pageFrame', ...settings });
 }
 
 export const pageFrameKind: Kind<PageFrameDescription> = {

@@ -1,5 +1,5 @@
 import type { Kind } from '../kind.ts';
-import type { Description } from './index.ts';
+import { described, type Description } from './index.ts';
 
 /** Where a row places its children along its width, when it is wider than they are. */
 export type HorizontalAlignment = 'start' | 'centre' | 'end';
@@ -18,7 +18,7 @@ export function row(
   children: readonly Description[],
   options: { horizontalAlignment?: HorizontalAlignment } = {},
 ): RowDescription {
-  return Object.freeze({
+  return described(rowKind, {
     kind: 'row',
     children: Object.freeze([...children]),
     horizontalAlignment: options.horizontalAlignment ?? 'start',

@@ -1,4 +1,5 @@
 import type { Kind } from '../kind.ts';
+import { described } from './index.ts';
 
 export interface TextButtonDescription {
   readonly kind: 'textButton';
@@ -13,7 +14,7 @@ export interface TextButtonDescription {
  * `onPress` it is off: shown, and announced, as unavailable, and a press does nothing.
  */
 export function textButton(settings: { label: string; onPress?: () => void }): TextButtonDescription {
-  return Object.freeze({ kind: 'textButton', ...settings });
+  return described(textButtonKind, { kind: 'textButton', ...settings });
 }
 
 export const textButtonKind: Kind<TextButtonDescription> = {

@@ -1,4 +1,5 @@
 import type { Kind } from '../kind.ts';
+import { described } from './index.ts';
 
 export interface TextFieldDescription {
   readonly kind: 'textField';
@@ -15,7 +16,7 @@ export interface TextFieldDescription {
  * has the focus, and inside it otherwise.
  */
 export function textField(settings: { label: string; value: string; onChanged: (text: string) => void }): TextFieldDescription {
-  return Object.freeze({ kind: 'textField', ...settings });
+  return described(textFieldKind, { kind: 'textField', ...settings });
 }
 
 export const textFieldKind: Kind<TextFieldDescription> = {

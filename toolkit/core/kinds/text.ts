@@ -1,5 +1,6 @@
 import type { Kind } from '../kind.ts';
 import type { TextStyle } from '../theme.ts';
+import { described } from './index.ts';
 
 export interface TextDescription {
   readonly kind: 'text';
@@ -10,7 +11,7 @@ export interface TextDescription {
 
 /** A line of text, in `style` or else in the default style of its place. */
 export function text(content: string, options: { style?: TextStyle } = {}): TextDescription {
-  return Object.freeze({ kind: 'text', text: content, ...options });
+  return described(textKind, { kind: 'text', text: content, ...options });
 }
 
 export const textKind: Kind<TextDescription> = {

@@ -54,6 +54,7 @@ export const views: Views = {
   floatingActionButton: { View: FloatingActionButtonView, theme: FloatingActionButtonView.theme },
   textButton: loadedOnNeed(lazyView(() => import('./text-button.tsx'))),
   textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
+  checkbox: loadedOnNeed(lazyView(() => import('./checkbox.tsx'))),
 };
 
 /** Every kind's view, and what they add to the MUI theme, joined: what the renderer's root hands down. */

@@ -1,10 +1,10 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { Component, useCallback, useContext, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { Component, useCallback, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { selectionAfter } from '../../core/act.ts';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { placeAttribute } from '../../core/walk.ts';
-import { DrawnWithContext } from '../contexts.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -33,13 +33,7 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   // On a page being hydrated, the first render shows the text the page was drawn with,
   // as the page's elements do; what was typed since, which the field already holds,
   // comes at once after, before the page is painted.
-  const drawn = useContext(DrawnWithContext);
-  const [drawnWith, setDrawnWith] = useState(() => drawn?.take(path) as string | undefined);
-  useLayoutEffect(() => {
-    // A second render that hydration must not make, before the browser paints the first.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (drawnWith !== undefined) setDrawnWith(undefined);
-  }, [drawnWith]);
+  const shown = useDrawnThenShown(path, field.value);
   // The field stays as it is from edit to edit; its handler calls the latest build's
   // callback, for an edit that changes the text the app gave it: one that leaves it as it
   // was is none, on every runtime.
@@ -51,7 +45,6 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
     const { value } = event.target;
     if (value !== latest.current.value) latest.current.onChanged(value);
   }, []);
-  const shown = drawnWith ?? field.value;
   const input = useRef<HTMLInputElement>(null);
   return (
     <KeepsSelection text={shown} input={input}>

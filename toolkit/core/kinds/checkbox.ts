@@ -1,0 +1,27 @@
+import type { Kind } from '../kind.ts';
+import { described } from './index.ts';
+
+export interface CheckboxDescription {
+  readonly kind: 'checkbox';
+  /** What the box says yes or no to: its label, and its accessible name. */
+  readonly label: string;
+  /** Whether it is ticked; the app's state holds it. */
+  readonly value: boolean;
+  /** Hears each toggle, with whether the box is ticked after it; without it the box is off. */
+  readonly onChanged?: (checked: boolean) => void;
+}
+
+/**
+ * A box to tick, with its label beside it: a click or a tap on either, or Space, ticks
+ * or clears it. Without `onChanged` it is off: shown, and announced, as unavailable.
+ */
+export function checkbox(settings: { label: string; value: boolean; onChanged?: (checked: boolean) => void }): CheckboxDescription {
+  return described(checkboxKind, { kind: 'checkbox', ...settings });
+}
+
+export const checkboxKind: Kind<CheckboxDescription> = {
+  slots: [],
+  pageTexts: ['label'],
+  actedOn: { by: 'toggle', callback: 'onChanged', shows: 'value' },
+  seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),
+};
