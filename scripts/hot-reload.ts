@@ -50,6 +50,18 @@ export function hotReload(): Plugin {
   return {
     name: 'hot-reload',
     apply: 'serve',
+    config: () => ({
+      server: {
+        watch: {
+          // The file watcher drops a change of a file that comes within 50 ms of its last
+          // one, and then that save never reaches the page: a save as soon as the page
+          // shows the one before can be that quick, or an editor's second write. A change
+          // that waits until the file has stayed as it is for a moment is never dropped,
+          // and is read whole, for the cost of that moment on each save.
+          awaitWriteFinish: { stabilityThreshold: 50, pollInterval: 10 },
+        },
+      },
+    }),
     configureServer(server) {
       // Vitest runs its tests through a dev server too, which needs no type check.
       if (server.config.mode !== 'test') typeCheck = checkTypes(server);
