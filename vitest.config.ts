@@ -1,12 +1,29 @@
 import { fileURLToPath } from 'node:url';
-import { playwright } from '@vitest/browser-playwright';
+import { playwright, type PlaywrightProviderOptions } from '@vitest/browser-playwright';
+import type { BrowserProviderOption } from 'vitest/node';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { configFor } from './vite.config.ts';
 import { findChromium } from './scripts/chromium.ts';
 import { runtimes } from './scripts/runtime.ts';
 
 const reportDir = process.env['TEST_REPORT_DIR'];
-const executablePath = findChromium();
+
+/**
+ * Playwright's provider on the Chromium that `findChromium` finds, looked for only as a
+ * browser project starts: the Node projects run with no browser anywhere, and a browser
+ * project without one fails saying what to install or set.
+ */
+function chromium(): BrowserProviderOption<PlaywrightProviderOptions> {
+  const options: PlaywrightProviderOptions = {};
+  const provider = playwright(options);
+  return {
+    ...provider,
+    providerFactory(project) {
+      options.launchOptions = { executablePath: findChromium() };
+      return provider.providerFactory(project);
+    },
+  };
+}
 
 /** The application's own tests, on the toolkit's tester: in Node, and on the rendered page. */
 const appTests = ['tests/unit/application.test.ts', 'examples/**/*.test.ts'];
@@ -47,7 +64,7 @@ export default defineConfig({
               enabled: true,
               headless: true,
               screenshotFailures: false,
-              provider: playwright({ launchOptions: { executablePath } }),
+              provider: chromium(),
               instances: [{ browser: 'chromium' }],
             },
           },

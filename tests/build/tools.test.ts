@@ -18,16 +18,19 @@ describe('finding Chromium', () => {
   writeFileSync(join(bin, 'chromium-browser'), '#!/bin/sh\n');
   chmodSync(join(bin, 'chromium-browser'), 0o755);
   writeFileSync(join(bin, 'not-executable'), '');
+  const installed = join(bin, 'chromium-browser');
+  const nowhere = join(scratch, 'nowhere');
 
   afterEach(() => vi.unstubAllEnvs());
 
   it.each([
-    { case: 'CHROME_PATH when it is set', chromePath: join(bin, 'chromium-browser'), path: '' },
-    { case: 'a usual name on PATH', chromePath: '', path: `/nowhere:${bin}` },
-  ])('uses $case', ({ chromePath, path }) => {
+    { case: 'CHROME_PATH when it is set', chromePath: installed, path: '', places: [nowhere] },
+    { case: 'a usual name on PATH', chromePath: '', path: `${nowhere}:${bin}`, places: [nowhere] },
+    { case: 'a usual place when PATH names none', chromePath: '', path: nowhere, places: [nowhere, installed] },
+  ])('uses $case', ({ chromePath, path, places }) => {
     vi.stubEnv('CHROME_PATH', chromePath);
     vi.stubEnv('PATH', path);
-    expect(findChromium()).toBe(join(bin, 'chromium-browser'));
+    expect(findChromium(places)).toBe(installed);
   });
 
   it.each([
@@ -38,16 +41,35 @@ describe('finding Chromium', () => {
       message: /CHROME_PATH is set to .*not-executable/,
     },
     {
-      case: 'nothing is on PATH',
+      case: 'there is none anywhere',
       chromePath: '',
-      path: '/nowhere',
-      message: /No Chromium found.*apt-get install -y chromium/,
+      path: nowhere,
+      message: /No Chromium found.*apt-get install -y chromium\) or set CHROME_PATH/,
     },
   ])('says so clearly when $case', ({ chromePath, path, message }) => {
     vi.stubEnv('CHROME_PATH', chromePath);
     vi.stubEnv('PATH', path);
-    expect(() => findChromium()).toThrow(message);
+    expect(() => findChromium([nowhere])).toThrow(message);
   });
+
+  // A CHROME_PATH that names nothing and a PATH without a browser: wherever the tests'
+  // configuration looked for one, it would fail there.
+  it.each([
+    { project: 'unit', outcome: 'runs', status: 0, says: /Tests\s+\d+ passed/ },
+    { project: 'renderer on preact', outcome: 'fails, saying what to set', status: 1, says: /CHROME_PATH is set to \/nowhere\/chrome/ },
+  ])('with no browser anywhere, the $project project $outcome', async ({ project, status, says }) => {
+    const vitest = join(import.meta.dirname, '../../node_modules/vitest/vitest.mjs');
+    const run = await new Promise<{ status: number | null; output: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        [vitest, 'run', '--project', project, 'tests/unit/application.test.ts'],
+        { cwd: join(import.meta.dirname, '../..'), env: { PATH: nowhere, CHROME_PATH: '/nowhere/chrome', NO_COLOR: '1' }, timeout: 60_000 },
+        (_, stdout, stderr) => resolve({ status: child.exitCode, output: stdout + stderr }),
+      );
+    });
+    expect(run.output).toMatch(says);
+    expect(run.status, run.output).toBe(status);
+  }, 60_000);
 });
 
 describe('the static host', () => {
