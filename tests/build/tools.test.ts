@@ -51,25 +51,6 @@ describe('finding Chromium', () => {
     vi.stubEnv('PATH', path);
     expect(() => findChromium([nowhere])).toThrow(message);
   });
-
-  // A CHROME_PATH that names nothing and a PATH without a browser: wherever the tests'
-  // configuration looked for one, it would fail there.
-  it.each([
-    { project: 'unit', outcome: 'runs', status: 0, says: /Tests\s+\d+ passed/ },
-    { project: 'renderer on preact', outcome: 'fails, saying what to set', status: 1, says: /CHROME_PATH is set to \/nowhere\/chrome/ },
-  ])('with no browser anywhere, the $project project $outcome', async ({ project, status, says }) => {
-    const vitest = join(import.meta.dirname, '../../node_modules/vitest/vitest.mjs');
-    const run = await new Promise<{ status: number | null; output: string }>((resolve) => {
-      const child = execFile(
-        process.execPath,
-        [vitest, 'run', '--project', project, 'tests/unit/application.test.ts'],
-        { cwd: join(import.meta.dirname, '../..'), env: { PATH: nowhere, CHROME_PATH: '/nowhere/chrome', NO_COLOR: '1' }, timeout: 60_000 },
-        (_, stdout, stderr) => resolve({ status: child.exitCode, output: stdout + stderr }),
-      );
-    });
-    expect(run.output).toMatch(says);
-    expect(run.status, run.output).toBe(status);
-  }, 60_000);
 });
 
 describe('the static host', () => {

@@ -305,7 +305,8 @@ export function stateNamed(places: Iterable<Place>, componentName: string): Reco
   const states = all.flatMap((place) => (place.componentClass.name === componentName && place.state ? [place.state] : []));
   const [state] = states;
   if (states.length !== 1 || !state) {
-    const names = [...new Set(all.map((place) => place.componentClass.name))].join(', ');
+    // In the order of their names: each tester keeps its places in an order of its own.
+    const names = [...new Set(all.map((place) => place.componentClass.name))].sort().join(', ');
     throw new Error(
       `Found ${states.length} stateful components of the class ${componentName}, where one was asked for; the components on the screen are ${names}.`,
     );

@@ -1,0 +1,69 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const project = resolve(import.meta.dirname, '../..');
+const vitest = join(project, 'node_modules/vitest/vitest.mjs');
+const copies: string[] = [];
+afterAll(() => {
+  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+});
+
+/** Runs Vitest in `cwd` with `args` and the environment `env` alone, as a person would from a terminal. */
+function runVitest(cwd: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolveRun) => {
+    const child = execFile(process.execPath, [vitest, ...args], { cwd, env: { NO_COLOR: '1', ...env }, timeout: 60_000 }, (_, stdout, stderr) =>
+      resolveRun({ status: child.exitCode, output: stdout + stderr }),
+    );
+  });
+}
+
+describe('the test projects', () => {
+  // A CHROME_PATH that names nothing and a PATH without a browser: wherever the tests'
+  // configuration looked for one, it would fail there.
+  it.each([
+    { project: 'unit', outcome: 'runs', status: 0, says: /Tests\s+\d+ passed/ },
+    { project: 'renderer on preact', outcome: 'fails, saying what to set', status: 1, says: /CHROME_PATH is set to \/nowhere\/chrome/ },
+  ])('with no browser anywhere, the $project project $outcome', async ({ project: name, status, says }) => {
+    const nowhere = join(tmpdir(), 'no-browser-here');
+    const run = await runVitest(project, ['run', '--project', name, 'tests/unit/application.test.ts'], {
+      PATH: nowhere,
+      CHROME_PATH: '/nowhere/chrome',
+    });
+    expect(run.output).toMatch(says);
+    expect(run.status, run.output).toBe(status);
+  }, 60_000);
+
+  it('run a test file of your own written on the tester in Node and on the page, and any other in Node', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'test-projects-'));
+    copies.push(copy);
+    for (const entry of ['vitest.config.ts', 'vite.config.ts', 'package.json', 'scripts', 'host', 'tests/unit', 'tests/build', 'examples']) {
+      cpSync(join(project, entry), join(copy, entry), { recursive: true });
+    }
+    mkdirSync(join(copy, 'node_modules'));
+    for (const name of readdirSync(join(project, 'node_modules'))) {
+      if (name !== '.cache' && name !== '.vite') symlinkSync(join(project, 'node_modules', name), join(copy, 'node_modules', name));
+    }
+    const ownTests = {
+      'tests/unit/my-first.test.ts': "import { startApp } from '../../toolkit/testing.ts';\n",
+      'tests/unit/mine/deeper.test.ts': 'import {\n  startApp,\n  type AppTester,\n} from "../../../toolkit/testing.ts";\n',
+      'tests/unit/my-sum.test.ts': "import { addInt64 } from '../../toolkit/index.ts';\n",
+    };
+    for (const [file, text] of Object.entries(ownTests)) {
+      mkdirSync(join(copy, file, '..'), { recursive: true });
+      writeFileSync(join(copy, file), text);
+    }
+
+    const run = await runVitest(copy, ['list', '--filesOnly', '--json'], { PATH: process.env['PATH'] });
+    expect(run.status, run.output).toBe(0);
+    const listed = JSON.parse(run.output) as { file: string; projectName: string }[];
+    const projectsOf = (file: string) =>
+      listed.filter((entry) => relative(copy, entry.file) === file).map((entry) => entry.projectName.replace(/ \(chromium\)$/, ''));
+    const everywhere = ['renderer on preact', 'renderer on react-dom', 'unit'];
+    expect(projectsOf('tests/unit/my-first.test.ts').sort()).toEqual(everywhere);
+    expect(projectsOf('tests/unit/mine/deeper.test.ts').sort()).toEqual(everywhere);
+    expect(projectsOf('tests/unit/my-sum.test.ts')).toEqual(['unit']);
+  }, 60_000);
+});
