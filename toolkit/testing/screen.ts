@@ -250,7 +250,7 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
         missed = 'missed' in outcome ? outcome.missed : undefined;
         return 'found' in outcome ? outcome.found : null;
       },
-      { timeout, pause: () => changed(deadline), failure: (last) => askedAt(missed?.(timeout) ?? asError(last), asked) },
+      { timeout, pause: () => changed(deadline), failure: (last) => (missed ? askedAt(missed(timeout), asked) : asError(last)) },
     );
   }
 
