@@ -1,0 +1,165 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, it } from 'vitest';
+import { pollUntil } from '../../toolkit/testing/poll.ts';
+
+// The serving commands as a person runs them, each in a copy of the project of its own
+// (a dev server keeps a lock per project, and a build its staging folder), stopped in
+// each way a terminal or a process manager stops one; then nothing they started may be
+// left, and their port is free. Linux's ps and script(1) stand in for the terminal.
+
+const project = resolve(import.meta.dirname, '../..');
+/** What the commands and the tests make in the project, which a copy starts without. */
+const made = /^(?:node_modules|dist.*|out|test-results|playwright-report|blob-report|\.test-reports|\.git)$/;
+const copies: string[] = [];
+afterAll(() => {
+  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+});
+
+function projectCopy(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'stopping-'));
+  copies.push(copy);
+  for (const entry of readdirSync(project)) {
+    if (!made.test(entry)) cpSync(join(project, entry), join(copy, entry), { recursive: true });
+  }
+  mkdirSync(join(copy, 'node_modules'));
+  for (const name of readdirSync(join(project, 'node_modules'))) {
+    if (name !== '.cache' && name !== '.vite') symlinkSync(join(project, 'node_modules', name), join(copy, 'node_modules', name));
+  }
+  return copy;
+}
+
+interface Running {
+  readonly pid: number;
+  readonly ppid: number;
+  readonly command: string;
+}
+
+/** Every process that is running now, zombies left out. */
+function processes(): Running[] {
+  return execFileSync('ps', ['-A', '-ww', '-o', 'pid=,ppid=,stat=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .flatMap((line) => {
+      const match = /^\s*(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line);
+      if (!match || match[3]?.startsWith('Z')) return [];
+      return [{ pid: Number(match[1]), ppid: Number(match[2]), command: match[4] ?? '' }];
+    });
+}
+
+/** `root` and everything it started, and they started, that runs now. */
+function treeOf(root: number): Running[] {
+  const all = processes();
+  const tree = all.filter((entry) => entry.pid === root);
+  for (let i = 0; i < tree.length; i++) tree.push(...all.filter((entry) => entry.ppid === tree[i]?.pid));
+  return tree;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolveListen) => probe.listen(0, '127.0.0.1', resolveListen));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolveClose) => probe.close(resolveClose));
+  return port;
+}
+
+/** Whether something answers HTTP on `port`. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolveAnswer) => {
+    get({ host: '127.0.0.1', port, path: '/', timeout: 2000 }, (response) => {
+      response.resume();
+      resolveAnswer(true);
+    }).on('error', () => resolveAnswer(false));
+  });
+}
+
+/** The environment of a person's terminal: none of the test runner's settings. */
+const terminalEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
+
+const commands = {
+  // Up once it answers and its type check, beside it, has been through the sources.
+  'npm run dev': { script: 'dev', up: (output: string) => output.includes('type check: no type errors') },
+  // Up once it answers, after its build.
+  'npm start': { script: 'start', up: () => true },
+};
+type Stop = (command: ChildProcess, tree: readonly Running[]) => void;
+const toItsPid = (signal: NodeJS.Signals): Stop => (command) => command.kill(signal);
+/** A terminal that goes away: its window is closed, its connection is lost. */
+const terminalLost: Stop = (terminal) => terminal.kill('SIGKILL');
+
+describe('a serving command', () => {
+  it.concurrent.each([
+    { command: 'npm run dev', way: 'SIGINT to its PID', stop: toItsPid('SIGINT') },
+    { command: 'npm run dev', way: 'SIGTERM to its PID', stop: toItsPid('SIGTERM') },
+    {
+      command: 'npm run dev',
+      way: 'SIGINT to its Vite process',
+      stop: ((_, tree) => {
+        const vite = tree.find((entry) => /\/\.bin\/vite |\/vite\/bin\/vite\.js /.test(entry.command));
+        if (!vite) throw new Error(`no Vite process among ${tree.map((entry) => entry.command).join('; ')}`);
+        process.kill(vite.pid, 'SIGINT');
+      }) satisfies Stop,
+    },
+    { command: 'npm run dev', way: 'the loss of its terminal', stop: terminalLost },
+    { command: 'npm start', way: 'SIGINT to its PID', stop: toItsPid('SIGINT') },
+    { command: 'npm start', way: 'SIGTERM to its PID', stop: toItsPid('SIGTERM') },
+    { command: 'npm start', way: 'the loss of its terminal', stop: terminalLost },
+  ] as const)('$command stopped by $way leaves nothing running', async ({ command, way, stop }) => {
+    const { script, up } = commands[command];
+    const port = await freePort();
+    const args = ['run', script, '--', '--port', String(port)];
+    const options = { cwd: projectCopy(), env: terminalEnv, detached: true } as const;
+    // In a terminal of its own, for the loss of it: script(1) runs the command on a
+    // pseudo-terminal, and when script is gone, so is the terminal.
+    const started =
+      stop === terminalLost ? spawn('script', ['-qfec', ['npm', ...args].join(' '), '/dev/null'], options) : spawn('npm', args, options);
+    let output = '';
+    for (const stream of [started.stdout, started.stderr]) stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const ended = new Promise<never>((_, reject) =>
+      started.once('exit', (code) => reject(new Error(`${command} ended (exit code ${code}) before it came up:\n${output}`))),
+    );
+    // It ends once stopped, too, when nothing waits on it any more.
+    ended.catch(() => undefined);
+    const root = started.pid ?? 0;
+    let tree: readonly Running[] = [];
+    try {
+      tree = await Promise.race([
+        ended,
+        pollUntil(
+          async () => {
+            const now = treeOf(root);
+            return (await answers(port)) && up(output) ? now : null;
+          },
+          { timeout: 120_000, pause: () => new Promise((resolvePause) => setTimeout(resolvePause, 100)), failure: () => new Error(`${command} did not come up:\n${output}`) },
+        ),
+      ]);
+
+      stop(started, tree);
+
+      /** What of the tree runs still: the same PID with the same command line. */
+      const still = () => {
+        const now = new Map(processes().map((entry) => [entry.pid, entry.command]));
+        return tree.filter((entry) => now.get(entry.pid) === entry.command);
+      };
+      await pollUntil(async () => still().length === 0 && !(await answers(port)), {
+        timeout: 10_000,
+        pause: () => new Promise((resolvePause) => setTimeout(resolvePause, 100)),
+        failure: () => {
+          const left = still().map((entry) => entry.command);
+          return new Error(`after ${way}, ${left.length > 0 ? `still running: ${left.join('; ')}` : `port ${port} still answers`}`);
+        },
+      });
+    } finally {
+      for (const entry of [...tree, ...treeOf(root)]) {
+        try {
+          process.kill(entry.pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+    }
+  }, 180_000);
+});
