@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { parseHeadersFile } from './policy.ts';
 import { ensurePortFree, parsePort, sayingBusyPort } from './port.ts';
+import { servedIn } from './static-host.ts';
 
 const install = 'On Debian: apt-get install -y nginx libnginx-mod-http-brotli-static';
 /** Where Debian keeps nginx's types and its dynamic modules. */
@@ -132,7 +133,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const server = await startNginx(values.dir, port).catch((error: unknown) => {
       throw sayingBusyPort(error, port, 'npm run serve:nginx');
     });
-    console.log(`Serving ${basename(resolve(values.dir))}/ through nginx at ${server.url} (Ctrl-C stops it)`);
+    console.log(`Serving ${servedIn(values.dir, basename(resolve(values.dir)))} through nginx at ${server.url} (Ctrl-C stops it)`);
     const stop = () => void server.stop().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -1,37 +1,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { pollUntil } from '../../toolkit/testing/poll.ts';
+import { freePort, projectCopy } from './commands.ts';
 
 // The serving commands as a person runs them, each in a copy of the project of its own
 // (a dev server keeps a lock per project, and a build its staging folder), stopped in
 // each way a terminal or a process manager stops one; then nothing they started may be
 // left, and their port is free. Linux's ps and script(1) stand in for the terminal.
-
-const project = resolve(import.meta.dirname, '../..');
-/** What the commands and the tests make in the project, which a copy starts without. */
-const made = /^(?:node_modules|dist.*|out|test-results|playwright-report|blob-report|\.test-reports|\.git)$/;
-const copies: string[] = [];
-afterAll(() => {
-  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
-});
-
-function projectCopy(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'stopping-'));
-  copies.push(copy);
-  for (const entry of readdirSync(project)) {
-    if (!made.test(entry)) cpSync(join(project, entry), join(copy, entry), { recursive: true });
-  }
-  mkdirSync(join(copy, 'node_modules'));
-  for (const name of readdirSync(join(project, 'node_modules'))) {
-    if (name !== '.cache' && name !== '.vite') symlinkSync(join(project, 'node_modules', name), join(copy, 'node_modules', name));
-  }
-  return copy;
-}
 
 interface Running {
   readonly pid: number;
@@ -56,14 +32,6 @@ function treeOf(root: number): Running[] {
   const tree = all.filter((entry) => entry.pid === root);
   for (let i = 0; i < tree.length; i++) tree.push(...all.filter((entry) => entry.ppid === tree[i]?.pid));
   return tree;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolveListen) => probe.listen(0, '127.0.0.1', resolveListen));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolveClose) => probe.close(resolveClose));
-  return port;
 }
 
 /** Whether something answers HTTP on `port`. */

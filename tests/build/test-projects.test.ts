@@ -1,15 +1,11 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { project, projectCopy } from './commands.ts';
 
-const project = resolve(import.meta.dirname, '../..');
 const vitest = join(project, 'node_modules/vitest/vitest.mjs');
-const copies: string[] = [];
-afterAll(() => {
-  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
-});
 
 /** Runs Vitest in `cwd` with `args` and the environment `env` alone, as a person would from a terminal. */
 function runVitest(cwd: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<{ status: number | null; output: string }> {
@@ -37,15 +33,7 @@ describe('the test projects', () => {
   }, 60_000);
 
   it('run a test file of your own written on the tester in Node and on the page, and any other in Node', async () => {
-    const copy = mkdtempSync(join(tmpdir(), 'test-projects-'));
-    copies.push(copy);
-    for (const entry of ['vitest.config.ts', 'vite.config.ts', 'package.json', 'scripts', 'host', 'tests/unit', 'tests/build', 'examples']) {
-      cpSync(join(project, entry), join(copy, entry), { recursive: true });
-    }
-    mkdirSync(join(copy, 'node_modules'));
-    for (const name of readdirSync(join(project, 'node_modules'))) {
-      if (name !== '.cache' && name !== '.vite') symlinkSync(join(project, 'node_modules', name), join(copy, 'node_modules', name));
-    }
+    const copy = projectCopy(['vitest.config.ts', 'vite.config.ts', 'package.json', 'scripts', 'host', 'tests/unit', 'tests/build', 'examples']);
     const ownTests = {
       'tests/unit/my-first.test.ts': "import { startApp } from '../../toolkit/testing.ts';\n",
       'tests/unit/mine/deeper.test.ts': 'import {\n  startApp,\n  type AppTester,\n} from "../../../toolkit/testing.ts";\n',
