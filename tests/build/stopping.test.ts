@@ -1,4 +1,5 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { describe, it } from 'vitest';
 import { pollUntil } from '../../toolkit/testing/poll.ts';
@@ -7,7 +8,8 @@ import { freePort, projectCopy } from './commands.ts';
 // The serving commands as a person runs them, each in a copy of the project of its own
 // (a dev server keeps a lock per project, and a build its staging folder), stopped in
 // each way a terminal or a process manager stops one; then nothing they started may be
-// left, and their port is free. Linux's ps and script(1) stand in for the terminal.
+// left, and their port is free. Linux's /proc tells what runs, and script(1) stands in
+// for the terminal.
 
 interface Running {
   readonly pid: number;
@@ -15,15 +17,21 @@ interface Running {
   readonly command: string;
 }
 
-/** Every process that is running now, zombies left out. */
+/** Every process that is running now, zombies left out, as Linux's /proc lists them. */
 function processes(): Running[] {
-  return execFileSync('ps', ['-A', '-ww', '-o', 'pid=,ppid=,stat=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .flatMap((line) => {
-      const match = /^\s*(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line);
-      if (!match || match[3]?.startsWith('Z')) return [];
-      return [{ pid: Number(match[1]), ppid: Number(match[2]), command: match[4] ?? '' }];
-    });
+  return readdirSync('/proc').flatMap((name) => {
+    if (!/^\d+$/.test(name)) return [];
+    try {
+      // pid (command) state ppid …: the command in parentheses may hold anything, so read past its last ')'.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (state === 'Z') return [];
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      return [{ pid: Number(name), ppid: Number(ppid), command }];
+    } catch {
+      return []; // gone while it was read
+    }
+  });
 }
 
 /** `root` and everything it started, and they started, that runs now. */
@@ -58,7 +66,7 @@ const toItsPid = (signal: NodeJS.Signals): Stop => (command) => command.kill(sig
 /** A terminal that goes away: its window is closed, its connection is lost. */
 const terminalLost: Stop = (terminal) => terminal.kill('SIGKILL');
 
-describe('a serving command', () => {
+describe.runIf(process.platform === 'linux')('a serving command', () => {
   it.concurrent.each([
     { command: 'npm run dev', way: 'SIGINT to its PID', stop: toItsPid('SIGINT') },
     { command: 'npm run dev', way: 'SIGTERM to its PID', stop: toItsPid('SIGTERM') },
