@@ -119,8 +119,16 @@ http {
     url,
     process: child,
     async stop() {
-      if (child.exitCode === null) child.kill('SIGQUIT');
+      // In one process, nginx sees a signal that comes while it reloads (as it does for
+      // the SIGHUP of a terminal that goes) only at its next event, which may never come:
+      // it is asked again until it is gone, and made to go after five seconds.
+      const ask = () => child.kill('SIGQUIT');
+      const again = setInterval(ask, 250);
+      const made = setTimeout(() => child.kill('SIGKILL'), 5000);
+      if (child.exitCode === null && child.signalCode === null) ask();
       await exited;
+      clearInterval(again);
+      clearTimeout(made);
       rmSync(work, { recursive: true, force: true });
     },
   };
@@ -135,8 +143,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     });
     console.log(`Serving ${servedIn(values.dir, basename(resolve(values.dir)))} through nginx at ${server.url} (Ctrl-C stops it)`);
     const stop = () => void server.stop().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    // On the loss of the terminal too: nginx takes a SIGHUP for a reload, and would run on.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
     server.process.once('exit', (code) => {
       if (code !== 0 && code !== null) {
         console.error(`nginx stopped with exit code ${code}`);
