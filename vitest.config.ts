@@ -28,17 +28,17 @@ function chromium(): BrowserProviderOption<PlaywrightProviderOptions> {
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-/** Where the unit project finds its tests. */
+/** Where the unit project finds its tests: the app's and the toolkit's, the build's (Node's alone), the examples'. */
 const unitTests = ['tests/unit', 'tests/build', 'examples'];
-/** An import of the toolkit's tester, `toolkit/testing.ts`, from a test file. */
-const testerImport = /\bfrom\s+['"](?:\.\.?\/)+toolkit\/testing\.ts['"]/;
+/** An import statement of the toolkit's tester, `toolkit/testing.ts`. */
+const testerImport = /^import\s[^;]*?\bfrom\s+['"](?:\.\.?\/)+toolkit\/testing\.ts['"]/m;
 
 /**
- * The tests written on the toolkit's tester, among the unit project's: each test file
- * that imports it runs in Node and on the rendered page, whatever it is called.
+ * The tests written on the toolkit's tester in `tests/unit/` and `examples/`: each test
+ * file there that imports it runs in Node and on the rendered page, whatever it is called.
  */
 function testsOnTheTester(): string[] {
-  return unitTests.flatMap((folder) =>
+  return ['tests/unit', 'examples'].flatMap((folder) =>
     readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
       .map((file) => `${folder}/${file.split(sep).join('/')}`)
       .filter((file) => file.endsWith('.test.ts') && testerImport.test(readFileSync(join(root, file), 'utf8'))),

@@ -34,12 +34,14 @@ describe('the test projects', () => {
 
   it('run a test file of your own written on the tester in Node and on the page, and any other in Node', async () => {
     const copy = projectCopy(['vitest.config.ts', 'vite.config.ts', 'package.json', 'scripts', 'host', 'tests/unit', 'tests/build', 'examples']);
-    const ownTests = {
-      'tests/unit/my-first.test.ts': "import { startApp } from '../../toolkit/testing.ts';\n",
-      'tests/unit/mine/deeper.test.ts': 'import {\n  startApp,\n  type AppTester,\n} from "../../../toolkit/testing.ts";\n',
-      'tests/unit/my-sum.test.ts': "import { addInt64 } from '../../toolkit/index.ts';\n",
-    };
-    for (const [file, text] of Object.entries(ownTests)) {
+    // Whether each is written on the tester: what it imports, not what it says.
+    const ownTests = [
+      { file: 'tests/unit/my-first.test.ts', onThePage: true, text: "import { startApp } from '../../toolkit/testing.ts';\n" },
+      { file: 'tests/unit/mine/deeper.test.ts', onThePage: true, text: 'import {\n  startApp,\n  type AppTester,\n} from "../../../toolkit/testing.ts";\n' },
+      { file: 'tests/unit/my-sum.test.ts', onThePage: false, text: "import { addInt64 } from '../../toolkit/index.ts';\n" },
+      { file: 'tests/unit/my-notes.test.ts', onThePage: false, text: "const said = \"import { startApp } from '../../toolkit/testing.ts';\";\n" },
+    ];
+    for (const { file, text } of ownTests) {
       mkdirSync(join(copy, file, '..'), { recursive: true });
       writeFileSync(join(copy, file), text);
     }
@@ -49,9 +51,8 @@ describe('the test projects', () => {
     const listed = JSON.parse(run.output) as { file: string; projectName: string }[];
     const projectsOf = (file: string) =>
       listed.filter((entry) => relative(copy, entry.file) === file).map((entry) => entry.projectName.replace(/ \(chromium\)$/, ''));
-    const everywhere = ['renderer on preact', 'renderer on react-dom', 'unit'];
-    expect(projectsOf('tests/unit/my-first.test.ts').sort()).toEqual(everywhere);
-    expect(projectsOf('tests/unit/mine/deeper.test.ts').sort()).toEqual(everywhere);
-    expect(projectsOf('tests/unit/my-sum.test.ts')).toEqual(['unit']);
+    for (const { file, onThePage } of ownTests) {
+      expect(projectsOf(file).sort(), file).toEqual(onThePage ? ['renderer on preact', 'renderer on react-dom', 'unit'] : ['unit']);
+    }
   }, 60_000);
 });
