@@ -22,3 +22,8 @@ export function appFromEnv(value: string | undefined = process.env['APP']): App 
   if (relative(root, entry) === 'application/main.ts') return { entry: undefined, name: '' };
   return { entry, name: basename(dirname(entry)) };
 }
+
+/** The entry module of `app`, from the project's root: application/main.ts for the counter. */
+export function entryOf(app: App): string {
+  return relative(root, app.entry ?? resolve(root, 'application/main.ts')).split('\\').join('/');
+}

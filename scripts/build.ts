@@ -16,7 +16,7 @@
 // folder as it was, never a half-written one, and never, under --all, one runtime's new
 // build beside another's old one.
 import { readFileSync } from 'node:fs';
-import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -28,7 +28,7 @@ import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
 import { pageStart } from './page-start.ts';
 import { contentSecurityPolicy, hasContentHash, headersFile, siteRules } from './policy.ts';
-import { appFromEnv } from './app.ts';
+import { appFromEnv, entryOf, type App } from './app.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -43,6 +43,7 @@ async function checkAssetsHashed(dir: string): Promise<void> {
 }
 
 interface BuildOptions {
+  readonly app: App;
   readonly base?: string;
   readonly sourcemap?: boolean;
 }
@@ -59,7 +60,7 @@ async function buildSite(
   runtime: Runtime,
   outDir: string,
   staged: string,
-  { base = '/', sourcemap = false }: BuildOptions = {},
+  { app, base = '/', sourcemap = false }: BuildOptions,
 ): Promise<StagedSite> {
   // vite.config.ts reads the runtime from here, for both builds below.
   process.env['RUNTIME'] = runtime;
@@ -128,7 +129,7 @@ async function buildSite(
     staged,
     outDir,
     summary:
-      `built ${outDir}/ on ${runtime} for ${base}: the first frame prerendered (${html.length} bytes of HTML), ` +
+      `built ${page.document.title} (${entryOf(app)}) into ${outDir}/ on ${runtime} for ${base}: the first frame prerendered (${html.length} bytes of HTML), ` +
       `${precached.files} files (${precached.bytes} bytes) for offline start, ` +
       `${compressed.files} text files compressed (${compressed.raw} bytes, ${compressed.br} brotli, ${compressed.gzip} gzip), ` +
       `nginx rules in ${outDir}.nginx.conf`,
@@ -148,6 +149,7 @@ async function buildSites(builds: readonly { runtime: Runtime; outDir: string; o
   for (const { staged, outDir, summary } of sites) {
     const dist = resolve(root, outDir);
     await rm(dist, { recursive: true, force: true });
+    await mkdir(dirname(dist), { recursive: true });
     await rename(staged, dist);
     await rename(`${staged}.nginx.conf`, `${dist}.nginx.conf`);
     console.log(summary);
@@ -166,15 +168,15 @@ try {
     },
   });
   const base = basePath(values.base ?? '/');
+  const app = appFromEnv();
   if (values.all) {
     if (values.runtime !== undefined || values['out-dir'] !== undefined) {
       throw new Error('--all builds every runtime into its own folder; it takes no --runtime or --out-dir.');
     }
-    const app = appFromEnv();
-    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base, app.name), options: { base } })));
+    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base, app.name), options: { app, base } })));
   } else {
     const runtime = runtimeFromEnv(values.runtime ?? process.env['RUNTIME']);
-    await buildSites([{ runtime, outDir: values['out-dir'] ?? 'dist', options: { base, sourcemap: values.sourcemap ?? false } }]);
+    await buildSites([{ runtime, outDir: values['out-dir'] ?? 'dist', options: { app, base, sourcemap: values.sourcemap ?? false } }]);
   }
 } catch (error) {
   console.error(`Build failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -182,3 +184,9 @@ try {
 } finally {
   await rm(cache, { recursive: true, force: true });
 }
+// The app's own code ran here, to draw its first frame: whatever it left running (a timer
+// a state started as it was made, rather than in mounted()) must not keep the build
+// from ending once the site is written. What was said goes out first.
+await new Promise((resolve) => process.stdout.write('', resolve));
+await new Promise((resolve) => process.stderr.write('', resolve));
+process.exit();

@@ -1,27 +1,37 @@
 import { accessSync, constants } from 'node:fs';
+import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-const names = ['chromium', 'chromium-browser', 'google-chrome'];
+const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Where Chrome and Chromium are installed on macOS and Linux, for a PATH that names neither. */
+export const usualPlaces: readonly string[] = [
+  ...['/Applications', join(homedir(), 'Applications')].flatMap((folder) => [
+    join(folder, 'Google Chrome.app/Contents/MacOS/Google Chrome'),
+    join(folder, 'Chromium.app/Contents/MacOS/Chromium'),
+  ]),
+  ...names.map((name) => join('/usr/bin', name)),
+  '/snap/bin/chromium',
+  '/opt/google/chrome/chrome',
+];
 
 /**
  * The Chromium that the tests and the benchmark drive: `CHROME_PATH` when set, else the
- * first of the usual names on PATH. Nothing here downloads a browser.
+ * first of the usual names on PATH, else the first of `places` that is there. Nothing
+ * here downloads a browser.
  */
-export function findChromium(): string {
+export function findChromium(places: readonly string[] = usualPlaces): string {
   const fromEnv = process.env['CHROME_PATH'];
   if (fromEnv) {
     if (!isExecutable(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
     return fromEnv;
   }
   const dirs = (process.env['PATH'] ?? '').split(delimiter).filter(Boolean);
-  for (const name of names) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
+  const candidates = [...names.flatMap((name) => dirs.map((dir) => join(dir, name))), ...places];
+  const found = candidates.find(isExecutable);
+  if (found) return found;
   throw new Error(
-    `No Chromium found: none of ${names.join(', ')} is on PATH. ` +
+    `No Chromium found: none of ${names.join(', ')} is on PATH, nor is Chrome or Chromium where it is usually installed. ` +
       'Install one (on Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.',
   );
 }

@@ -49,6 +49,18 @@ export function hotReload(): Plugin {
   return {
     name: 'hot-reload',
     apply: 'serve',
+    config: () => ({
+      server: {
+        watch: {
+          // The file watcher drops a change of a file that comes within 50 ms of its last
+          // one, and then that save never reaches the page: a save as soon as the page
+          // shows the one before can be that quick, or an editor's second write. A change
+          // that waits until the file has stayed as it is for a moment is never dropped,
+          // and is read whole, for the cost of that moment on each save.
+          awaitWriteFinish: { stabilityThreshold: 50, pollInterval: 10 },
+        },
+      },
+    }),
     configureServer(server) {
       // Vitest runs its tests through a dev server too, which needs no type check.
       if (server.config.mode !== 'test') typeCheck = checkTypes(server);
@@ -80,6 +92,13 @@ const typeErrorLine = /^(.+)\((\d+),(\d+)\): error TS\d+: /;
 const checkDone = /Found (\d+) errors?\. Watching for file changes\./;
 
 /**
+ * Loaded into the type check's process before TypeScript: it ends the check once its
+ * input, a pipe from the server's process, ends, which it does when that process is
+ * gone, however it went (a signal that Vite does not close the server on, a crash).
+ */
+const endsWithTheServer = 'data:text/javascript,process.stdin.on("end",()=>process.exit()).resume()';
+
+/**
  * Runs TypeScript's own checker in watch mode beside the server, over the app's project,
  * and shows the type errors in files the page runs in Vite's error overlay; the page
  * closes it once the check finds none. Errors elsewhere go to the terminal only.
@@ -89,9 +108,9 @@ function checkTypes(server: ViteDevServer): { stop(): void } {
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
   const child = spawn(
     process.execPath,
-    [tsc, '--watch', '--project', 'tsconfig.app.json', '--noEmit', '--composite', 'false', '--incremental', 'false',
-      '--pretty', 'false', '--preserveWatchOutput'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    ['--import', endsWithTheServer, tsc, '--watch', '--project', 'tsconfig.app.json', '--noEmit', '--composite', 'false',
+      '--incremental', 'false', '--pretty', 'false', '--preserveWatchOutput'],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   let stopping = false;
   child.on('error', (error) => logger.error(`The type check could not start: ${error.message}`));
@@ -105,6 +124,8 @@ function checkTypes(server: ViteDevServer): { stop(): void } {
   server.httpServer?.on('close', stop);
   let report: string[] = [];
   let buffered = '';
+  // Said once the check finds none, at first and after a check that found some.
+  let hadErrors = true;
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
     const lines = (buffered + chunk).split('\n');
     buffered = lines.pop() ?? '';
@@ -114,14 +135,17 @@ function checkTypes(server: ViteDevServer): { stop(): void } {
         if (typeErrorLine.test(line) || (report.length > 0 && line.startsWith(' '))) report.push(line);
         continue;
       }
-      showTypeErrors(server, report);
+      const errors = showTypeErrors(server, report);
+      if (errors === 0 && hadErrors) logger.info('type check: no type errors', { timestamp: true });
+      hadErrors = errors > 0;
       report = [];
     }
   });
   return { stop };
 }
 
-function showTypeErrors(server: ViteDevServer, report: readonly string[]): void {
+/** Shows the type errors of `report`, the output of one check, and says how many there are. */
+function showTypeErrors(server: ViteDevServer, report: readonly string[]): number {
   const { root, logger } = server.config;
   const client = server.environments.client;
   const errors: { file: string; line: number; column: number; text: string }[] = [];
@@ -142,7 +166,7 @@ function showTypeErrors(server: ViteDevServer, report: readonly string[]): void 
   // Vite's own overlay shows syntax errors (TS1xxx), with the code around them.
   const shown = inPage.filter((error) => !/ error TS1\d{3}:/.test(error.text));
   const first = shown[0];
-  if (!first) return;
+  if (!first) return errors.length;
   client.hot.send({
     type: 'error',
     err: {
@@ -153,4 +177,5 @@ function showTypeErrors(server: ViteDevServer, report: readonly string[]): void 
       plugin: 'type check',
     },
   });
+  return errors.length;
 }

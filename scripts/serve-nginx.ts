@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { parseHeadersFile } from './policy.ts';
 import { ensurePortFree, parsePort, sayingBusyPort } from './port.ts';
+import { servedIn } from './static-host.ts';
 
 const install = 'On Debian: apt-get install -y nginx libnginx-mod-http-brotli-static';
 /** Where Debian keeps nginx's types and its dynamic modules. */
@@ -118,8 +119,16 @@ http {
     url,
     process: child,
     async stop() {
-      if (child.exitCode === null) child.kill('SIGQUIT');
+      // In one process, nginx sees a signal that comes while it reloads (as it does for
+      // the SIGHUP of a terminal that goes) only at its next event, which may never come:
+      // it is asked again until it is gone, and made to go after five seconds.
+      const ask = () => child.kill('SIGQUIT');
+      const again = setInterval(ask, 250);
+      const made = setTimeout(() => child.kill('SIGKILL'), 5000);
+      if (child.exitCode === null && child.signalCode === null) ask();
       await exited;
+      clearInterval(again);
+      clearTimeout(made);
       rmSync(work, { recursive: true, force: true });
     },
   };
@@ -132,10 +141,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const server = await startNginx(values.dir, port).catch((error: unknown) => {
       throw sayingBusyPort(error, port, 'npm run serve:nginx');
     });
-    console.log(`Serving ${basename(resolve(values.dir))}/ through nginx at ${server.url} (Ctrl-C stops it)`);
+    console.log(`Serving ${servedIn(values.dir, basename(resolve(values.dir)))} through nginx at ${server.url} (Ctrl-C stops it)`);
     const stop = () => void server.stop().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    // On the loss of the terminal too: nginx takes a SIGHUP for a reload, and would run on.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
     server.process.once('exit', (code) => {
       if (code !== 0 && code !== null) {
         console.error(`nginx stopped with exit code ${code}`);

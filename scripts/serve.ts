@@ -4,7 +4,7 @@
 //   npx tsx scripts/serve.ts [--dir dist] [--port 4173]
 import { parseArgs } from 'node:util';
 import { parsePort, sayingBusyPort } from './port.ts';
-import { serveSite } from './static-host.ts';
+import { servedIn, serveSite } from './static-host.ts';
 
 const defaultPort = 4173;
 
@@ -16,7 +16,7 @@ try {
   const site = await serveSite(values.dir, { port }).catch((error: unknown) => {
     throw sayingBusyPort(error, port, 'npm start');
   });
-  console.log(`Serving ${values.dir}/ at ${site.url} (Ctrl-C stops it)`);
+  console.log(`Serving ${servedIn(values.dir)} at ${site.url} (Ctrl-C stops it)`);
   const stop = () => {
     void site.close().then(() => process.exit(0));
   };

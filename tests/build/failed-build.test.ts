@@ -1,38 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { projectCopy } from './commands.ts';
 
-const project = resolve(import.meta.dirname, '../..');
-const copies: string[] = [];
-afterAll(() => {
-  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
-});
-
-/** A copy of the project that shares its packages; the build's own cache folder, where it stages, is the copy's own. */
-function projectCopy(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'failed-build-'));
-  copies.push(copy);
-  for (const entry of ['application', 'toolkit', 'host', 'scripts', 'public', 'index.html', 'vite.config.ts', 'package.json']) {
-    cpSync(join(project, entry), join(copy, entry), { recursive: true });
-  }
-  mkdirSync(join(copy, 'node_modules'));
-  for (const name of readdirSync(join(project, 'node_modules'))) {
-    if (name !== '.cache') symlinkSync(join(project, 'node_modules', name), join(copy, 'node_modules', name));
-  }
-  return copy;
-}
+const copied = ['application', 'toolkit', 'host', 'scripts', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
 /** What an earlier build left: each folder's page and the nginx rules beside it. */
 const earlierFiles = (folders: readonly string[]) => folders.flatMap((folder) => [`${folder}/index.html`, `${folder}.nginx.conf`]);
@@ -53,7 +25,7 @@ describe('a build that fails', () => {
       breaks: (copy: string) => rmSync(join(copy, 'node_modules/react-dom')),
     },
   ])('$case says why and leaves every earlier folder as it was', ({ args, earlier, breaks }) => {
-    const copy = projectCopy();
+    const copy = projectCopy(copied);
     breaks(copy);
     for (const file of earlierFiles(earlier)) {
       mkdirSync(join(copy, file, '..'), { recursive: true });

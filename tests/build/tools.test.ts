@@ -18,16 +18,19 @@ describe('finding Chromium', () => {
   writeFileSync(join(bin, 'chromium-browser'), '#!/bin/sh\n');
   chmodSync(join(bin, 'chromium-browser'), 0o755);
   writeFileSync(join(bin, 'not-executable'), '');
+  const installed = join(bin, 'chromium-browser');
+  const nowhere = join(scratch, 'nowhere');
 
   afterEach(() => vi.unstubAllEnvs());
 
   it.each([
-    { case: 'CHROME_PATH when it is set', chromePath: join(bin, 'chromium-browser'), path: '' },
-    { case: 'a usual name on PATH', chromePath: '', path: `/nowhere:${bin}` },
-  ])('uses $case', ({ chromePath, path }) => {
+    { case: 'CHROME_PATH when it is set', chromePath: installed, path: '', places: [nowhere] },
+    { case: 'a usual name on PATH', chromePath: '', path: `${nowhere}:${bin}`, places: [nowhere] },
+    { case: 'a usual place when PATH names none', chromePath: '', path: nowhere, places: [nowhere, installed] },
+  ])('uses $case', ({ chromePath, path, places }) => {
     vi.stubEnv('CHROME_PATH', chromePath);
     vi.stubEnv('PATH', path);
-    expect(findChromium()).toBe(join(bin, 'chromium-browser'));
+    expect(findChromium(places)).toBe(installed);
   });
 
   it.each([
@@ -38,15 +41,15 @@ describe('finding Chromium', () => {
       message: /CHROME_PATH is set to .*not-executable/,
     },
     {
-      case: 'nothing is on PATH',
+      case: 'there is none anywhere',
       chromePath: '',
-      path: '/nowhere',
-      message: /No Chromium found.*apt-get install -y chromium/,
+      path: nowhere,
+      message: /No Chromium found.*apt-get install -y chromium\) or set CHROME_PATH/,
     },
   ])('says so clearly when $case', ({ chromePath, path, message }) => {
     vi.stubEnv('CHROME_PATH', chromePath);
     vi.stubEnv('PATH', path);
-    expect(() => findChromium()).toThrow(message);
+    expect(() => findChromium([nowhere])).toThrow(message);
   });
 });
 

@@ -19,8 +19,6 @@ import { configFor } from '../../vite.config.ts';
  */
 
 const project = resolve(import.meta.dirname, '../..');
-/** How far apart two saves of the copy are at least, ms: see `edit`. */
-const minimumGap = 150;
 const copied = ['index.html', 'host', 'application', 'toolkit', 'public', 'package.json', 'tsconfig.json',
   'tsconfig.app.json', 'tsconfig.base.json', 'tsconfig.node.json'];
 
@@ -31,6 +29,8 @@ export interface DevApp {
   readonly serverLog: readonly string[];
   /** Saves a file of the copy with every `from` in it replaced by its `to`, all at once. */
   edit(file: string, ...changes: (readonly [from: string, to: string])[]): Promise<void>;
+  /** Resolves as the server next says it has sent the page an update or a reload; start waiting before the edit. */
+  sentToThePage(): Promise<void>;
 }
 
 export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: string }>({
@@ -54,9 +54,14 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: strin
     await symlink(join(project, 'node_modules'), join(root, 'node_modules'));
 
     const serverLog: string[] = [];
-    let lastWrite = 0;
+    const waiting: (() => void)[] = [];
     const logger = createLogger('info', { allowClearScreen: false });
-    for (const level of ['info', 'warn', 'error'] as const) logger[level] = (message) => void serverLog.push(message);
+    for (const level of ['info', 'warn', 'error'] as const) {
+      logger[level] = (message) => {
+        serverLog.push(message);
+        if (/hmr update |page reload /.test(message)) for (const resolve of waiting.splice(0)) resolve();
+      };
+    }
     logger.warnOnce = (message) => void serverLog.push(message);
     const server: ViteDevServer = await createServer(
       mergeConfig(configFor(runtime), {
@@ -75,11 +80,6 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: strin
         url,
         serverLog,
         async edit(file, ...changes) {
-          // The file watcher takes a second change of a file that follows the first
-          // closely for the same save and drops it; saves that come faster than a
-          // person's are kept `minimumGap` apart, so that each one is seen.
-          const since = Date.now() - lastWrite;
-          if (since < minimumGap) await new Promise((resolve) => setTimeout(resolve, minimumGap - since));
           const path = join(root, file);
           let text = await readFile(path, 'utf8');
           for (const [from, to] of changes) {
@@ -87,8 +87,8 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: strin
             text = text.split(from).join(to);
           }
           await writeFile(path, text);
-          lastWrite = Date.now();
         },
+        sentToThePage: () => new Promise((resolve) => waiting.push(resolve)),
       });
     } finally {
       await server.close();
@@ -122,6 +122,15 @@ export function consoleSays(page: Page, pattern: RegExp): Promise<ConsoleMessage
 
 /** The signal that the page has taken a new application/main.ts, whether or not it shows differently. */
 export const reassembled = /^\[hot reload\] Reassembled the app/;
+
+/** Counts the page's console messages whose text matches `pattern`, from now on. */
+export function counted(page: Page, pattern: RegExp): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('console', (message) => {
+    if (pattern.test(message.text())) seen.count++;
+  });
+  return seen;
+}
 
 /** Counts the page's loads from now on, so that a test can say none came. */
 export function loads(page: Page): { readonly count: number } {

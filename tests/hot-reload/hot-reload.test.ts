@@ -1,6 +1,8 @@
-import { consoleSays, count, expect, loads, open, press, reassembled, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { consoleSays, count, counted, expect, loads, open, press, reassembled, test, type DevApp } from './fixtures.ts';
 
 const sentence = 'You have pushed the button this many times:';
+const pressedSentence = 'You have pressed the button this many times:';
 
 test.beforeEach(async ({ page, app }) => {
   await open(page, app);
@@ -12,9 +14,9 @@ test.describe('an edit of application/main.ts', () => {
   test('shows its new texts at once, with the count kept and no reload', async ({ page, app }) => {
     const reloads = loads(page);
     const taken = consoleSays(page, reassembled);
-    await app.edit('application/main.ts', [sentence, 'You have pressed the button this many times:']);
+    await app.edit('application/main.ts', [sentence, pressedSentence]);
     await taken;
-    await expect(page.getByText('You have pressed the button this many times:')).toBeVisible();
+    await expect(page.getByText(pressedSentence)).toBeVisible();
     await expect(count(page)).toHaveText('3');
 
     await app.edit(
@@ -35,6 +37,27 @@ test.describe('an edit of application/main.ts', () => {
     await press(page);
     await expect(count(page)).toHaveText('5');
   });
+
+  // A save can follow the one before within moments: as a script saves, or an editor
+  // that saves twice, or a person who saves as soon as the page shows the edit before.
+  for (const { when, before } of [
+    { when: 'as soon as the server has sent the page the one before', before: (_page: Page, app: DevApp) => app.sentToThePage() },
+    { when: 'as soon as the page shows the one before', before: (page: Page) => page.getByText(pressedSentence).waitFor() },
+  ]) {
+    test(`saved ${when} runs at the next press`, async ({ page, app }) => {
+      const reloads = loads(page);
+      const reassembles = counted(page, reassembled);
+      const firstTaken = before(page, app);
+      await app.edit('application/main.ts', [sentence, pressedSentence]);
+      await firstTaken;
+      await app.edit('application/main.ts', ['addInt64(this._counter, 1n)', 'addInt64(this._counter, 2n)']);
+      await expect.poll(() => reassembles.count, { message: 'the page takes both saves' }).toBe(2);
+      await expect(page.getByText(pressedSentence)).toBeVisible();
+      await press(page);
+      await expect(count(page)).toHaveText('5');
+      expect(reloads.count).toBe(0);
+    });
+  }
 
   test('starts a renamed state class anew and says so on the console', async ({ page, app }) => {
     const reloads = loads(page);
@@ -69,10 +92,10 @@ test.describe('an edit of application/main.ts', () => {
       await expect(count(page)).toHaveText('3');
 
       const taken = consoleSays(page, reassembled);
-      await app.edit('application/main.ts', [to, from], [sentence, 'You have pressed the button this many times:']);
+      await app.edit('application/main.ts', [to, from], [sentence, pressedSentence]);
       await taken;
       await expect(overlay).toHaveCount(0, checked);
-      await expect(page.getByText('You have pressed the button this many times:')).toBeVisible();
+      await expect(page.getByText(pressedSentence)).toBeVisible();
       await expect(count(page)).toHaveText('3');
       await press(page);
       await expect(count(page)).toHaveText('4');

@@ -58,6 +58,25 @@ describe('the tester', () => {
     await expect(async () => act(app)).rejects.toThrow(`${says}\n${screenSaid}`);
   });
 
+  // The runner's code frame shows the stack's first frame: the test's own line, not the tester's.
+  it.each([
+    { what: 'a finder that finds nothing', act: (app: AppTester) => app.getByText('1') },
+    { what: 'a find that times out', act: (app: AppTester) => app.findByText('1', { timeout: 0 }) },
+    { what: 'a tap on a text', act: (app: AppTester) => app.tap(app.getByText('0')) },
+    { what: 'a state of a class with none', act: (app: AppTester) => app.stateOf('MyApp') },
+  ])('fails on $what at the line of the test, with none of its own frames in the stack', async ({ act }) => {
+    app = await startApp(main);
+    let failure: unknown;
+    try {
+      await act(app);
+    } catch (error) {
+      failure = error;
+    }
+    const frames = (failure instanceof Error ? (failure.stack ?? '') : '').split('\n').filter((line) => /^\s+at /.test(line));
+    expect(frames[0]).toContain('tests/unit/tester.test.ts');
+    expect(frames.filter((frame) => frame.includes('/toolkit/testing/'))).toEqual([]);
+  });
+
   it('taps a button by the icon on it', async () => {
     app = await startApp(main);
     await app.tap(app.getByIcon('add'));

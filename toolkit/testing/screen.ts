@@ -183,11 +183,30 @@ function linesOf(screen: readonly Shown<unknown>[]): string[] {
     );
 }
 
+/** A frame of a stack in one of the tester's own modules, in Node or on the page. */
+const testersOwnFrame = /^\s+at .*[\\/]toolkit[\\/]testing[\\/]/;
+
+/**
+ * `error` with the tester's own frames left out of its stack, so that its first frame,
+ * whose code the test runner shows, is the line of the test that asked.
+ */
+function fromTheTest<E extends Error>(error: E): E {
+  if (error.stack) error.stack = error.stack.split('\n').filter((line) => !testersOwnFrame.test(line)).join('\n');
+  return error;
+}
+
+/** `error` with the stack of `asked`, an error made as the test asked: what fails later, from a timer, has the test's line no longer on its stack. */
+function askedAt<E extends Error>(error: E, asked: Error): E {
+  const frames = (asked.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  error.stack = [`${error.name}: ${error.message}`, ...frames].join('\n');
+  return fromTheTest(error);
+}
+
 /** A message that ends with what the screen shows now. */
 export function withScreen(message: string, screen: readonly Shown<unknown>[]): Error {
   const lines = linesOf(screen);
   const shown = lines.length > 0 ? lines.map((line) => `  ${line}`).join('\n') : '  nothing';
-  return new Error(`${message}\nThe screen shows, in page order:\n${shown}`);
+  return fromTheTest(new Error(`${message}\nThe screen shows, in page order:\n${shown}`));
 }
 
 function matches(name: string, matcher: NameMatcher): boolean {
@@ -254,8 +273,9 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
   }
   /** Looks each time the screen may have changed until `look` finds what it looks for; fails with what it made of the last look. */
   async function waitFor<T extends object>(look: () => Outcome<T>, { timeout = findTimeout }: WaitOptions = {}): Promise<T> {
-    if (!Number.isFinite(timeout) || timeout < 0) throw new RangeError(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`);
+    if (!Number.isFinite(timeout) || timeout < 0) throw fromTheTest(new RangeError(`A find waits a finite number of milliseconds, 0 or more, not ${timeout}.`));
     const deadline = now() + timeout;
+    const asked = new Error();
     let missed: ((waited?: number) => Error) | undefined;
     return pollUntil(
       () => {
@@ -264,7 +284,7 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
         missed = 'missed' in outcome ? outcome.missed : undefined;
         return 'found' in outcome ? outcome.found : null;
       },
-      { timeout, pause: () => changed(deadline), failure: (last) => missed?.(timeout) ?? asError(last) },
+      { timeout, pause: () => changed(deadline), failure: (last) => (missed ? askedAt(missed(timeout), asked) : asError(last)) },
     );
   }
 
@@ -329,7 +349,7 @@ export class Handles<Handle> {
   /** The handle of `found`. */
   take(found: Found): Handle {
     const handle = this.handles.get(found);
-    if (handle === undefined) throw new Error(`${describe(found)} was not found by this tester: find it with one of its finders.`);
+    if (handle === undefined) throw fromTheTest(new Error(`${describe(found)} was not found by this tester: find it with one of its finders.`));
     return handle;
   }
 }
@@ -340,9 +360,10 @@ export function stateNamed(places: Iterable<Place>, componentName: string): Reco
   const states = all.flatMap((place) => (place.componentClass.name === componentName && place.state ? [place.state] : []));
   const [state] = states;
   if (states.length !== 1 || !state) {
-    const names = [...new Set(all.map((place) => place.componentClass.name))].join(', ');
-    throw new Error(
-      `Found ${states.length} stateful components of the class ${componentName}, where one was asked for; the components on the screen are ${names}.`,
+    // In the order of their names: each tester keeps its places in an order of its own.
+    const names = [...new Set(all.map((place) => place.componentClass.name))].sort().join(', ');
+    throw fromTheTest(
+      new Error(`Found ${states.length} stateful components of the class ${componentName}, where one was asked for; the components on the screen are ${names}.`),
     );
   }
   return state as unknown as Record<string, unknown>;
