@@ -200,15 +200,17 @@ describe('constant descriptions', () => {
     });
     await expect.poll(() => app.container.textContent).toBe('leafleaf');
     const sharedBuilds = shared.builds;
-    const before = fresh.size;
-    for (let i = 0; i < 10; i++) {
+    const builtFresh = () => [...fresh].filter((leaf) => leaf.builds > 0).length;
+    const before = builtFresh();
+    for (let i = 1; i <= 10; i++) {
       app.shell.update();
-      await nextFrame();
+      // Each rebuild builds the fresh leaf it makes; the next waits for it, since a busy
+      // runtime may take two updates into one rebuild.
+      await expect.poll(builtFresh).toBe(before + i);
     }
+    await nextFrame();
     expect(shared.builds).toBe(sharedBuilds);
-    // Each rebuild built the fresh leaf it made (a busy runtime may take two updates in one).
-    expect(fresh.size).toBeGreaterThan(before);
-    expect([...fresh].filter((leaf) => leaf.builds === 0)).toEqual([]);
+    expect(builtFresh() - before).toBe(10);
   });
 });
 
