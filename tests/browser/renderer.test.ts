@@ -202,12 +202,14 @@ describe('constant descriptions', () => {
     const sharedBuilds = shared.builds;
     const builtFresh = () => [...fresh].filter((leaf) => leaf.builds > 0).length;
     const before = builtFresh();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 1; i <= 10; i++) {
       app.shell.update();
-      await nextFrame();
+      // Each rebuild builds the fresh leaf it makes; the next waits for it, since a busy
+      // runtime may take two updates into one rebuild.
+      await expect.poll(builtFresh).toBe(before + i);
     }
+    await nextFrame();
     expect(shared.builds).toBe(sharedBuilds);
-    // Each of the ten rebuilds built the fresh leaf it made.
     expect(builtFresh() - before).toBe(10);
   });
 });
