@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 import { outDirFor, runtimes, type Runtime } from './scripts/runtime.ts';
-import type { Build, TestFixtures, WorkerFixtures } from './tests/e2e/engines/fixtures.ts';
+import { otherApps, type Build, type OtherApp, type TestFixtures, type WorkerFixtures } from './tests/e2e/engines/fixtures.ts';
 import { projectName } from './tests/e2e/projects.ts';
 import type { Target } from './tests/e2e/targets.ts';
 
@@ -32,25 +32,34 @@ const servers = targets.map((target, index) => {
     command: `npx tsx ${script} --dir ${outDirFor(target.runtime, target.base)} --port ${port}`,
   };
 });
-// The example app, the temperature converter, on each runtime at the root, for the tests
-// of typing (APP=examples/temperature/main.ts npx tsx scripts/build.ts --all builds it).
-const exampleServers = runtimes.map((runtime, index) => {
-  const port = firstPort + servers.length + index;
-  return {
-    runtime,
-    base: '/',
-    url: `http://127.0.0.1:${port}/`,
-    command: `npx tsx scripts/serve.ts --dir ${outDirFor(runtime, '/', 'temperature')} --port ${port}`,
-  };
-});
-/** The example's build on `runtime`, for a project's tests of typing. */
-const exampleOf = (runtime: Runtime): Build => {
-  const server = exampleServers.find((candidate) => candidate.runtime === runtime);
-  if (!server) throw new Error(`the example is not built on ${runtime}`);
-  return { runtime, base: server.base, url: server.url };
-};
+// The other apps, each on each runtime at the root: the examples (APP=examples/NAME/main.ts
+// npx tsx scripts/build.ts --all builds each) and the tests' own app, once-app, which
+// tells the console of everything it does.
+const otherServers = otherApps.flatMap((app, appIndex) =>
+  runtimes.map((runtime, index) => {
+    const port = firstPort + servers.length + appIndex * runtimes.length + index;
+    return {
+      app,
+      runtime,
+      base: '/',
+      url: `http://127.0.0.1:${port}/`,
+      command: `npx tsx scripts/serve.ts --dir ${outDirFor(runtime, '/', app)} --port ${port}`,
+    };
+  }),
+);
+/** The build of each other app on `runtime`. */
+const appsOn = (runtime: Runtime): Record<OtherApp, Build> =>
+  Object.fromEntries(
+    otherApps.map((app) => {
+      const server = otherServers.find((candidate) => candidate.app === app && candidate.runtime === runtime);
+      if (!server) throw new Error(`${app} is not built on ${runtime}`);
+      return [app, { runtime, base: server.base, url: server.url }];
+    }),
+  ) as Record<OtherApp, Build>;
+/** The example's build on `runtime`, the temperature converter, for a project's tests of typing. */
+const exampleOf = (runtime: Runtime): Build => appsOn(runtime).temperature;
 // The WebKit drivers' ports come after the servers'.
-process.env['WEBKIT_FIRST_PORT'] = String(firstPort + servers.length + exampleServers.length);
+process.env['WEBKIT_FIRST_PORT'] = String(firstPort + servers.length + otherServers.length);
 
 /** The build of `target` as the project's own, and the other runtime's on the same host as the new build a test can put in its place. */
 function builds(target: Target): { own: Build; other: Build } {
@@ -81,6 +90,7 @@ const chromiumProjects = servers
         engine: 'chromium' as const,
         builds: builds(server),
         example: exampleOf(server.runtime),
+        apps: appsOn(server.runtime),
       },
     };
   });
@@ -115,12 +125,12 @@ export default defineConfig<TestFixtures & { runtime: Runtime }, WorkerFixtures>
           name: projectName(engine, server.runtime),
           testDir: 'tests/e2e/engines',
           metadata: { engine },
-          use: { engine, builds: builds(server), example: exampleOf(server.runtime) },
+          use: { engine, builds: builds(server), example: exampleOf(server.runtime), apps: appsOn(server.runtime) },
         })),
     ),
     ...hotReloadProjects,
   ],
-  webServer: [...servers, ...exampleServers].map(({ url, command }) => ({
+  webServer: [...servers, ...otherServers].map(({ url, command }) => ({
     command,
     url,
     reuseExistingServer: false,

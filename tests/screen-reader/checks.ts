@@ -116,6 +116,20 @@ export function problemsOnReset(heard: readonly Utterance[]): string[] {
   return once ? [] : [`Enter on "Reset": Orca said ${quote(said)}, not the announcement "${resetOnce}" alone`];
 }
 
+/** Tab to the box "Remember me": said by its label and its role, as not ticked. */
+export function problemsOnBoxTab(heard: readonly Utterance[]): string[] {
+  const said = saidLine(heard);
+  return said.includes('Remember me check box not checked') ? [] : [`Tab to the box did not say "Remember me check box not checked": Orca said ${quote(spoken(heard))}`];
+}
+
+/** Space on the box, `ticked` after it: Orca says whether it is checked now. */
+export function problemsOnToggle(heard: readonly Utterance[], ticked: boolean): string[] {
+  const said = saidLine(heard);
+  const state = ticked ? 'checked' : 'not checked';
+  const says = ticked ? said.includes('checked') && !said.includes('not checked') : said.includes('not checked');
+  return says ? [] : [`Space on the box did not say it is ${state}: Orca said ${quote(spoken(heard))}`];
+}
+
 /**
  * Typing into a text field: the keys' echo, and no announcement of the field's own text,
  * which the person has just typed and heard (the field's label starts such an announcement).

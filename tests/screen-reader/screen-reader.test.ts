@@ -17,7 +17,9 @@ import {
   problemsOnField,
   problemsOnLoad,
   problemsOnPress,
+  problemsOnBoxTab,
   problemsOnReset,
+  problemsOnToggle,
   problemsOnTab,
   problemsOnTyping,
 } from './checks.ts';
@@ -184,11 +186,14 @@ function visitOnce<T>(dir: string, visit: (listener: Listener, url: string) => P
 describe("the test's own app of text buttons", () => {
   const visit = visitOnce(buttonsBuild.dir, async (listener, url) => {
     const heard = await visitButtons(listener, url);
-    transcribe("The test's own app: an off text button, Undo, and Reset, in a row", [
+    transcribe("The test's own app: an off text button, Undo, and Reset, in a row, and a box, Remember me", [
       ['Load', heard.load],
       ['Ctrl+Home (Orca: top of the page)', heard.top],
       ['Tab', heard.tab],
       ['Enter (on Reset)', heard.press],
+      ['Tab (to the box)', heard.boxTab],
+      ['Space (ticks it)', heard.tick],
+      ['Space (clears it)', heard.clear],
     ]);
     return heard;
   });
@@ -201,6 +206,11 @@ describe("the test's own app of text buttons", () => {
     const heard = await visit();
     expect(problemsOnButtonTab(heard.tab)).toEqual([]);
     expect(problemsOnReset(heard.press)).toEqual([]);
+  });
+
+  test('Tab goes on to the box, which Orca names by its label, its role and whether it is ticked, and Space ticks and clears it', async () => {
+    const heard = await visit();
+    expect([...problemsOnBoxTab(heard.boxTab), ...problemsOnToggle(heard.tick, true), ...problemsOnToggle(heard.clear, false)]).toEqual([]);
   });
 });
 

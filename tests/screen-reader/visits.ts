@@ -154,6 +154,11 @@ export interface ButtonsVisit {
   readonly tab: readonly Utterance[];
   /** Enter on "Reset". */
   readonly press: readonly Utterance[];
+  /** Tab on from "Reset", to the box "Remember me". */
+  readonly boxTab: readonly Utterance[];
+  /** Space on the box, which ticks it; and Space again, which clears it. */
+  readonly tick: readonly Utterance[];
+  readonly clear: readonly Utterance[];
 }
 
 /** The line above the buttons once "Reset" has been pressed once. */
@@ -165,5 +170,20 @@ export async function visitButtons(listener: Listener, url: string): Promise<But
   const top = await listener.press('ctrl+Home');
   const tab = await listener.press('Tab', focusOnButtonLabelled, 'Reset');
   const press = await listener.press('Return', lineShows, resetOnce);
-  return { load, top, tab, press };
+  const boxTab = await listener.press('Tab', focusOnBoxLabelled, 'Remember me');
+  const tick = await listener.press('space', boxTicked, 'true');
+  const clear = await listener.press('space', boxTicked, 'false');
+  return { load, top, tab, press, boxTab, tick, clear };
 }
+
+/** Whether the focus is on the box labelled `label`. */
+const focusOnBoxLabelled: PageCondition = (label) => {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement && focused.type === 'checkbox' && focused.labels?.[0]?.textContent === label;
+};
+
+/** Whether the box that has the focus is ticked (`ticked`, "true") or not ("false"). */
+const boxTicked: PageCondition = (ticked) => {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement && String(focused.checked) === ticked;
+};

@@ -11,8 +11,25 @@ import type { TextStyle, Theme } from './theme.ts';
  * may hold, is in toolkit/react/views/, whose table the type checker holds to this one.
  */
 
-/** What a thing on the screen is to a person, and to assistive technology. */
-export type Role = 'text' | 'heading' | 'button' | 'icon' | 'tooltip' | 'textbox' | 'checkbox';
+/**
+ * What a thing on the screen is to a person, and to assistive technology: its ARIA
+ * role, and `text` and `icon` for what stands in none. The roles the toolkit's kinds
+ * draw are here, so that a kind of one of them is added without a change here.
+ */
+export type Role =
+  | 'text'
+  | 'icon'
+  | 'heading'
+  | 'button'
+  | 'tooltip'
+  | 'textbox'
+  | 'checkbox'
+  | 'radio'
+  | 'combobox'
+  | 'listbox'
+  | 'option'
+  | 'slider'
+  | 'progressbar';
 
 /** What a person finds of a description on the screen, as the testers find it. */
 export interface Seen {

@@ -15,6 +15,10 @@ export interface Build {
   readonly url: string;
 }
 
+/** The apps the tests open besides the counter: the examples, and the tests' own app, which tells the console of everything it does. */
+export const otherApps = ['temperature', 'once-app'] as const;
+export type OtherApp = (typeof otherApps)[number];
+
 type Browsers =
   | { engine: 'chromium'; browser: ChromiumBrowser }
   | { engine: 'firefox'; browser: FirefoxBrowser }
@@ -29,12 +33,14 @@ export interface WorkerFixtures {
   builds: { readonly own: Build; readonly other: Build };
   /** The example app's build, the temperature converter, on the project's runtime. */
   example: Build;
+  /** Each other app's build, on the project's runtime. */
+  apps: Record<OtherApp, Build>;
   browsers: Browsers;
 }
 
 export interface TestFixtures {
-  /** Which app the test opens: the counter, or the example (`test.use({ app: 'example' })`). */
-  app: 'counter' | 'example';
+  /** Which app the test opens: the counter, the example (`test.use({ app: 'example' })`), or another. */
+  app: 'counter' | 'example' | OtherApp;
   /** The app on an origin of the test's own. */
   site: Site;
   driver: Driver;
@@ -56,6 +62,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', option: true },
   ],
   example: [{ runtime: 'preact', base: '/', url: 'http://127.0.0.1:4182/' }, { scope: 'worker', option: true }],
+  apps: [{} as Record<OtherApp, Build>, { scope: 'worker', option: true }],
   browsers: [
     async ({ engine, media }, use, workerInfo) => {
       if (engine === 'chromium') {
@@ -77,8 +84,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
   app: ['counter', { option: true }],
-  site: async ({ app, builds, example }, use) => {
-    const site = await openSite(app === 'example' ? example.url : builds.own.url);
+  site: async ({ app, builds, example, apps }, use) => {
+    const site = await openSite(app === 'example' ? example.url : app === 'counter' ? builds.own.url : apps[app].url);
     await use(site);
     await site.close();
   },

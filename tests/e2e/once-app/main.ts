@@ -1,7 +1,8 @@
-// The end-to-end test's own app, on the toolkit's public surface alone, which tells the
+// The end-to-end tests' own app, on the toolkit's public surface alone, which tells the
 // console of everything it does that must happen once: a state made and shown, each
-// press of "+" or "Add two", and each tick of the timer its state runs while it is in
-// the tree. A "Reset" comes before "Add two" once the count is above 0.
+// press of "+" or "Add two", each tick of the timer its state runs while it is in the
+// tree, each toggle of its box "Agree" and each edit of its field "Name", after the box.
+// A "Reset" comes before "Add two" once the count is above 0.
 import {
   Icons,
   State,
@@ -9,6 +10,7 @@ import {
   StatelessComponent,
   appBar,
   applicationShell,
+  checkbox,
   column,
   floatingActionButton,
   icon,
@@ -20,6 +22,7 @@ import {
   swatches,
   text,
   textButton,
+  textField,
   type BuildContext,
   type Description,
 } from '../../../toolkit/index.ts';
@@ -52,6 +55,8 @@ const addIcon = icon(Icons.add);
 class _OncePageState extends State<OncePage> {
   private _count = 0;
   private _ticks = 0;
+  private _agreed = false;
+  private _name = '';
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   override mounted(): void {
@@ -71,6 +76,16 @@ class _OncePageState extends State<OncePage> {
     this.changeState(() => (this._count += by));
   }
 
+  private _agree(agreed: boolean): void {
+    console.info(`agree ${agreed}`);
+    this.changeState(() => (this._agreed = agreed));
+  }
+
+  private _rename(name: string): void {
+    console.info(`name ${name}`);
+    this.changeState(() => (this._name = name));
+  }
+
   override build(_context: BuildContext): Description {
     const addTwo = textButton({ label: 'Add two', onPress: () => this._add('add two', 2) });
     const off = textButton({ label: 'Off' });
@@ -80,6 +95,9 @@ class _OncePageState extends State<OncePage> {
         text(String(this._count)),
         text(`${this._ticks} ticks`),
         row(this._count > 0 ? [textButton({ label: 'Reset', onPress: () => this._add('reset', -this._count) }), addTwo, off] : [addTwo, off]),
+        checkbox({ label: 'Agree', value: this._agreed, onChanged: (agreed) => this._agree(agreed) }),
+        textField({ label: 'Name', value: this._name, onChanged: (name) => this._rename(name) }),
+        text(this._agreed ? `${this._name || 'Someone'} agrees` : 'Nobody agrees yet'),
       ]),
       floatingActionButton: floatingActionButton({ icon: addIcon, tooltip: 'Increment', onPress: () => this._add('press', 1) }),
     });

@@ -1,6 +1,6 @@
 // The screen-reader test's own app, on the toolkit's public surface alone: a row of two
 // text buttons, "Undo", which is off, and "Reset", which counts its presses in the line
-// above them.
+// above them, and a box under them, "Remember me".
 import {
   State,
   StatefulComponent,
@@ -8,6 +8,7 @@ import {
   appBar,
   applicationShell,
   centre,
+  checkbox,
   column,
   locale,
   makeTheme,
@@ -49,6 +50,7 @@ const undo = textButton({ label: 'Undo' });
 
 class _ButtonsPageState extends State<ButtonsPage> {
   private _resets = 0;
+  private _remember = false;
 
   override build(_context: BuildContext): Description {
     return pageFrame({
@@ -58,6 +60,7 @@ class _ButtonsPageState extends State<ButtonsPage> {
           [
             text(`Resets: ${this._resets}`),
             row([undo, textButton({ label: 'Reset', onPress: () => this.changeState(() => this._resets++) })]),
+            checkbox({ label: 'Remember me', value: this._remember, onChanged: (remember) => this.changeState(() => (this._remember = remember)) }),
           ],
           { verticalAlignment: 'centre' },
         ),
