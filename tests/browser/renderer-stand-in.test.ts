@@ -217,6 +217,19 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     expect(warned).toEqual(['The page shows no element for "Add two" (a textButton at /build/home/build/body/2/0): what is done to it waits until the app has started.']);
   });
 
+  it("takes no element a view draws of its own for one of the app's things: a button inside another thing moves nothing", () => {
+    const page = builtPage(() => counterApp({ withRow: true }));
+    // As a view of a field might draw a button to clear it, before the app's other buttons.
+    const own = document.createElement('button');
+    own.textContent = 'Clear';
+    page.container.querySelector('main')?.prepend(own);
+    page.standIn();
+    own.click();
+    page.button('Add two').click();
+    page.press();
+    expect(log.filter((line) => line !== 'createState' && line !== 'mounted')).toEqual(['add two', 'press']);
+  });
+
   it('answers on after a rebuild that changes more than texts, which the page leaves to the renderer', async () => {
     const page = builtPage(() => counterApp({ growAt: 2 }));
     page.standIn();

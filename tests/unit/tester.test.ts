@@ -5,6 +5,7 @@ import {
   StatefulComponent,
   appBar,
   applicationShell,
+  checkbox,
   column,
   floatingActionButton,
   icon,
@@ -101,6 +102,28 @@ describe('the tester', () => {
     await app.tap(button);
     // The button is gone after the first tap: see `counting`.
     await expect(app.tap(button)).rejects.toThrow('button "Count" cannot be tapped: it is no longer on the screen.');
+  });
+
+  it('finds a box by its role and label, says whether it is ticked, ticks and clears it with a tap, and refuses one that is off', async () => {
+    app = await startApp(boxes());
+    const agree = app.getByRole('checkbox', { name: 'Agree' });
+    expect([agree.checked, agree.off]).toEqual([false, false]);
+    expect(app.getByRole('checkbox', { name: 'Locked' }).off).toBe(true);
+    await app.tap(agree);
+    expect(app.getByRole('checkbox', { name: 'Agree' }).checked).toBe(true);
+    app.getByText('Agreed');
+    await app.tap(app.getByRole('checkbox', { name: 'Agree' }));
+    expect(app.getByRole('checkbox', { name: 'Agree' }).checked).toBe(false);
+    expect(app.shown()).toContain('checkbox "Locked" (not ticked) (off)');
+    await expect(app.tap(app.getByRole('checkbox', { name: 'Locked' }))).rejects.toThrow('checkbox "Locked" cannot be tapped: it is off.');
+  });
+
+  it('refuses to act on what it found where the screen now shows another thing', async () => {
+    app = await startApp(boxes());
+    const agree = app.getByRole('checkbox', { name: 'Agree' });
+    // "Gone" goes once "Agree" is ticked, and "Locked" moves up to where "Agree" stood.
+    await app.tap(agree);
+    await expect(app.tap(agree)).rejects.toThrow('checkbox "Agree" cannot be tapped: where it was, the screen now shows checkbox "Locked".');
   });
 
   it('finds what a person finds, wherever the layout nests it', async () => {
@@ -227,6 +250,24 @@ function pageOf(heading: string, body: Description, button: ReturnType<typeof fl
     supportedLocales: [locale('en', 'US')],
     home: pageFrame({ appBar: appBar({ title: text(heading) }), body, ...(button ? { floatingActionButton: button } : {}) }),
   });
+}
+
+/** A page of two boxes: "Agree", and "Locked", which is off; a line says what the app holds, and a third box "Gone" stands first until "Agree" is ticked. */
+function boxes() {
+  class Boxes extends StatefulComponent {
+    override createState() {
+      return new BoxesState();
+    }
+  }
+  class BoxesState extends State<Boxes> {
+    agreed = false;
+    override build(): Description {
+      const agree = checkbox({ label: 'Agree', value: this.agreed, onChanged: (agreed) => this.changeState(() => (this.agreed = agreed)) });
+      const locked = checkbox({ label: 'Locked', value: false });
+      return pageOf('Boxes', column([...(this.agreed ? [] : [checkbox({ label: 'Gone', value: false })]), agree, locked, text(this.agreed ? 'Agreed' : 'Not yet')]), undefined);
+    }
+  }
+  return new Boxes();
 }
 
 /** A counting page of its own, whose body `body` lays out; its button goes once it has counted. */
