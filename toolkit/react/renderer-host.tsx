@@ -120,7 +120,13 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
       if (root) throw new Error('An application is already running in this container.');
       const app = reported(<AppRoot root={component} cache={cache} places={places} drawnWith={drawnWith} onReady={started} />);
       if (hydrate) {
-        root = hydrateRoot(container, app, rootOptions);
+        // In this one task, as a page drawn anew is: what a person does on the page comes
+        // between tasks, so it finds the page either the stand-in's or the renderer's, and
+        // never halfway, where a runtime that hydrates over several tasks would take a
+        // box ticked meanwhile for one that was ticked already.
+        flushSync(() => {
+          root = hydrateRoot(container, app, rootOptions);
+        });
       } else {
         // What the container holds is not what the renderer makes of the states. It is
         // replaced in this one task, so that no frame, and no press, finds it empty.
