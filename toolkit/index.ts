@@ -8,19 +8,23 @@ export {
   type BuildContext,
   type Component,
 } from './core/component.ts';
-export type { Description } from './core/kinds/index.ts';
+export { keyed, type Description } from './core/kinds/index.ts';
 export { applicationShell } from './core/kinds/application-shell.ts';
 export { pageFrame } from './core/kinds/page-frame.ts';
 export { appBar } from './core/kinds/app-bar.ts';
 export { centre } from './core/kinds/centre.ts';
-export { column, type VerticalAlignment } from './core/kinds/column.ts';
-export { row, type HorizontalAlignment } from './core/kinds/row.ts';
+export { column, type AcrossColumn, type VerticalAlignment } from './core/kinds/column.ts';
+export { row, type AcrossRow, type HorizontalAlignment } from './core/kinds/row.ts';
 export { text } from './core/kinds/text.ts';
 export { Icons, icon, type IconName } from './core/kinds/icon.ts';
 export { floatingActionButton } from './core/kinds/floating-action-button.ts';
 export { textButton } from './core/kinds/text-button.ts';
 export { textField } from './core/kinds/text-field.ts';
 export { checkbox } from './core/kinds/checkbox.ts';
+export { choice } from './core/kinds/choice.ts';
+export { list } from './core/kinds/list.ts';
+export { progressBar } from './core/kinds/progress-bar.ts';
+export { slider } from './core/kinds/slider.ts';
 export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';

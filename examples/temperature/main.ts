@@ -54,6 +54,10 @@ function formatTemperature(degrees: number): string {
 }
 
 const title = text('Temperature Converter');
+const notANumber = 'Write a number, such as 21.5.';
+
+/** What is wrong with `typed`, where it is not empty and not a number. */
+const errorOf = (typed: string) => (typed.trim() === '' || parseTemperature(typed) !== undefined ? undefined : notANumber);
 
 class _ConverterPageState extends State<ConverterPage> {
   private _celsius = '';
@@ -81,10 +85,22 @@ class _ConverterPageState extends State<ConverterPage> {
       body: centre(
         column(
           [
-            textField({ label: 'Celsius', value: this._celsius, onChanged: (typed) => this._celsiusChanged(typed) }),
-            textField({ label: 'Fahrenheit', value: this._fahrenheit, onChanged: (typed) => this._fahrenheitChanged(typed) }),
+            textField({
+              label: 'Celsius',
+              value: this._celsius,
+              keyboard: 'decimal',
+              error: errorOf(this._celsius),
+              onChanged: (typed) => this._celsiusChanged(typed),
+            }),
+            textField({
+              label: 'Fahrenheit',
+              value: this._fahrenheit,
+              keyboard: 'decimal',
+              error: errorOf(this._fahrenheit),
+              onChanged: (typed) => this._fahrenheitChanged(typed),
+            }),
           ],
-          { verticalAlignment: 'centre' },
+          { verticalAlignment: 'centre', spacing: 16 },
         ),
       ),
     });

@@ -10,6 +10,10 @@ import {
   row,
   centre,
   checkbox,
+  choice,
+  list,
+  progressBar,
+  slider,
   textButton,
   textField,
   icon,
@@ -64,6 +68,14 @@ export type Layout =
   | { readonly kind: 'button'; readonly label: Words; readonly offFrom: number; readonly shown: Span }
   /** A box, "Ticked", that ticks or clears what the app keeps as ticked, and is off from the count `offFrom` on. */
   | { readonly kind: 'box'; readonly offFrom: number; readonly shown: Span }
+  /** A choice of a size, "Size", of S, M and L, that the app keeps. */
+  | { readonly kind: 'choice'; readonly shown: Span }
+  /** A list, "Names", of as many of a, b, c and d as the count (round four), of which the app keeps the one chosen. */
+  | { readonly kind: 'list'; readonly shown: Span }
+  /** A gauge, "Done", of the count round five, out of four. */
+  | { readonly kind: 'gauge'; readonly shown: Span }
+  /** A slider, "Level", from 0 to 10, that the app keeps. */
+  | { readonly kind: 'slider'; readonly shown: Span }
   | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
@@ -97,6 +109,9 @@ export interface Now {
   readonly count: number;
   readonly typed: string;
   readonly ticked: boolean;
+  readonly size: string;
+  readonly picked: string;
+  readonly level: number;
 }
 
 const backwards = (text: string) => [...text].reverse().join('');
@@ -133,8 +148,11 @@ export interface Actions {
   readonly reset: () => void;
   readonly type: (text: string) => void;
   readonly tick: (ticked: boolean) => void;
-  /** Hears each call of a callback, with the name of the thing it belongs to, and which of the things of that name it is, in page order. */
-  readonly called: (name: string, nth: number) => void;
+  readonly resize: (size: string) => void;
+  readonly pick: (name: string) => void;
+  readonly level: (level: number) => void;
+  /** Hears each call of a callback, with the name of the thing it belongs to, which of the things of that name it is, in page order, and what it heard. */
+  readonly called: (name: string, nth: number, heard: unknown) => void;
 }
 
 /** A callback of the thing named `name`, which tells `actions` of each call before it does what it does. */
@@ -142,7 +160,7 @@ function told<A extends unknown[]>(actions: Actions, name: string, names: Map<st
   const nth = names.get(name) ?? 0;
   names.set(name, nth + 1);
   return (...args) => {
-    actions.called(name, nth);
+    actions.called(name, nth, args[0]);
     does(...args);
   };
 }
@@ -164,6 +182,14 @@ function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string,
       }
       return textButton({ label, onPress: told(actions, label, names, actions.reset) });
     }
+    case 'choice':
+      return choice({ label: 'Size', options: ['S', 'M', 'L'], chosen: now.size, onChosen: told(actions, 'Size', names, actions.resize) });
+    case 'list':
+      return list({ label: 'Names', entries: ['a', 'b', 'c', 'd'].slice(0, now.count % 5), chosen: now.picked, onChosen: told(actions, 'Names', names, actions.pick) });
+    case 'gauge':
+      return progressBar({ label: 'Done', value: now.count % 5, max: 4 });
+    case 'slider':
+      return slider({ label: 'Level', value: now.level, min: 0, max: 10, onChanged: told(actions, 'Level', names, actions.level) });
     case 'box': {
       if (now.count >= layout.offFrom) {
         names.set('Ticked', (names.get('Ticked') ?? 0) + 1);
@@ -193,20 +219,24 @@ function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
 }
 
 /** The actions of a state that keeps the count and what was typed, whose calls `app` hears. */
-function actionsOf(state: State<StatefulComponent> & { count: number; typed: string; ticked: boolean }, app: App): Actions {
+function actionsOf(state: State<StatefulComponent> & { -readonly [F in keyof Now]: Now[F] }, app: App): Actions {
   return {
     add: () => state.changeState(() => state.count++),
     reset: () => state.changeState(() => (state.count = 0)),
     type: (text) => state.changeState(() => (state.typed = text)),
     tick: (ticked) => state.changeState(() => (state.ticked = ticked)),
-    called: (name, nth) => app.calls.push({ name, nth }),
+    resize: (size) => state.changeState(() => (state.size = size)),
+    pick: (name) => state.changeState(() => (state.picked = name)),
+    level: (level) => state.changeState(() => (state.level = level)),
+    called: (name, nth, heard) => app.calls.push({ name, nth, heard }),
   };
 }
 
-/** A call of a callback, of the thing named `name`, the `nth` of that name on the page. */
+/** A call of a callback, of the thing named `name`, the `nth` of that name on the page, with what it heard. */
 export interface Call {
   readonly name: string;
   readonly nth: number;
+  readonly heard: unknown;
 }
 
 /** One running copy of a generated app: its root, the states it made, the calls of its callbacks and its states' lives. */
@@ -274,6 +304,9 @@ export class HomeState extends State<Home> {
   count = 0;
   typed = '';
   ticked = false;
+  size = 'M';
+  picked = '';
+  level = 5;
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -303,6 +336,9 @@ class CountingRootState extends State<CountingRoot> {
   count = 0;
   typed = '';
   ticked = false;
+  size = 'M';
+  picked = '';
+  level = 5;
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -316,7 +352,7 @@ class CountingRootState extends State<CountingRoot> {
     const { app } = this.component;
     const { theme } = app.spec;
     const actions = actionsOf(this, app);
-    const now: Now = { count: this.count, typed: this.typed, ticked: this.ticked };
+    const now: Now = { count: this.count, typed: this.typed, ticked: this.ticked, size: this.size, picked: this.picked, level: this.level };
     const home = app.spec.home === 'madeAnew' ? new Page(app.spec, now, actions) : pageAt(app.spec, now, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);
   }
@@ -394,8 +430,10 @@ const buttonLayout: fc.Arbitrary<Layout> = fc.record({
 });
 /** A box that may come, go or turn off as the count grows. */
 const boxLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('box' as const), offFrom: fc.oneof(fc.constant(Infinity), at), shown: span });
-/** What stands in a layout, or moves between its columns: a text, or now and then a button or a box. */
-const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout);
+/** A choice, a list, a gauge or a slider that may come or go as the count grows. */
+const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const), shown: span });
+/** What stands in a layout, or moves between its columns: a text, or now and then a button, a box, or a choice, a list, a gauge or a slider. */
+const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout, choosingLayout);
 
 /** Columns nested up to three deep, with the texts and switches between them. */
 const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
@@ -429,7 +467,7 @@ const layout = fc.letrec<{ layout: Layout; column: Layout }>((tie) => ({
 
 /** How deep a layout nests its columns, at any count. */
 function depthOf(layout: Layout): number {
-  if (layout.kind === 'text' || layout.kind === 'button' || layout.kind === 'box') return 0;
+  if (layout.kind !== 'column' && layout.kind !== 'row' && layout.kind !== 'switch') return 0;
   if (layout.kind === 'switch') return Math.max(depthOf(layout.before), depthOf(layout.after));
   return 1 + Math.max(0, ...layout.children.map(depthOf));
 }
@@ -463,5 +501,9 @@ export const drawnBy: ForEachKind<Record<KindName, string>> = {
   textButton: 'buttons that set the count back to 0',
   textField: 'the fields, "Name" and "Backwards"',
   checkbox: 'boxes, "Ticked"',
+  choice: 'choices of a size, "Size"',
+  list: 'lists of names, "Names"',
+  progressBar: 'gauges of the count, "Done"',
+  slider: 'sliders, "Level"',
 };
 

@@ -57,7 +57,14 @@ async function startedAfter(before: number, container: Element): Promise<void> {
  * into a field, each picking (`pick`, round the ones there are) among what the page shows
  * at that moment, by its name, and never at a place.
  */
-type Act = { readonly press: number } | { readonly tick: number } | { readonly type: string; readonly pick: number };
+type Act =
+  | { readonly press: number }
+  | { readonly tick: number }
+  | { readonly type: string; readonly pick: number }
+  /** The `option`-th option (round the ones there are) of the `pick`-th choice or list. */
+  | { readonly choose: number; readonly option: number }
+  /** The `pick`-th slider, moved to `to`. */
+  | { readonly move: number; readonly to: number };
 
 /** What the page shows by name: each button or field with its name, the `nth` of that name, in page order. */
 function named(container: Element, selector: string, nameOf: (element: HTMLElement) => string) {
@@ -72,17 +79,21 @@ function named(container: Element, selector: string, nameOf: (element: HTMLEleme
 
 const labelOf = (input: HTMLElement) => (input as HTMLInputElement).labels?.[0]?.textContent ?? '';
 const buttonsOf = (container: Element) => named(container, 'button', (button) => button.getAttribute('aria-label') ?? button.textContent);
-const fieldsOf = (container: Element) => named(container, 'input:not([type="checkbox"])', labelOf);
 const boxesOf = (container: Element) => named(container, 'input[type="checkbox"]', labelOf);
+const fieldsOf = (container: Element) => named(container, 'input:not([type="checkbox"]):not([type="range"])', labelOf);
+const selectsOf = (container: Element) => named(container, 'select', labelOf);
+const slidersOf = (container: Element) => named(container, 'input[type="range"]', labelOf);
 
 /** What a person does to a thing, by the act: what they find it among, and what they do to it. */
-type How = 'press' | 'tick' | 'type';
-const among: Record<How, (container: Element) => ReturnType<typeof named>> = { press: buttonsOf, tick: boxesOf, type: fieldsOf };
+type How = 'press' | 'tick' | 'type' | 'choose' | 'move';
+const among: Record<How, (container: Element) => ReturnType<typeof named>> = { press: buttonsOf, tick: boxesOf, type: fieldsOf, choose: selectsOf, move: slidersOf };
 
-/** What `each` is: how it acts, which of what the page shows it picks, and the text it types. */
+/** What `each` is: how it acts, which of what the page shows it picks, and what it gives: the text it types, the option it chooses, the value it moves to. */
 function actOf(each: Act): { readonly how: How; readonly pick: number; readonly text: string | undefined } {
   if ('press' in each) return { how: 'press', pick: each.press, text: undefined };
   if ('tick' in each) return { how: 'tick', pick: each.tick, text: undefined };
+  if ('choose' in each) return { how: 'choose', pick: each.choose, text: String(each.option) };
+  if ('move' in each) return { how: 'move', pick: each.move, text: String(each.to) };
   return { how: 'type', pick: each.pick, text: each.type };
 }
 
@@ -99,10 +110,27 @@ interface Done {
   readonly text: string | undefined;
 }
 
-/** Does to `element` what `how` says: a click, or `text` typed. */
+/** Does to `element` what `how` says: a click, `text` typed, the option of its index chosen, or the value moved to. */
 function doTo(element: HTMLElement, how: How, text: string | undefined): void {
   if (how === 'type') typeInto(element, text ?? '');
+  else if (how === 'choose') chooseIn(element as HTMLSelectElement, Number(text));
+  else if (how === 'move') moveTo(element as HTMLInputElement, Number(text));
   else element.click();
+}
+
+/** Chooses the option of `select` at `index`, round the ones there are, as a click or the keys do. */
+function chooseIn(select: HTMLSelectElement, index: number): void {
+  if (select.options.length === 0) return;
+  select.selectedIndex = index % select.options.length;
+  select.dispatchEvent(new Event('input', { bubbles: true }));
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Moves the range input `range` to `value`, as the keys do. */
+function moveTo(range: HTMLInputElement, value: number): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(range, String(value));
+  range.dispatchEvent(new Event('input', { bubbles: true }));
+  range.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 /**
@@ -132,7 +160,12 @@ async function actAgain(container: Element, done: readonly Done[]): Promise<void
     const shown = among[how](container);
     const target = shown.find(({ name, nth }) => name === call.name && nth === call.nth);
     if (!target) throw new Error(`the page shows no ${call.name} (${call.nth}) to act on: it shows ${JSON.stringify(shown.map(({ name, nth }) => [name, nth]))}`);
-    doTo(target.element, how, text);
+    // What the app heard, made again as it was: the option of the key chosen, the value moved to.
+    if (how === 'choose') {
+      const select = target.element as HTMLSelectElement;
+      chooseIn(select, [...select.options].findIndex((option) => option.value === call.heard));
+    } else if (how === 'move') moveTo(target.element as HTMLInputElement, Number(call.heard));
+    else doTo(target.element, how, text);
     await nextFrame();
   }
 }
@@ -196,7 +229,7 @@ interface Start {
 /** The count and the text that `app` has reached. */
 const nowOf = (app: App): Now | undefined => {
   const state = app.counters.at(-1);
-  return state && { count: state.count, typed: state.typed, ticked: state.ticked };
+  return state && { count: state.count, typed: state.typed, ticked: state.ticked, size: state.size, picked: state.picked, level: state.level };
 };
 
 /**
@@ -271,7 +304,7 @@ function expectTheSame({ late, alone, said }: Awaited<ReturnType<typeof bothStar
   expect(late.html).toBe(alone.html);
   expect(late.app.calls).toEqual(alone.app.calls);
   expect(late.app.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
-  expect(said.filter((line) => !/^warn: A (press|edit|toggle) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
+  expect(said.filter((line) => !/^warn: A (press|edit|toggle|choose|move) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
   for (const { app } of [late, alone]) {
     expect(app.counters).toHaveLength(1);
     expect(app.counters[0]?.lives).toEqual({ mounted: 1, unmounted: 1 });
@@ -384,6 +417,8 @@ describe('the renderer taking over from its stand-in', () => {
 const someAct: fc.Arbitrary<Act> = fc.oneof(
   fc.nat({ max: 7 }).map((press) => ({ press })),
   fc.nat({ max: 3 }).map((tick) => ({ tick })),
+  fc.record({ choose: fc.nat({ max: 3 }), option: fc.nat({ max: 4 }) }),
+  fc.record({ move: fc.nat({ max: 1 }), to: fc.nat({ max: 10 }) }),
   fc.record({ type: fc.constantFrom('', 'a', 'ab', 'ba'), pick: fc.nat({ max: 1 }) }),
 );
 

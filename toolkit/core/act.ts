@@ -1,9 +1,11 @@
 /*
- * What a person does to a thing on the screen, as the app hears it. Each act is a case of
- * one type, `ActHeard`: a kind of description says which act it takes (its `actedOn`,
- * core/kind.ts), and every reader of acts (the page's events and its stand-in, what is
- * drawn, both testers) holds a table with an entry for each act, which the type checker
- * holds to this one. A new act is a line here and one in each of those tables.
+ * What a person does to a thing on the screen, as the app hears it, and what the page
+ * shows back of the state it leaves. Each act is a case of one type, `ActHeard`, and each
+ * way of showing a state one of `ShownState`: a kind of description says which act it
+ * takes and how its state shows (its `actedOn` and `showsBack`, core/kind.ts), and every
+ * reader of them (the page's events and its stand-in, both testers) holds a table with an
+ * entry for each, which the type checker holds to these. A new act is a line here and
+ * one in each of those tables.
  */
 
 /** Each act, and what the app's callback hears of it. */
@@ -14,7 +16,30 @@ export interface ActHeard {
   readonly edit: string;
   /** A box ticked or cleared, by a click, a tap or Space: whether it is ticked after. */
   readonly toggle: boolean;
+  /** One of a thing's options chosen, by a click, a tap or the keys: the key of the option. */
+  readonly choose: string;
+  /** A value moved along a range, by the keys or by dragging: the value it is at after. */
+  readonly move: number;
 }
+
+/**
+ * Each way the page shows back a thing's state, and what the state is: what an act leaves
+ * (a field's text, a box ticked, an option chosen, a value along a range) and what the
+ * page shows of it, as the renderer would, before the renderer has arrived too.
+ */
+export interface ShownState {
+  /** The text a field holds. */
+  readonly typed: string;
+  /** Whether a box is ticked. */
+  readonly ticked: boolean;
+  /** The key of the option chosen, or '' where none is. */
+  readonly chosen: string;
+  /** A value along a range, between the least and the most that the thing's element says. */
+  readonly level: number;
+}
+
+/** A way the page shows back a thing's state. */
+export type ShownAs = keyof ShownState;
 
 /** The name of an act. */
 export type ActName = keyof ActHeard;

@@ -10,12 +10,22 @@ export interface BuildContext {
 
 /** A component that is a pure function of its own fields. */
 export abstract class StatelessComponent {
+  /**
+   * Tells an entry of a list from the others, whatever its index: its place in the list
+   * is its key, so that its state, and what is done to it, follow it as others come and
+   * go (see `keyed` for descriptions that are no component). Not set: its index.
+   */
+  declare readonly key?: string;
+
   /** Called whenever the toolkit needs this component's description. */
   abstract build(context: BuildContext): Description;
 }
 
 /** A component whose mutable data lives in a state object that outlives rebuilds. */
 export abstract class StatefulComponent {
+  /** Tells an entry of a list from the others, whatever its index: see StatelessComponent.key. */
+  declare readonly key?: string;
+
   /** Called once each time the component is inserted into the tree. */
   abstract createState(): State<StatefulComponent>;
 }

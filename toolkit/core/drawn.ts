@@ -1,4 +1,4 @@
-import type { ActCallback, ActHeard, ActName } from './act.ts';
+import type { ActCallback, ActName, ShownAs, ShownState } from './act.ts';
 import { isComponent } from './component.ts';
 import { kindOf, type ElementDescription, type KindName } from './kinds/index.ts';
 import type { BuiltTree } from './tree.ts';
@@ -24,8 +24,15 @@ export interface DrawnThing {
   readonly list: string | undefined;
   /** The callback that hears the act, or undefined where the thing is off. */
   readonly callback: ActCallback<ActName> | undefined;
-  /** What the page shows back of its state, for an act that leaves one (a field's text); else undefined. */
-  readonly shows: ActHeard[ActName];
+  /** What the page shows back of its state, where it has one (a field's text); else undefined. */
+  readonly shows: ShownState[ShownAs] | undefined;
+}
+
+/** A state the page shows back, at the place of what it is the state of: a field's text, a box ticked, a value along a range. */
+export interface DrawnState {
+  readonly path: string;
+  readonly as: ShownAs;
+  readonly value: ShownState[ShownAs];
 }
 
 /** What a renderer draws of a build. */
@@ -34,6 +41,8 @@ export interface DrawnPage {
   readonly texts: readonly string[];
   /** Each thing a person acts on, in page order: the page holds one element marked with its place for each. */
   readonly things: readonly DrawnThing[];
+  /** Each state the page shows back, in page order: its element is marked with its place too. */
+  readonly states: readonly DrawnState[];
   /**
    * All that the renderer draws but the texts and what the things show back of their
    * state: each place in the tree with its component's class or its description's
@@ -47,11 +56,12 @@ const callback = 'a callback';
 
 /**
  * A description's settings as the renderer draws them: the texts the page shows as text
- * nodes and what it shows back of the state aside, and callbacks as whether there is one.
+ * nodes, what it shows back of the state and what only the renderer draws aside, and
+ * callbacks as whether there is one.
  */
 function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
-  const { pageTexts, actedOn } = kindOf(description);
-  const shownElsewhere: readonly string[] = [...pageTexts, ...(actedOn?.shows !== undefined ? [actedOn.shows] : [])];
+  const { pageTexts, showsBack, drawnLater } = kindOf(description);
+  const shownElsewhere: readonly string[] = [...pageTexts, ...drawnLater, ...(showsBack ? [showsBack.field] : [])];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settingsOf(description))) {
     if (shownElsewhere.includes(field) || value === undefined) continue;
@@ -64,6 +74,7 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
 export function drawnPageOf(tree: BuiltTree): DrawnPage {
   const texts: string[] = [];
   const things: DrawnThing[] = [];
+  const states: DrawnState[] = [];
   const shape: unknown[] = [];
   for (const { path, description, list } of tree.nodes) {
     if (isComponent(description)) {
@@ -72,8 +83,11 @@ export function drawnPageOf(tree: BuiltTree): DrawnPage {
     }
     const kind = kindOf(description);
     const fields = description as unknown as Readonly<Record<string, unknown>>;
-    for (const field of kind.pageTexts as readonly string[]) texts.push(fields[field] as string);
-    const actedOn = kind.actedOn as { readonly by: ActName; readonly callback: string; readonly shows?: string } | undefined;
+    // A text that is not there, as a field's message where nothing is wrong, draws none, as an empty one.
+    for (const field of kind.pageTexts as readonly string[]) texts.push(...([] as string[]).concat((fields[field] as string | readonly string[] | undefined) ?? ''));
+    const actedOn = kind.actedOn as { readonly by: ActName; readonly callback: string } | undefined;
+    const showsBack = kind.showsBack as { readonly as: ShownAs; readonly field: string } | undefined;
+    const shows = showsBack && (fields[showsBack.field] as ShownState[ShownAs]);
     if (actedOn) {
       things.push({
         path,
@@ -82,12 +96,13 @@ export function drawnPageOf(tree: BuiltTree): DrawnPage {
         name: kind.seen(description)?.name ?? '',
         list,
         callback: fields[actedOn.callback] as ActCallback<ActName> | undefined,
-        shows: (actedOn.shows === undefined ? undefined : fields[actedOn.shows]) as ActHeard[ActName],
+        shows,
       });
     }
+    if (showsBack && shows !== undefined) states.push({ path, as: showsBack.as, value: shows });
     shape.push([path, drawnSettings(description)]);
   }
-  return { texts, things, shape };
+  return { texts, things, states, shape };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ActCallback, ActHeard, ActName } from './act.ts';
+import type { ActCallback, ActName, ShownAs, ShownState } from './act.ts';
 import type { BuildContext } from './component.ts';
 import type { Description, IconName } from './kinds/index.ts';
 import type { TextStyle, Theme } from './theme.ts';
@@ -48,26 +48,25 @@ export interface Seen {
   readonly holdsItsParts?: boolean;
   /** Whether it is off: shown, but it does nothing and says so. */
   readonly off?: boolean;
-  /** The text a field holds. */
-  readonly value?: string | undefined;
+  /** The text a field holds, or a value along a range; undefined for what has none. */
+  readonly value?: string | number | undefined;
   /** Whether a box is ticked; undefined for what is no box. */
   readonly checked?: boolean | undefined;
+  /** Whether what it holds is not what it must be, and the message that says what is wrong. */
+  readonly invalid?: boolean;
+  readonly message?: string | undefined;
+  /** The options it offers, each with its key and whether it is the one chosen, which a person finds as options of their own. */
+  readonly options?: readonly { readonly name: string; readonly key: string; readonly selected: boolean }[];
 }
 
 /** The fields of `D` whose values are of type `V`. */
 export type FieldsOf<D, V> = { [F in keyof D]-?: [NonNullable<D[F]>] extends [V] ? F : never }[keyof D] & string;
 
-/**
- * How a person acts on a description of the kind: the act it takes (core/act.ts), the
- * field of the callback that hears it (the thing is off while the field holds none),
- * and for an act that leaves the thing in a state of its own (a field's text), the field
- * that holds what the page shows back of it.
- */
-export type ActedOn<D> = {
-  readonly [A in ActName]: { readonly by: A; readonly callback: FieldsOf<D, ActCallback<A>> } & (ActHeard[A] extends undefined
-    ? { readonly shows?: undefined }
-    : { readonly shows: FieldsOf<D, ActHeard[A]> });
-}[ActName];
+/** How a person acts on a description of the kind: the act it takes (core/act.ts), and the field of the callback that hears it (the thing is off while the field holds none). */
+export type ActedOn<D> = { readonly [A in ActName]: { readonly by: A; readonly callback: FieldsOf<D, ActCallback<A>> } }[ActName];
+
+/** How the page shows back a description's state: the way it shows it (core/act.ts), and the field that holds it. */
+export type ShowsBack<D> = { readonly [W in ShownAs]: { readonly as: W; readonly field: FieldsOf<D, ShownState[W]> } }[ShownAs];
 
 /** Everything a kind of description says of itself. Leaving a part out does not compile. */
 export interface Kind<D extends { readonly kind: string }> {
@@ -78,16 +77,29 @@ export interface Kind<D extends { readonly kind: string }> {
   readonly slots: readonly FieldsOf<D, Description | readonly Description[]>[];
   /**
    * The fields whose text the renderer draws as text nodes of the description's own,
-   * in page order; an empty text draws none. The renderer's stand-in finds and writes
-   * exactly these in the prerendered page, and the page holds no other text node.
+   * in page order, a field of a list of texts a text node for each; an empty text draws
+   * none. The renderer's stand-in finds and writes exactly these in the prerendered page,
+   * and the page holds no other text node.
    */
-  readonly pageTexts: readonly FieldsOf<D, string>[];
+  readonly pageTexts: readonly FieldsOf<D, string | readonly string[]>[];
+  /**
+   * The fields the renderer draws only once it has the page (a field's message of what is
+   * wrong): the prerendered page shows none of them, nor the page before the renderer, so
+   * that a change of them keeps the page as it was drawn for the renderer to take over.
+   */
+  readonly drawnLater: readonly (keyof D & string)[];
   /**
    * How a person acts on it, where they do: its view marks the element they act on with
    * its place (see `placeAttribute`, core/walk.ts), which is how the page finds it.
    * Undefined for what a person only reads.
    */
   readonly actedOn: ActedOn<D> | undefined;
+  /**
+   * How the page shows back its state, where it has one that is no text (what an act
+   * leaves, or a value along a range that the app moves); the element its view marks
+   * with its place shows it, before the renderer as after. Undefined where it has none.
+   */
+  readonly showsBack: ShowsBack<D> | undefined;
   /** What a person finds of it, or undefined where it is layout alone. */
   readonly seen: (description: D) => Seen | undefined;
   /** The build context under it, where it changes that of its place (the shell puts its theme in force). */

@@ -19,6 +19,13 @@ export const rootPlace = '';
  */
 export const placeAttribute = 'data-place';
 
+/**
+ * The attribute the page's container carries while the renderer's stand-in answers on it,
+ * before the renderer has arrived: a view whose act the page cannot answer until then
+ * (a slider's drag) shows so under it.
+ */
+export const standingInAttribute = 'data-standing-in';
+
 /** The slot under a component where the description its build gave stands. */
 const builtSlot = 'build';
 
@@ -45,14 +52,41 @@ export interface Part {
   readonly inList: boolean;
 }
 
-/** What `description` holds, in page order, each with its slot: a list's items at their index. */
+/** The key of `description`, an entry of a list, where it has one. */
+export function keyOf(description: Description): string | undefined {
+  const { key } = description as { readonly key?: unknown };
+  return typeof key === 'string' ? key : undefined;
+}
+
+/**
+ * The slot of each of `items`, the entries of a list: its key where it has one (marked
+ * off from an index, and written so that no key makes another path), else its index. A
+ * key that an entry before it has already taken is said, and its entry takes its index.
+ */
+function listSlots(items: readonly Description[]): string[] {
+  const taken = new Set<string>();
+  return items.map((item, index) => {
+    const key = keyOf(item);
+    if (key === undefined) return String(index);
+    if (taken.has(key)) {
+      console.error(`Two entries of a list have the key ${JSON.stringify(key)}: the second stands at its index, ${index}, and is not told apart by its key.`);
+      return String(index);
+    }
+    taken.add(key);
+    return `#${encodeURIComponent(key)}`;
+  });
+}
+
+/** What `description` holds, in page order, each with its slot: a list's entries at their key, or else their index. */
 export function partsOf(description: ElementDescription): readonly Part[] {
   const parts: Part[] = [];
   const fields = description as unknown as Readonly<Record<string, Description | readonly Description[] | undefined>>;
   for (const slot of kindOf(description).slots as readonly string[]) {
     const held = fields[slot];
     if (Array.isArray(held)) {
-      (held as readonly Description[]).forEach((item, index) => parts.push({ slot: String(index), description: item, inList: true }));
+      const items = held as readonly Description[];
+      const slots = listSlots(items);
+      items.forEach((item, index) => parts.push({ slot: slots[index] ?? String(index), description: item, inList: true }));
     } else if (held !== undefined) {
       parts.push({ slot, description: held as Description, inList: false });
     }

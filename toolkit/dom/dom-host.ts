@@ -48,9 +48,9 @@ function focusIn(container: Element) {
   };
 }
 
-/** What the things of `page` showed back as it was drawn, by place: what hydration must find before it shows what was done since. */
+/** The states `page` showed back as it was drawn, by place: what hydration must find before it shows what was done since. */
 function drawnWith(page: DrawnPage): Map<string, unknown> {
-  return new Map(page.things.flatMap((thing) => (thing.shows === undefined ? [] : [[thing.path, thing.shows] as const])));
+  return new Map(page.states.map((state) => [state.path, state.value] as const));
 }
 
 /**

@@ -1,10 +1,10 @@
-import { selectionAfter, type ActHeard, type ActName } from '../core/act.ts';
+import { selectionAfter, type ActHeard, type ActName, type ShownAs, type ShownState } from '../core/act.ts';
 
 /*
  * How the page hears each act (core/act.ts) on the element a view marked with its
- * place, before the renderer has taken it over, and how it shows back the state an act
- * leaves, as the renderer would. The type checker holds this table to the acts: a new
- * act without its entry here does not compile.
+ * place, before the renderer has taken it over, and how it shows back each way a state
+ * shows, as the renderer would. The type checker holds both tables to the core's: a new
+ * act or way of showing without its entry here does not compile.
  */
 
 /** What the page knows of how a person acts on an element, for one act. */
@@ -13,17 +13,20 @@ export interface PageAct<A extends ActName> {
   readonly heardOn: 'click' | 'input' | 'change';
   /** What the act gives the app, read off the marked element as the event comes. */
   readonly read: (element: Element) => ActHeard[A];
-  /**
-   * Shows `value`, the app's state after the act, in the marked element, where it does
-   * not show it already; absent for an act that leaves no state of its own.
-   */
-  readonly showBack?: (element: Element, value: ActHeard[A], page: PageInput) => void;
 }
 
 /** What the page knows of input in progress. */
 export interface PageInput {
   /** Whether an input method is composing in `element`, whose text only it may change. */
   readonly composing: (element: Element) => boolean;
+}
+
+/** How the page shows back one way of a state, on the marked element. */
+export interface PageShow<W extends ShownAs> {
+  /** What the element shows now. */
+  readonly read: (element: Element) => ShownState[W];
+  /** Shows `value`, the app's state, in the element, where it does not show it already. */
+  readonly write: (element: Element, value: ShownState[W], page: PageInput) => void;
 }
 
 /** Gives `input` the app's `text`, keeping the selection of a field that has the focus (see selectionAfter). */
@@ -34,26 +37,67 @@ function writeText(input: HTMLInputElement, text: string): void {
   input.setSelectionRange(...selectionAfter(old, selectionStart, selectionEnd, text));
 }
 
+/** The element a value along a range is set on: the marked element, or the range input inside it. */
+function rangeOf(element: Element): HTMLInputElement | undefined {
+  const input = element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]');
+  return input instanceof HTMLInputElement ? input : undefined;
+}
+
+/** The least and the most of the range the marked element shows a value along, as it says. */
+function boundsOf(element: Element): readonly [number, number] {
+  const range = rangeOf(element);
+  const least = Number(range?.min ?? element.getAttribute('aria-valuemin') ?? 0);
+  const most = Number(range?.max ?? element.getAttribute('aria-valuemax') ?? 1);
+  return [least, most];
+}
+
 export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
   press: { heardOn: 'click', read: () => undefined },
-  edit: {
-    heardOn: 'input',
+  edit: { heardOn: 'input', read: (element) => (element as HTMLInputElement).value },
+  // The box ticks itself as it is clicked, before the event; the app's state then says
+  // whether it stays so.
+  toggle: { heardOn: 'change', read: (element) => (element as HTMLInputElement).checked },
+  // A list or a choice of options is the browser's own, which chooses as it is clicked
+  // or moved through with the keys.
+  choose: { heardOn: 'change', read: (element) => (element as HTMLSelectElement).value },
+  // A range's own input, moved with the keys; dragging is the renderer's.
+  move: { heardOn: 'input', read: (element) => Number(rangeOf(element)?.value ?? Number.NaN) },
+};
+
+export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
+  typed: {
     read: (element) => (element as HTMLInputElement).value,
     // As the renderer does: a field is written only where the app's text is not what it
     // holds, which leaves the caret where it is while a person types.
-    showBack: (element, text, page) => {
+    write: (element, text, page) => {
       const input = element as HTMLInputElement;
       if (input.value !== text && !page.composing(input)) writeText(input, text);
     },
   },
-  toggle: {
-    // The box ticks itself as it is clicked, before the event; the app's state then says
-    // whether it stays so.
-    heardOn: 'change',
+  ticked: {
     read: (element) => (element as HTMLInputElement).checked,
-    showBack: (element, checked) => {
+    write: (element, ticked) => {
       const box = element as HTMLInputElement;
-      if (box.checked !== checked) box.checked = checked;
+      if (box.checked !== ticked) box.checked = ticked;
+    },
+  },
+  chosen: {
+    read: (element) => (element as HTMLSelectElement).value,
+    write: (element, key) => {
+      const select = element as HTMLSelectElement;
+      if (select.value !== key) select.value = key;
+    },
+  },
+  level: {
+    read: (element) => Number(rangeOf(element)?.value ?? element.getAttribute('aria-valuenow')),
+    // The value itself, for assistive technology and a range's input, and how far along
+    // its range it is, `--level` from 0 to 1, which the view's styles draw it at.
+    write: (element, value) => {
+      const [least, most] = boundsOf(element);
+      const range = rangeOf(element);
+      if (range && Number(range.value) !== value) range.value = String(value);
+      (range ?? element).setAttribute('aria-valuenow', String(value));
+      (element as HTMLElement).style.setProperty('--level', String(most > least ? (value - least) / (most - least) : 0));
     },
   },
 };
@@ -61,9 +105,7 @@ export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
 /** The events the page listens to, for every act. */
 export const actEvents: readonly PageAct<ActName>['heardOn'][] = [...new Set(Object.values(pageActs).map((act) => act.heardOn))];
 
-/** Whether `element` already shows `value`, the state an act of `by` leaves: a field its text. */
-export function showsBack(by: ActName, element: Element, value: ActHeard[ActName]): boolean {
-  const act = pageActs[by] as PageAct<ActName>;
-  if (!act.showBack) return true;
-  return act.read(element) === value;
+/** Whether `element` already shows `value`, a state shown `as`. */
+export function showsBack(as: ShownAs, element: Element, value: ShownState[ShownAs]): boolean {
+  return (pageShows[as] as PageShow<ShownAs>).read(element) === value;
 }

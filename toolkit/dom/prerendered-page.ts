@@ -47,21 +47,28 @@ export function findTexts(container: Element, texts: readonly string[]): (Text |
   return walker.nextNode() === null ? found : undefined;
 }
 
+/** The places a build marks on the page: those of its things and of the states it shows back. */
+export function markedPlaces(page: DrawnPage): Set<string> {
+  return new Set([...page.things.map((thing) => thing.path), ...page.states.map((state) => state.path)]);
+}
+
 /**
  * Whether the page in `container`, drawn for the build `first` and brought up to date
- * since only in its texts and what its things show back, is what the renderer draws
- * for the build `last`: the two have the same shape, the page's text nodes say `last`'s
- * texts, and it marks exactly `last`'s things, each showing what `last` says.
+ * since only in its texts and the states it shows back, is what the renderer draws for
+ * the build `last`: the two have the same shape, the page's text nodes say `last`'s
+ * texts, and it marks exactly `last`'s places, each showing the state `last` says.
  */
 export function showsBuild(container: Element, first: DrawnPage, last: DrawnPage): boolean {
   const marked = markedIn(container);
+  const places = markedPlaces(last);
   return (
     sameData(first.shape, last.shape) &&
     findTexts(container, last.texts) !== undefined &&
-    marked.size === last.things.length &&
-    last.things.every((thing) => {
-      const element = marked.get(thing.path);
-      return element !== undefined && showsBack(thing.by, element, thing.shows);
+    marked.size === places.size &&
+    [...places].every((place) => marked.has(place)) &&
+    last.states.every((state) => {
+      const element = marked.get(state.path);
+      return element !== undefined && showsBack(state.as, element, state.value);
     })
   );
 }

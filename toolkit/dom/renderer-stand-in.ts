@@ -5,8 +5,8 @@ import { sameData } from '../core/equality.ts';
 import type { Places } from '../core/places.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
-import { pageActs, type PageAct, type PageInput } from './page-acts.ts';
-import { findTexts, markedIn } from './prerendered-page.ts';
+import { pageShows, type PageInput, type PageShow } from './page-acts.ts';
+import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /*
  * The renderer's stand-in: the application running on the prerendered page before its
@@ -15,8 +15,8 @@ import { findTexts, markedIn } from './prerendered-page.ts';
  * marked with its place), answers an act by calling the callback of the thing it means
  * (core/drawn.ts, `actedOn`), and at the next frame shows what the rebuild changed, as
  * far as the page can show it as the renderer would: the text of texts already shown,
- * and what the things show back of their state, while the tree keeps the shape the page
- * was drawn for. Anything else waits for the renderer, which takes the tree over as it
+ * and the states the page shows back (a field's text, a box ticked, a value along a
+ * range), while the tree keeps the shape the page was drawn for. Anything else waits for the renderer, which takes the tree over as it
  * stands: its places, with their states, and everything they started.
  */
 
@@ -80,8 +80,9 @@ export function startRendererStandIn(container: Element, root: Component, heardB
     for (const thing of first.things) {
       if (!marked.has(thing.path)) console.warn(`The page shows no element for ${named(thing)}: what is done to it waits until the app has started.`);
     }
+    const places = markedPlaces(first);
     for (const place of marked.keys()) {
-      if (!thingAt(first, place)) console.warn(`The page marks an element at ${place}, where the app shows nothing to act on: what is done to it does nothing.`);
+      if (!places.has(place)) console.warn(`The page marks an element at ${place}, where the app shows nothing to act on: what is done to it does nothing.`);
     }
     const texts = findTexts(container, shown.texts);
     if (!texts) console.warn("The page's texts are not the app's: what they say is brought up to date once the app has started.");
@@ -104,10 +105,9 @@ export function startRendererStandIn(container: Element, root: Component, heardB
         node.data = text;
       });
     }
-    for (const thing of latest.things) {
-      const element = marked.get(thing.path);
-      const { showBack } = pageActs[thing.by] as PageAct<typeof thing.by>;
-      if (element && showBack) showBack(element, thing.shows, input);
+    for (const state of latest.states) {
+      const element = marked.get(state.path);
+      if (element) (pageShows[state.as] as PageShow<typeof state.as>).write(element, state.value, input);
     }
     // Where the page could say every text (each empty where the first build's is, and
     // only there), it shows this build now, names and all.
@@ -135,6 +135,8 @@ export function startRendererStandIn(container: Element, root: Component, heardB
     // An act that leaves the thing as the app shows it already is none: an edit that
     // changes no text, as the renderer takes it.
     if (thing.shows !== undefined && thing.shows === act.heard) return;
+    // Nor is one the page could not read: a value moved along a range, where it has none.
+    if (typeof act.heard === 'number' && Number.isNaN(act.heard)) return;
     const { callback } = thing;
     if (callback) call(() => hear(callback, act));
   }

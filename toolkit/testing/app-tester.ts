@@ -1,13 +1,13 @@
 import { isComponent, type Component } from '../core/component.ts';
 import { installHost } from '../core/host.ts';
-import type { ActCallback, ActHeard, ActName } from '../core/act.ts';
+import type { ActCallback, ActName } from '../core/act.ts';
 import { drawnPageOf, type DrawnThing } from '../core/drawn.ts';
 import type { AppDescription, Seen } from '../core/kind.ts';
 import { kindOf } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
@@ -47,7 +47,7 @@ interface Holder {
 }
 
 /** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
-const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, off: false } as const;
+const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
 
 /**
  * What the tree's one walk shows, as a person finds it: by place in the tree, each
@@ -68,9 +68,11 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
     while (holders.length > 0 && !isUnder(path, holders.at(-1)?.path ?? '')) leave(holders.pop() as Holder);
     const seen = kindOf(description).seen(description);
     if (!seen) continue;
-    const { role, name, style, icon, value, checked, off = false } = seen;
-    const shown = { role, name, style, icon, value, checked, off, handle: path, inside: holders.length > 0 };
+    const { role, name, style, icon, value, checked, off = false, invalid = false, message } = seen;
+    const shown = { ...nothingMore, role, name, style, icon, value, checked, off, invalid, message, handle: path, inside: holders.length > 0 };
     screen.push(shown);
+    // Each option it offers, found as a thing of its own, at the place of what offers it.
+    for (const option of seen.options ?? []) screen.push({ ...nothingMore, role: 'option', name: option.name, selected: option.selected, handle: path, inside: false });
     if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
     if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
   }
@@ -95,16 +97,22 @@ const at = (screen: readonly Shown<string>[], path: string, found: Found) =>
 /** What the tester does to a thing on the tree, for each of its verbs, by the act the thing's kind takes: absent where a verb does not act on it. */
 interface TreeActs<A extends ActName> {
   /** A tap: calls the callback as a tap on the page would, the thing showing `shows`. */
-  readonly tap?: (callback: ActCallback<A>, shows: ActHeard[A]) => void;
+  readonly tap?: (callback: ActCallback<A>, shows: unknown) => void;
   /** Text entered, as typing would. */
   readonly enterText?: (callback: ActCallback<A>, text: string) => void;
+  /** The option of key `key` chosen. */
+  readonly choose?: (callback: ActCallback<A>, key: string) => void;
+  /** The thing moved to `value`. */
+  readonly moveTo?: (callback: ActCallback<A>, value: number) => void;
 }
 
 /** The tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
 const onTheTree: { readonly [A in ActName]: TreeActs<A> } = {
   press: { tap: (press) => press() },
   edit: { enterText: (change, text) => change(text) },
-  toggle: { tap: (toggle, ticked) => toggle(!ticked) },
+  toggle: { tap: (toggle, ticked) => toggle(ticked !== true) },
+  choose: { choose: (choose, key) => choose(key) },
+  move: { moveTo: (move, value) => move(value) },
 };
 
 /**
@@ -148,7 +156,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
    * on it), as the screen shows it now, with what the tester does to it for `verb`; fails
    * where `found` is no longer on the screen as it was found, or is not what `verb` acts on.
    */
-  function thingOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly thing: DrawnThing; readonly act: TreeActs<ActName> } {
+  function thingOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly thing: DrawnThing; readonly act: TreeActs<ActName>; readonly now: readonly Shown<string>[] } {
     const path = handles.take(found);
     const now = screen();
     stillThere(found, at(now, path, found), now, verb);
@@ -157,7 +165,13 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     const act = thing && (onTheTree[thing.by] as TreeActs<ActName>);
     if (!thing || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
     if (!thing.callback) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, now);
-    return { thing, act };
+    return { thing, act, now };
+  }
+
+  /** After an act: the next frame, the tree built again where a change has asked for it. */
+  async function afterAct(): Promise<void> {
+    rebuilds.flush();
+    await Promise.resolve();
   }
 
   return Promise.resolve({
@@ -189,9 +203,19 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     async enterText(found, text) {
       const { thing, act } = thingOf(found, 'enterText');
       act.enterText?.(thing.callback as ActCallback<ActName>, text);
-      // The next frame: the tree built again, when a change has asked for it.
-      rebuilds.flush();
-      await Promise.resolve();
+      await afterAct();
+    },
+    async choose(found, option) {
+      const { thing, act, now } = thingOf(found, 'choose');
+      const description = tree().nodes.find((node) => node.path === thing.path)?.description;
+      const seen = description && !isComponent(description) ? kindOf(description).seen(description) : undefined;
+      act.choose?.(thing.callback as ActCallback<ActName>, optionNamed(found, seen?.options ?? [], option, now).key);
+      await afterAct();
+    },
+    async moveTo(found, value) {
+      const { thing, act } = thingOf(found, 'moveTo');
+      act.moveTo?.(thing.callback as ActCallback<ActName>, value);
+      await afterAct();
     },
     stateOf: (componentName) => stateNamed(tree().places.values(), componentName),
     stop() {

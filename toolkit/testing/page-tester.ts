@@ -9,7 +9,7 @@ import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -40,11 +40,30 @@ function ownStyle(element: HTMLElement): TextStyle | undefined {
 
 const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
-/** Whether `element` is off: disabled, as a button or a box without its callback is drawn. */
-const isOff = (element: Element) => (element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.disabled;
+/** Whether `element` is off: disabled, as a button, a field or a box without its callback is drawn. */
+const isOff = (element: Element) =>
+  ((element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement) && element.disabled) ||
+  element.getAttribute('aria-disabled') === 'true';
 
-/** A field's or a box's name: its label, or what it is labelled with. */
-const labelOf = (input: HTMLInputElement) => input.labels?.[0]?.textContent ?? input.getAttribute('aria-label') ?? '';
+/** A field's, a box's or a list's name: its label, or what it is labelled with. */
+function labelOf(element: Element): string {
+  const labels = (element as HTMLInputElement).labels;
+  const label = labels?.[0]?.textContent ?? element.getAttribute('aria-label');
+  if (label !== null && label !== undefined) return label;
+  const by = element.getAttribute('aria-labelledby');
+  return by ? by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+}
+
+/** Whether `element` says it holds what it must not, and the message that says why (what it is described by). */
+function validityOf(element: Element): { readonly invalid: boolean; readonly message: string | undefined } {
+  if (element.getAttribute('aria-invalid') !== 'true') return { invalid: false, message: undefined };
+  const by = element.getAttribute('aria-describedby');
+  const message = by ? by.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim() : '';
+  return { invalid: true, message: message || undefined };
+}
+
+/** The range input a slider's marked element holds, or the element itself. */
+const rangeIn = (element: Element) => (element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]'));
 
 /** What the page in `container` shows, as a person finds it, in page order. */
 function screenOf(container: Element): Shown<Element>[] {
@@ -53,8 +72,9 @@ function screenOf(container: Element): Shown<Element>[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node instanceof Text) {
       const parent = node.parentElement;
-      // What a button, a tooltip or a field's label says is theirs; what is hidden from assistive technology is no one's.
-      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"], label, [aria-hidden="true"]')) continue;
+      // What a button, a tooltip, a field's label, a list's options or a slider says is
+      // theirs; what is hidden from assistive technology is no one's.
+      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"], label, select, [role="slider"], [aria-hidden="true"]')) continue;
       screen.push({ ...nothingMore, role: 'text', name: node.data, style: ownStyle(parent), handle: parent, inside: parent.closest(headings) !== null });
     } else if (node instanceof Element) {
       const base = { ...nothingMore, handle: node, inside: false, off: isOff(node) } as const;
@@ -70,8 +90,15 @@ function screenOf(container: Element): Shown<Element>[] {
         screen.push({ ...base, role: 'tooltip', name: node.textContent });
       } else if (node instanceof HTMLInputElement && node.type === 'checkbox') {
         screen.push({ ...base, role: 'checkbox', name: labelOf(node), checked: node.checked });
+      } else if (node instanceof HTMLInputElement && node.type === 'range') {
+        screen.push({ ...base, role: 'slider', name: labelOf(node), value: Number(node.value) });
       } else if (node instanceof HTMLInputElement) {
-        screen.push({ ...base, role: 'textbox', name: labelOf(node), value: node.value });
+        screen.push({ ...base, role: 'textbox', name: labelOf(node), value: node.value, ...validityOf(node) });
+      } else if (node instanceof HTMLSelectElement) {
+        screen.push({ ...base, role: node.size > 1 || node.multiple ? 'listbox' : 'combobox', name: labelOf(node), value: node.value });
+        for (const option of node.options) screen.push({ ...nothingMore, role: 'option', name: option.textContent, selected: option.selected, handle: node, inside: false });
+      } else if (node.matches('[role="progressbar"]')) {
+        screen.push({ ...base, role: 'progressbar', name: labelOf(node), value: Number(node.getAttribute('aria-valuenow')) });
       }
     }
   }
@@ -79,12 +106,22 @@ function screenOf(container: Element): Shown<Element>[] {
 }
 
 /** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
-const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, off: false } as const;
+const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
+
+/** Sets what `element`, a field or a range, holds as the browser sets it, past what the runtime watches for its own changes, and sends the events that a person's input sends. */
+function setValue(element: HTMLInputElement | HTMLSelectElement, value: string, events: readonly string[]): void {
+  const prototype = element instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(element, value);
+  for (const type of events) element.dispatchEvent(type === 'input' ? new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: value }) : new Event(type, { bubbles: true }));
+}
 
 /** What the page tester does to the element a thing is marked on, for each of its verbs, by the act the thing takes: absent where a verb does not act on it. */
 interface PageActs {
   readonly tap?: (element: HTMLElement) => void;
   readonly enterText?: (element: HTMLElement, text: string) => void;
+  /** Chooses the option of `key`. */
+  readonly choose?: (element: HTMLElement, key: string) => void;
+  readonly moveTo?: (element: HTMLElement, value: number) => void;
 }
 
 /** The page tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
@@ -94,10 +131,21 @@ const onThePage: { readonly [A in ActName]: PageActs } = {
   edit: {
     enterText: (field, text) => {
       field.focus();
-      // The value as the browser sets it, past what the runtime watches for its own
-      // changes, and the input event that typing sends.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }));
+      setValue(field as HTMLInputElement, text, ['input']);
+    },
+  },
+  choose: {
+    choose: (select, key) => {
+      select.focus();
+      setValue(select as HTMLSelectElement, key, ['input', 'change']);
+    },
+  },
+  move: {
+    moveTo: (slider, value) => {
+      const range = rangeIn(slider);
+      if (!(range instanceof HTMLInputElement)) throw new Error('a slider has no range to move');
+      range.focus();
+      setValue(range, String(value), ['input', 'change']);
     },
   },
 };
@@ -193,7 +241,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     const thing = marked && drawnNow(root, places).things.find((each) => each.path === marked.getAttribute(placeAttribute));
     const act = thing && onThePage[thing.by];
     if (!(marked instanceof HTMLElement) || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
-    if (isOff(marked)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
+    if (isOff(marked) || isOff(element)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
     return { element: marked, act };
   }
 
@@ -244,6 +292,17 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     async enterText(found, text) {
       const { element, act } = markedOf(found, 'enterText');
       act.enterText?.(element, text);
+      await afterTask();
+    },
+    async choose(found, option) {
+      const { element, act } = markedOf(found, 'choose');
+      const options = element instanceof HTMLSelectElement ? [...element.options].map((each) => ({ name: each.textContent, key: each.value })) : [];
+      act.choose?.(element, optionNamed(found, options, option, screen()).key);
+      await afterTask();
+    },
+    async moveTo(found, value) {
+      const { element, act } = markedOf(found, 'moveTo');
+      act.moveTo?.(element, value);
       await afterTask();
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),

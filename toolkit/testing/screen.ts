@@ -21,12 +21,17 @@ export interface Found {
   readonly style: TextStyle | undefined;
   /** The icon a button shows, if any. */
   readonly icon: IconName | undefined;
-  /** The text a field holds; undefined for anything else. */
-  readonly value: string | undefined;
+  /** The text a field holds, or the value a slider or a progress bar is at; undefined for anything else. */
+  readonly value: string | number | undefined;
   /** Whether a box is ticked; undefined for anything else. */
   readonly checked: boolean | undefined;
+  /** Whether an option is the one chosen; undefined for anything else. */
+  readonly selected: boolean | undefined;
   /** Whether it is off: shown, but it does nothing and says so (a button or a box without its callback). */
   readonly off: boolean;
+  /** Whether what it holds is not what it must be (a field's text), and the message that says what is wrong. */
+  readonly invalid: boolean;
+  readonly message: string | undefined;
 }
 
 /** What a finder matches a name with: the whole name, or a pattern. */
@@ -117,6 +122,10 @@ export interface AppTester {
   longPress(found: Found): Promise<void>;
   /** Replaces the text of `found` (a field) with `text`, as typing would, and waits until the screen shows what that changed. */
   enterText(found: Found, text: string): Promise<void>;
+  /** Chooses the option named `option` of `found` (a choice or a list), as a click or the keys would, and waits until the screen shows what that changed. */
+  choose(found: Found, option: NameMatcher): Promise<void>;
+  /** Moves `found` (a slider) to `value`, as the keys or a drag would, and waits until the screen shows what that changed. */
+  moveTo(found: Found, value: number): Promise<void>;
   /** The texts on the screen, in page order. */
   texts(): readonly string[];
   /** What the screen shows, one line per thing, in page order. */
@@ -144,17 +153,28 @@ export function describe(found: Found): string {
 }
 
 /** What a tester does to a thing it found. */
-export type Verb = 'tap' | 'longPress' | 'enterText';
+export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo';
 
 /** How each verb reads in a message: "cannot be tapped". */
-export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into' };
+export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into', choose: 'chosen from', moveTo: 'moved' };
 
 /** What each verb acts on, in a message: why a thing cannot be. */
 export const whatTakes: Readonly<Record<Verb, string>> = {
   tap: 'only a button or a box can, or the icon on a button',
   longPress: 'only a button can, or the icon on one',
   enterText: 'only a field can',
+  choose: 'only a choice of options or a list can',
+  moveTo: 'only a slider can',
 };
+
+/** The option of `options` (a choice's or a list's, by name) that `option` names, or fails with the ones there are. */
+export function optionNamed<O extends { readonly name: string }>(found: Found, options: readonly O[], option: NameMatcher, screen: readonly Shown<unknown>[]): O {
+  const named = options.filter((each) => matches(each.name, option));
+  const [one] = named;
+  if (one && named.length === 1) return one;
+  const which = typeof option === 'string' ? JSON.stringify(option) : String(option);
+  throw withScreen(`${describe(found)} has ${named.length} options ${which}, where one was asked for; its options are ${options.map((each) => JSON.stringify(each.name)).join(', ')}.`, screen);
+}
 
 /**
  * Fails, with the screen as it is, where `now`, what stands where `found` was found,
@@ -178,7 +198,9 @@ function linesOf(screen: readonly Shown<unknown>[]): string[] {
         shown.icon === undefined ? '' : ` (icon ${shown.icon})`,
         shown.value === undefined ? '' : ` holding ${JSON.stringify(shown.value)}`,
         shown.checked === undefined ? '' : shown.checked ? ' (ticked)' : ' (not ticked)',
+        shown.selected ? ' (chosen)' : '',
         shown.off ? ' (off)' : '',
+        shown.invalid ? ` (invalid${shown.message ? `: ${JSON.stringify(shown.message)}` : ''})` : '',
       ].join(''),
     );
 }
@@ -340,8 +362,8 @@ export class Handles<Handle> {
 
   /** The `Found` a finder hands out for `shown`. */
   give(shown: Shown<Handle>): Found {
-    const { role, name, style, icon, value, checked, off } = shown;
-    const found: Found = Object.freeze({ role, name, style, icon, value, checked, off });
+    const { role, name, style, icon, value, checked, selected, off, invalid, message } = shown;
+    const found: Found = Object.freeze({ role, name, style, icon, value, checked, selected, off, invalid, message });
     this.handles.set(found, shown.handle);
     return found;
   }

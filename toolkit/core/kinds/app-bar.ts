@@ -14,7 +14,9 @@ export function appBar(settings: { title: Description }): AppBarDescription {
 export const appBarKind: Kind<AppBarDescription> = {
   slots: ['title'],
   pageTexts: [],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   // The page's heading, named by the title it holds.
   seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
 };

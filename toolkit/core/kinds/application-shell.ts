@@ -34,7 +34,9 @@ export function applicationShell(settings: {
 export const applicationShellKind: Kind<ApplicationShellDescription> = {
   slots: ['home'],
   pageTexts: [],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   // The title is the system's, not the page's: the document and the testers take it from the shell.
   seen: () => undefined,
   // Its theme is in force under it.

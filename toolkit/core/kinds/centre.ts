@@ -14,6 +14,8 @@ export function centre(child: Description): CentreDescription {
 export const centreKind: Kind<CentreDescription> = {
   slots: ['child'],
   pageTexts: [],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   seen: () => undefined,
 };

@@ -22,6 +22,8 @@ export function checkbox(settings: { label: string; value: boolean; onChanged?: 
 export const checkboxKind: Kind<CheckboxDescription> = {
   slots: [],
   pageTexts: ['label'],
-  actedOn: { by: 'toggle', callback: 'onChanged', shows: 'value' },
+  drawnLater: [],
+  actedOn: { by: 'toggle', callback: 'onChanged' },
+  showsBack: { as: 'ticked', field: 'value' },
   seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),
 };

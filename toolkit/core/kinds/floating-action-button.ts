@@ -21,7 +21,9 @@ export function floatingActionButton(settings: {
 export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
   slots: ['icon'],
   pageTexts: [],
+  drawnLater: [],
   actedOn: { by: 'press', callback: 'onPress' },
+  showsBack: undefined,
   // Its tooltip's text is its name, before the tooltip is there too.
   seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
 };

@@ -18,6 +18,8 @@ export function icon(name: IconName): IconDescription {
 export const iconKind: Kind<IconDescription> = {
   slots: [],
   pageTexts: [],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   seen: ({ icon }) => ({ role: 'icon', name: icon }),
 };

@@ -4,11 +4,15 @@ import type { AppBarDescription } from './app-bar.ts';
 import type { ApplicationShellDescription } from './application-shell.ts';
 import type { CentreDescription } from './centre.ts';
 import type { CheckboxDescription } from './checkbox.ts';
+import type { ChoiceDescription } from './choice.ts';
 import type { ColumnDescription } from './column.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
 import type { IconDescription } from './icon.ts';
+import type { ListDescription } from './list.ts';
 import type { PageFrameDescription } from './page-frame.ts';
+import type { ProgressBarDescription } from './progress-bar.ts';
 import type { RowDescription } from './row.ts';
+import type { SliderDescription } from './slider.ts';
 import type { TextButtonDescription } from './text-button.ts';
 import type { TextFieldDescription } from './text-field.ts';
 import type { TextDescription } from './text.ts';
@@ -38,7 +42,11 @@ export type ElementDescription =
   | FloatingActionButtonDescription
   | TextButtonDescription
   | TextFieldDescription
-  | CheckboxDescription;
+  | CheckboxDescription
+  | ChoiceDescription
+  | ListDescription
+  | ProgressBarDescription
+  | SliderDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;
@@ -59,6 +67,15 @@ const known = new Map<KindName, Kind<ElementDescription>>();
 export function described<D extends ElementDescription>(kind: Kind<D>, description: D): D {
   known.set(description.kind, kind as unknown as Kind<ElementDescription>);
   return Object.freeze(description);
+}
+
+/**
+ * `description`, an entry of a list, told from the others by `key` whatever its index:
+ * its place in the list is its key, so that what is done to it, and the states under it,
+ * follow it as other entries come and go. A component takes a key as a field of its own.
+ */
+export function keyed<D extends ElementDescription>(key: string, description: D): D & { readonly key: string } {
+  return described(kindOf(description), { ...description, key }) as D & { readonly key: string };
 }
 
 /** The kind of `description`. */

@@ -22,6 +22,8 @@ export function pageFrame(settings: {
 export const pageFrameKind: Kind<PageFrameDescription> = {
   slots: ['appBar', 'body', 'floatingActionButton'],
   pageTexts: [],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   seen: () => undefined,
 };

@@ -20,6 +20,8 @@ export function textButton(settings: { label: string; onPress?: () => void }): T
 export const textButtonKind: Kind<TextButtonDescription> = {
   slots: [],
   pageTexts: ['label'],
+  drawnLater: [],
   actedOn: { by: 'press', callback: 'onPress' },
+  showsBack: undefined,
   seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
 };

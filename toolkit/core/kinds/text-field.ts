@@ -7,22 +7,39 @@ export interface TextFieldDescription {
   readonly label: string;
   /** The text it shows; the app's state holds it. */
   readonly value: string;
-  /** Hears each edit, with the field's new text; the next build shows what the app keeps of it. */
-  readonly onChanged: (text: string) => void;
+  /** Hears each edit, with the field's new text; the next build shows what the app keeps of it. Without it the field is off. */
+  readonly onChanged?: (text: string) => void;
+  /** What is wrong with the text it holds, shown under it, where something is: the field is then in its error state. */
+  readonly error?: string;
+  /** The keys a phone's keyboard shows for it: `decimal` for a number. */
+  readonly keyboard: 'text' | 'decimal';
 }
 
 /**
  * A field of one line of text, outlined, with its label above it once it holds text or
- * has the focus, and inside it otherwise.
+ * has the focus, and inside it otherwise. With `error`, it is in its error state: its
+ * outline in the theme's error colour, the message on a line under it, said as what is
+ * wrong with it. Without `onChanged` it is off: shown, and announced, as unavailable, and
+ * passed by Tab.
  */
-export function textField(settings: { label: string; value: string; onChanged: (text: string) => void }): TextFieldDescription {
-  return described(textFieldKind, { kind: 'textField', ...settings });
+export function textField(settings: {
+  label: string;
+  value: string;
+  onChanged?: (text: string) => void;
+  error?: string | undefined;
+  keyboard?: 'text' | 'decimal';
+}): TextFieldDescription {
+  const { error, keyboard = 'text', ...rest } = settings;
+  return described(textFieldKind, { kind: 'textField', ...rest, keyboard, ...(error ? { error } : {}) });
 }
 
 export const textFieldKind: Kind<TextFieldDescription> = {
   slots: [],
   // The label, and again in the gap of the outline that it sits in once it floats.
   pageTexts: ['label', 'label'],
-  actedOn: { by: 'edit', callback: 'onChanged', shows: 'value' },
-  seen: ({ label, value }) => ({ role: 'textbox', name: label, value }),
+  // What is wrong, on the line under it, once the renderer has the page.
+  drawnLater: ['error'],
+  actedOn: { by: 'edit', callback: 'onChanged' },
+  showsBack: { as: 'typed', field: 'value' },
+  seen: ({ label, value, onChanged, error }) => ({ role: 'textbox', name: label, value, off: onChanged === undefined, invalid: error !== undefined, message: error }),
 };

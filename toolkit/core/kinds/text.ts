@@ -7,17 +7,28 @@ export interface TextDescription {
   readonly text: string;
   /** When absent, the text takes the default style of where it is placed. */
   readonly style?: TextStyle;
+  /**
+   * False for a text that changes by itself, as a clock's does, rather than as what a
+   * person does comes to show: assistive technology is not told of each change of it.
+   */
+  readonly announced?: false;
 }
 
-/** A line of text, in `style` or else in the default style of its place. */
-export function text(content: string, options: { style?: TextStyle } = {}): TextDescription {
-  return described(textKind, { kind: 'text', text: content, ...options });
+/**
+ * A line of text, in `style` or else in the default style of its place. A text in a
+ * page's body is announced as it changes (see pageFrame), unless `announced` is false.
+ */
+export function text(content: string, options: { style?: TextStyle; announced?: boolean } = {}): TextDescription {
+  const { announced, ...rest } = options;
+  return described(textKind, { kind: 'text', text: content, ...rest, ...(announced === false ? { announced } : {}) });
 }
 
 export const textKind: Kind<TextDescription> = {
   slots: [],
   pageTexts: ['text'],
+  drawnLater: [],
   actedOn: undefined,
+  showsBack: undefined,
   // An empty text shows nothing.
   seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),
 };

@@ -1,35 +1,29 @@
-import type { CSSProperties } from 'react';
-import type { ColumnDescription, VerticalAlignment } from '../../core/kinds/column.ts';
+import type { ColumnDescription } from '../../core/kinds/column.ts';
 import { partsOf, placeIn } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
+import { flexPlace, layoutStyle } from './layout.ts';
 
 /*
  * A column takes all the room its parent gives it, along both axes of a flex parent
- * whichever its direction, so that its children have a height to be placed along. Its
- * styles are plain inline ones made once, here: it re-renders on every press, and a
- * style object React has seen before costs nothing, where a styled component would
- * serialise and hash its styles on every render.
+ * whichever its direction, so that its children have a height to be placed along; with
+ * a greatest height, its children scroll within it.
  */
-const columnLayout = {
-  flex: 1,
-  alignSelf: 'stretch',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-} as const;
-
-const columnStyles: Readonly<Record<VerticalAlignment, CSSProperties>> = {
-  top: Object.freeze({ ...columnLayout, justifyContent: 'flex-start' }),
-  centre: Object.freeze({ ...columnLayout, justifyContent: 'center' }),
-  bottom: Object.freeze({ ...columnLayout, justifyContent: 'flex-end' }),
-};
-
 export function ColumnView({ description: column, path }: ViewProps<ColumnDescription>) {
+  const style = layoutStyle({
+    flex: 1,
+    alignSelf: 'stretch',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: flexPlace[column.horizontalAlignment],
+    textAlign: column.horizontalAlignment === 'centre' ? 'center' : 'start',
+    justifyContent: flexPlace[column.verticalAlignment],
+    ...(column.spacing > 0 ? { gap: column.spacing } : {}),
+    ...(column.maxHeight === undefined ? {} : { maxHeight: column.maxHeight, overflowY: 'auto' }),
+  });
   return (
-    <div style={columnStyles[column.verticalAlignment]}>
+    <div style={style}>
       {partsOf(column).map(({ slot, description }) => (
-        // Children are positional: the same place in the list is the same child.
+        // An entry is at its key, where it has one, else at its index: the same slot is the same child.
         <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
       ))}
     </div>

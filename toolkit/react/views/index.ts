@@ -55,6 +55,10 @@ export const views: Views = {
   textButton: loadedOnNeed(lazyView(() => import('./text-button.tsx'))),
   textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
   checkbox: loadedOnNeed(lazyView(() => import('./checkbox.tsx'))),
+  choice: loadedOnNeed(lazyView(() => import('./choice.tsx'))),
+  list: loadedOnNeed(lazyView(() => import('./list.tsx'))),
+  progressBar: loadedOnNeed(lazyView(() => import('./progress-bar.tsx'))),
+  slider: loadedOnNeed(lazyView(() => import('./slider.tsx'))),
 };
 
 /** Every kind's view, and what they add to the MUI theme, joined: what the renderer's root hands down. */

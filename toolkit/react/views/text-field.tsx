@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { Component, useCallback, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { Component, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { selectionAfter } from '../../core/act.ts';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { placeAttribute } from '../../core/walk.ts';
@@ -43,9 +43,19 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   });
   const change = useCallback((event: ChangeEvent<HTMLInputElement>) => {
     const { value } = event.target;
-    if (value !== latest.current.value) latest.current.onChanged(value);
+    if (value !== latest.current.value) latest.current.onChanged?.(value);
   }, []);
   const input = useRef<HTMLInputElement>(null);
+  // What is wrong shows once the renderer has the page, as its kind says: never in the
+  // prerendered page, so that a page hydrated after a wrong text keeps the field as it is,
+  // and an input method's composing in it.
+  const [drawsLater, setDrawsLater] = useState(false);
+  useLayoutEffect(() => {
+    // Before the browser paints the page the renderer has just taken.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDrawsLater(true);
+  }, []);
+  const error = drawsLater ? field.error : undefined;
   return (
     <KeepsSelection text={shown} input={input}>
       <TextField
@@ -54,9 +64,17 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
         value={shown}
         inputRef={input}
         onChange={change}
+        disabled={field.onChanged === undefined}
+        error={error !== undefined}
+        // What is wrong, on its own line under the field, which the field is described by
+        // (heard as it gets the focus) and which is announced as it comes.
+        helperText={error}
         // A placeholder, though none shows, lets the page's styles tell an empty field; the
-        // mark of its place, how the page finds what was typed into.
-        slotProps={{ htmlInput: { placeholder: ' ', [placeAttribute]: path } }}
+        // mark of its place, how the page finds what was typed into; the keys a phone shows.
+        slotProps={{
+          htmlInput: { placeholder: ' ', [placeAttribute]: path, ...(field.keyboard === 'text' ? {} : { inputMode: field.keyboard }) },
+          formHelperText: { 'aria-live': 'polite' } as object,
+        }}
         // The page's body is a polite live region, for the counter's line; a field in it would
         // have each edit announced again after the keys' own echo, and the other field's too.
         aria-live="off"
@@ -119,6 +137,11 @@ const look = (theme: Theme) =>
     },
     [floating('legend')]: { maxWidth: '100%' },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
+    // The line a message of what is wrong takes, kept while there is none, so that nothing
+    // moves as one comes and goes.
+    '&:not(:has(.MuiFormHelperText-root))': { marginBottom: '23px' },
+    '& .MuiFormHelperText-root': { marginTop: '3px', minHeight: '20px' },
+    '& .Mui-error .MuiOutlinedInput-notchedOutline, &:focus-within .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.error.main },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
     [focusedOutline]: { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
     // Forced colours draw the outline in the system's text colour, which stands out on its

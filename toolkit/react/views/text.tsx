@@ -8,5 +8,9 @@ import type { ViewProps } from '../description-view.tsx';
  * text node (none when it is empty), as its kind says.
  */
 export function TextView({ description: text }: ViewProps<TextDescription>) {
-  return <span style={text.style && textStyleCss(text.style)}>{text.text}</span>;
+  return (
+    <span style={text.style && textStyleCss(text.style)} {...(text.announced === false ? { 'aria-live': 'off' } : {})}>
+      {text.text}
+    </span>
+  );
 }

@@ -1,0 +1,88 @@
+import TextField from '@mui/material/TextField';
+import type { Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, type ChangeEvent } from 'react';
+import { placeAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
+import { focusRingColour } from '../mui-theme.ts';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
+
+/*
+ * What a choice of options and a list share: MUI's outlined field round the browser's own
+ * <select>, which chooses as it is clicked or moved through with the keys before the
+ * renderer has arrived as after, and which assistive technology knows for a combobox or
+ * a listbox, with its options.
+ */
+
+/** What a choice or a list draws: its label, its options by key and text, the key chosen, and how many rows show at once (1 for a choice that drops down). */
+export interface Choosing {
+  readonly path: string;
+  readonly label: string;
+  readonly options: readonly { readonly key: string; readonly text: string }[];
+  readonly chosen: string;
+  readonly onChosen: ((key: string) => void) | undefined;
+  readonly rows: number;
+}
+
+/** A select's id, from its place: the same in the prerendered page and in the renderer's. */
+const idAt = (path: string) => `choose${path.replaceAll('/', '-')}`;
+
+/** No arrow beside a list, which shows its entries already. */
+function NoIcon() {
+  return null;
+}
+
+/** The outline at 3:1 on the page, and the focus's colours, at AA for the label and 3:1 for the outline, on every swatch; system colours under forced colours. */
+const look = (theme: Theme) =>
+  ({
+    minWidth: 200,
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
+    '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
+    '&:focus-within .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
+    '& select[size] option:checked': { backgroundColor: theme.palette.action.selected, color: theme.palette.text.primary },
+    [forcedColours]: {
+      '& .MuiOutlinedInput-notchedOutline': { borderColor: 'CanvasText' },
+      '&:focus-within .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderColor: 'Highlight' },
+      '& select[size] option:checked': { backgroundColor: 'Highlight', color: 'HighlightText' },
+    },
+  }) as const;
+
+export function ChoosingView({ path, label, options, chosen, onChosen, rows }: Choosing) {
+  const transition = useThemeChangeTransition();
+  // On a page being hydrated, the first render shows the option the page was drawn with.
+  const shown = useDrawnThenShown(path, chosen);
+  const latest = useRef({ chosen, onChosen });
+  useLayoutEffect(() => {
+    latest.current = { chosen, onChosen };
+  });
+  // A choice that leaves the option chosen as it was is none, on every runtime.
+  const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const key = event.target.value;
+    if (key !== latest.current.chosen) latest.current.onChosen?.(key);
+  }, []);
+  const list = rows > 1;
+  return (
+    <TextField
+      select
+      id={idAt(path)}
+      label={label}
+      value={shown}
+      onChange={change}
+      disabled={onChosen === undefined}
+      slotProps={{
+        select: { native: true, ...(list ? { IconComponent: NoIcon } : {}) },
+        inputLabel: { shrink: true },
+        htmlInput: { [placeAttribute]: path, ...(list ? { size: rows } : {}) } as object,
+      }}
+      // The page's body is a polite live region; a choice in it would be announced again.
+      aria-live="off"
+      sx={[transition, look]}
+    >
+      {options.map((option) => (
+        <option key={option.key} value={option.key}>
+          {option.text}
+        </option>
+      ))}
+    </TextField>
+  );
+}

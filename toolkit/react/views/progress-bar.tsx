@@ -1,0 +1,50 @@
+import LinearProgress from '@mui/material/LinearProgress';
+import type { Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { ProgressBarDescription } from '../../core/kinds/progress-bar.ts';
+import { placeAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
+import type { ViewProps } from '../description-view.tsx';
+import { focusRingColour } from '../mui-theme.ts';
+import { forcedColours } from './theme-parts.ts';
+
+/*
+ * MUI's determinate progress bar, a script of its own that the renderer loads once a page
+ * has one (see views/index.ts). Its bar is filled as far as `--level` (from 0 to 1, on its
+ * root) says, which the page keeps up to date before the renderer has arrived too, as it
+ * does the value it gives assistive technology (toolkit/dom/page-acts.ts).
+ */
+
+const look = (theme: Theme) =>
+  ({
+    alignSelf: 'stretch',
+    height: 8,
+    borderRadius: 4,
+    // The bar at 3:1 on the page and against its track, on every swatch.
+    backgroundColor: theme.palette.grey[300],
+    '& .MuiLinearProgress-bar1': {
+      backgroundColor: focusRingColour(theme.palette.primary),
+      transform: 'translateX(calc((var(--level) - 1) * 100%)) !important',
+    },
+    [forcedColours]: {
+      border: '1px solid CanvasText',
+      '& .MuiLinearProgress-bar1': { backgroundColor: 'Highlight' },
+    },
+  }) as const;
+
+export default function ProgressBarView({ description: bar, path }: ViewProps<ProgressBarDescription>) {
+  const value = useDrawnThenShown(path, bar.value);
+  const level = { '--level': value / bar.max } as CSSProperties;
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={value}
+      min={0}
+      max={bar.max}
+      aria-label={bar.label}
+      style={level}
+      {...{ [placeAttribute]: path }}
+      sx={look}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import Slider from '@mui/material/Slider';
+import type { Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { SliderDescription } from '../../core/kinds/slider.ts';
+import { placeAttribute, standingInAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
+import type { ViewProps } from '../description-view.tsx';
+import { focusRingColour } from '../mui-theme.ts';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours } from './theme-parts.ts';
+
+/*
+ * MUI's slider with its label above it, a script of its own that the renderer loads once
+ * a page has one (see views/index.ts). Its thumb and its track stand where `--level`
+ * (from 0 to 1, on its root) says, which the page keeps up to date before the renderer
+ * has arrived as the keys move the slider's own range input
+ * (toolkit/dom/page-acts.ts); dragging it waits for the renderer, and until then the
+ * slider shows that it cannot be dragged yet.
+ */
+
+const idAt = (path: string) => `slide${path.replaceAll('/', '-')}`;
+
+const look = (theme: Theme) =>
+  ({
+    '& .MuiSlider-thumb': { left: 'calc(var(--level) * 100%) !important' },
+    '& .MuiSlider-track': { left: '0 !important', width: 'calc(var(--level) * 100%) !important' },
+    // Its colour at 3:1 on the page, on every swatch; its focus a ring of the focus's colour.
+    color: focusRingColour(theme.palette.primary),
+    '& .MuiSlider-thumb:has(input:focus-visible)': { outline: `3px solid ${focusRingColour(theme.palette.primary)}`, outlineOffset: 2 },
+    // Until the renderer has arrived, the keys move it, and a drag does nothing, which it shows.
+    [`[${standingInAttribute}] &`]: { cursor: 'progress', '& .MuiSlider-rail, & .MuiSlider-track': { opacity: 0.45 } },
+    [forcedColours]: {
+      color: 'CanvasText',
+      '& .MuiSlider-thumb, & .MuiSlider-track': { backgroundColor: 'Highlight', borderColor: 'Highlight' },
+      '& .MuiSlider-rail': { backgroundColor: 'CanvasText', opacity: 1 },
+    },
+  }) as const;
+
+export default function SliderView({ description: slider, path }: ViewProps<SliderDescription>) {
+  const transition = useThemeChangeTransition();
+  const value = useDrawnThenShown(path, slider.value);
+  const latest = useRef(slider);
+  useLayoutEffect(() => {
+    latest.current = slider;
+  });
+  const change = useCallback((_event: Event, moved: number | number[]) => {
+    const to = Array.isArray(moved) ? (moved[0] ?? latest.current.value) : moved;
+    if (to !== latest.current.value) latest.current.onChanged?.(to);
+  }, []);
+  const id = idAt(path);
+  const level = { '--level': (value - slider.min) / (slider.max - slider.min) } as CSSProperties;
+  return (
+    <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px' }}>
+      <label htmlFor={id} style={{ textAlign: 'start' }}>
+        {slider.label}
+      </label>
+      <Slider
+        value={value}
+        min={slider.min}
+        max={slider.max}
+        step={slider.step}
+        onChange={change}
+        disabled={slider.onChanged === undefined}
+        style={level}
+        slotProps={{ root: { [placeAttribute]: path } as object, input: { id } }}
+        sx={[transition, look]}
+      />
+    </div>
+  );
+}
