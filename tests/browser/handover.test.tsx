@@ -200,17 +200,31 @@ function heldBackRenderer(onRun: () => void) {
  * anything. The same page, however it was made (hydrated from HTML or drawn by the
  * runtime), writes out the same.
  */
+/**
+ * An element's classes but the one MUI's slider puts on its thumb from the keys it has
+ * heard itself: its focus ring is the page's own, from where the focus is, whoever heard the keys.
+ */
+const classesOf = (value: string) =>
+  value
+    .split(/\s+/)
+    .filter((name) => name !== 'Mui-focusVisible')
+    .join(' ');
+
 function writtenOut(node: Node): string {
   if (node instanceof Text) return node.data === '' ? '' : JSON.stringify(node.data);
   if (!(node instanceof HTMLElement || node instanceof SVGElement)) return '';
   const attributes = [...node.attributes]
-    .map(({ name, value }) => (name === 'style' ? `style="${node.style.cssText}"` : `${name}="${value}"`))
+    .map(({ name, value }) => (name === 'style' ? `style="${node.style.cssText}"` : name === 'class' ? `class="${classesOf(value)}"` : `${name}="${value}"`))
     // A style with nothing in it, as a runtime leaves one it has emptied, is none.
     .filter((attribute) => attribute !== 'style=""')
     // What a field shows is its text, and a box whether it is ticked, however the
     // attributes that start them came to be.
     .filter((attribute) => !(node instanceof HTMLInputElement && (attribute.startsWith('value=') || attribute.startsWith('checked='))))
     .concat(node instanceof HTMLInputElement ? [`(text)="${node.value}"`, `(ticked)="${node.checked}"`] : [])
+    // And an option whether it is chosen, which a page drawn on the server says in
+    // attributes and a renderer from the first in the select's value alone.
+    .filter((attribute) => !(node instanceof HTMLOptionElement && (attribute.startsWith('value=') || attribute.startsWith('selected='))))
+    .concat(node instanceof HTMLOptionElement ? [`(value)="${node.value}"`, `(chosen)="${node.selected}"`] : [])
     .sort();
   return `<${[node.localName, ...attributes].join(' ')}>${[...node.childNodes].map(writtenOut).join('')}</${node.localName}>`;
 }

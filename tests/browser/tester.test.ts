@@ -52,6 +52,8 @@ describe('the tester and the page it stands for', () => {
     });
     await fc.assert(
       fc.asyncProperty(appSpec, acts, async (spec, taps) => {
+        // A failing case leaves no page behind for the next one, as the case shrinks.
+        for (const app of started.splice(0)) app.stop();
         const { onTree, onPage } = await both(() => new App(spec));
         const before = onTree.texts();
         const act = (app: AppTester, what: (typeof taps)[number]) => {
@@ -71,7 +73,6 @@ describe('the tester and the page it stands for', () => {
             expect(await outcome(() => query(onPage))).toEqual(await outcome(() => query(onTree)));
           }
         }
-        for (const app of started.splice(0)) app.stop();
       }),
       { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     );

@@ -64,6 +64,17 @@ export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
   move: { heardOn: 'input', read: (element) => Number(rangeOf(element)?.value ?? Number.NaN) },
 };
 
+/**
+ * Sets `--level` in `element`'s style as the renderer writes it, `--level:0.25`: the
+ * renderer hydrating the page finds the style it would write, with the same number.
+ */
+function writeLevel(element: Element, level: number): void {
+  const style = element.getAttribute('style') ?? '';
+  const written = `--level:${level}`;
+  const at = /(^|;)\s*--level\s*:[^;]*/;
+  element.setAttribute('style', at.test(style) ? style.replace(at, `$1${written}`) : style === '' ? written : `${style.replace(/;?\s*$/, ';')}${written}`);
+}
+
 export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
   typed: {
     read: (element) => (element as HTMLInputElement).value,
@@ -97,7 +108,7 @@ export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
       const range = rangeOf(element);
       if (range && Number(range.value) !== value) range.value = String(value);
       (range ?? element).setAttribute('aria-valuenow', String(value));
-      (element as HTMLElement).style.setProperty('--level', String(most > least ? (value - least) / (most - least) : 0));
+      writeLevel(element, most > least ? (value - least) / (most - least) : 0);
     },
   },
 };

@@ -52,8 +52,13 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
   // On a page being hydrated, the first render shows the option the page was drawn with.
   const shown = useDrawnThenShown(path, chosen);
   const latest = useRef({ chosen, onChosen });
+  const select = useRef<HTMLSelectElement>(null);
   useLayoutEffect(() => {
     latest.current = { chosen, onChosen };
+    // A list with none of its entries chosen shows none chosen: React DOM chooses a
+    // select's first option where its value is none of them.
+    const options = select.current?.options;
+    if (options && ![...options].some((option) => option.value === shown)) select.current.selectedIndex = -1;
   });
   // A choice that leaves the option chosen as it was is none, on every runtime.
   const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -68,6 +73,7 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
       label={label}
       value={shown}
       onChange={change}
+      inputRef={select}
       disabled={onChosen === undefined}
       slotProps={{
         select: { native: true, ...(list ? { IconComponent: NoIcon } : {}) },

@@ -48,7 +48,11 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
     if (to !== latest.current.value) latest.current.onChanged?.(to);
   }, []);
   const id = idAt(path);
-  const level = { '--level': (value - slider.min) / (slider.max - slider.min) } as CSSProperties;
+  // The page keeps the level and the value it tells assistive technology up to date as
+  // the keys move the slider before the renderer has arrived: they are the state as it
+  // is, on a page being hydrated too, where MUI's own drawing starts from what the page
+  // was drawn with (see useDrawnThenShown).
+  const level = { '--level': (slider.value - slider.min) / (slider.max - slider.min) } as CSSProperties;
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px' }}>
       <label htmlFor={id} style={{ textAlign: 'start' }}>
@@ -62,7 +66,7 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
         onChange={change}
         disabled={slider.onChanged === undefined}
         style={level}
-        slotProps={{ root: { [placeAttribute]: path } as object, input: { id } }}
+        slotProps={{ root: { [placeAttribute]: path } as object, input: { id, 'aria-valuenow': slider.value } as object }}
         sx={[transition, look]}
       />
     </div>
