@@ -22,7 +22,7 @@ describe('the timer', () => {
     expect([gauge().value, duration().value]).toEqual([0, 15]);
     await vi.advanceTimersByTimeAsync(3400);
     await app.findByText('3.4 s');
-    expect(gauge().value).toBeCloseTo(3.4);
+    expect(gauge().value).toBeCloseTo(3.4 / 15, 3);
   });
 
   it('stops at its duration, and goes on once the duration is longer', async () => {
@@ -30,7 +30,7 @@ describe('the timer', () => {
     await app.moveTo(duration(), 2);
     await vi.advanceTimersByTimeAsync(5000);
     await app.findByText('2.0 s');
-    expect(gauge().value).toBe(2);
+    expect(gauge().value).toBe(1);
     await app.moveTo(duration(), 3);
     await vi.advanceTimersByTimeAsync(500);
     await app.findByText('2.5 s');
@@ -40,8 +40,10 @@ describe('the timer', () => {
     app = await startApp(main);
     await vi.advanceTimersByTimeAsync(4000);
     await app.findByText('4.0 s');
+    await app.moveTo(duration(), 8);
+    expect(gauge().value).toBe(0.5);
     await app.moveTo(duration(), 2);
-    expect(gauge().value).toBe(2);
+    expect(gauge().value).toBe(1);
     await app.moveTo(duration(), 0);
     expect(gauge().value).toBe(1);
   });

@@ -70,7 +70,8 @@ class _TimerPageState extends State<TimerPage> {
       body: centre(
         column(
           [
-            progressBar({ label: 'Elapsed time', value: this._duration > 0 ? elapsed : 1, max: this._duration > 0 ? this._duration : 1 }),
+            // Elapsed over duration: the share of the duration gone, full once it is all gone.
+            progressBar({ label: 'Elapsed time', value: this._duration > 0 ? Math.round((elapsed / this._duration) * 1000) / 1000 : 1, max: 1 }),
             // It changes ten times a second: heard when read, not each time.
             text(`${elapsed.toFixed(1)} s`, { announced: false }),
             slider({

@@ -32,19 +32,30 @@ export interface DomHost extends ContainerHost {
   takeOver(): void;
 }
 
-/** The field that has the focus in `container`, with its selection, to be given back to it on a page drawn anew. */
+/** What takes the focus within a marked element: the element itself, or the control it holds (a slider's range). */
+const focusable = 'input, select, textarea, button, [tabindex]';
+
+/**
+ * The thing that has the focus in `container` (a field, with its selection; a box, a
+ * list, a slider, a button), to be given back to it on a page drawn anew.
+ */
 function focusIn(container: Element) {
-  const focused = markedAt(container, document.activeElement);
-  if (!(focused instanceof HTMLInputElement) || focused !== document.activeElement) return undefined;
-  const place = placeOf(focused);
-  const { selectionStart, selectionEnd, selectionDirection } = focused;
-  /** Puts the focus and the selection back into the same field on the page drawn for `last`, the page having shown `shown`. */
+  const active = document.activeElement;
+  const marked = markedAt(container, active);
+  if (!marked || !(active instanceof HTMLElement)) return undefined;
+  const place = placeOf(marked);
+  const selection =
+    active instanceof HTMLInputElement && active.selectionStart !== null && active.selectionEnd !== null
+      ? { start: active.selectionStart, end: active.selectionEnd, direction: active.selectionDirection ?? undefined }
+      : undefined;
+  /** Puts the focus, and a field's selection, back into the same thing on the page drawn for `last`, the page having shown `shown`. */
   return (shown: DrawnPage, last: DrawnPage) => {
     const now = actedOn(shown, last, place);
-    const input = now && markedIn(container).get(now.path);
-    if (!(input instanceof HTMLInputElement)) return;
-    input.focus();
-    if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+    const element = now && markedIn(container).get(now.path);
+    const target = element?.matches(focusable) ? element : element?.querySelector(focusable);
+    if (!(target instanceof HTMLElement)) return;
+    target.focus();
+    if (selection && target instanceof HTMLInputElement && target.selectionStart !== null) target.setSelectionRange(selection.start, selection.end, selection.direction);
   };
 }
 

@@ -1,3 +1,4 @@
+import { placeAttribute } from '../core/walk.ts';
 import { selectionAfter, type ActHeard, type ActName, type ShownAs, type ShownState } from '../core/act.ts';
 
 /*
@@ -65,14 +66,36 @@ export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
 };
 
 /**
- * Sets `--level` in `element`'s style as the renderer writes it, `--level:0.25`: the
- * renderer hydrating the page finds the style it would write, with the same number.
+ * The levels the page has shown since it was drawn, by place: the rules of a sheet of the
+ * page's own, over the level each element was drawn with. Not in the element's style,
+ * which the renderer, hydrating the page, must find as it was drawn; the sheet goes as
+ * the renderer takes over, in the commit that draws the levels as they are.
  */
+const levels = new Map<string, number>();
+let levelSheet: CSSStyleSheet | undefined;
+
 function writeLevel(element: Element, level: number): void {
-  const style = element.getAttribute('style') ?? '';
-  const written = `--level:${level}`;
-  const at = /(^|;)\s*--level\s*:[^;]*/;
-  element.setAttribute('style', at.test(style) ? style.replace(at, `$1${written}`) : style === '' ? written : `${style.replace(/;?\s*$/, ';')}${written}`);
+  const place = element.getAttribute(placeAttribute);
+  const document = element.ownerDocument;
+  if (place === null || typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) {
+    (element as HTMLElement).style.setProperty('--level', String(level));
+    return;
+  }
+  if (!levelSheet) {
+    levelSheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, levelSheet];
+  }
+  levels.set(place, level);
+  levelSheet.replaceSync([...levels].map(([at, shown]) => `[${placeAttribute}="${CSS.escape(at)}"]{--level:${shown}!important}`).join('\n'));
+}
+
+/** Leaves the levels to the renderer, which draws them from now on. */
+export function leaveLevels(): void {
+  levels.clear();
+  if (!levelSheet) return;
+  const sheet = levelSheet;
+  levelSheet = undefined;
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== sheet);
 }
 
 export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {

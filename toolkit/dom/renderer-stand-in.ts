@@ -5,7 +5,7 @@ import { sameData } from '../core/equality.ts';
 import type { Places } from '../core/places.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
-import { pageShows, type PageInput, type PageShow } from './page-acts.ts';
+import { leaveLevels, pageShows, type PageInput, type PageShow } from './page-acts.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /*
@@ -172,6 +172,7 @@ export function startRendererStandIn(container: Element, root: Component, heardB
       frame = undefined;
       handedOver = true;
       paused = undefined;
+      leaveLevels();
     },
   };
 }

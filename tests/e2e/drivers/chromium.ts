@@ -21,7 +21,7 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
     });
   }
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape', ArrowLeft: 'ArrowLeft', Backspace: 'Backspace' };
+  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace' };
   // Touch goes in through the DevTools protocol, which Chromium takes without touch
   // emulation: emulation would also make the page's pointer coarse and unable to hover
   // in every test of the context, not only in those that touch.

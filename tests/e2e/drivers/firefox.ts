@@ -41,7 +41,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape', ArrowLeft: 'ArrowLeft', Backspace: 'Backspace' };
+  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace' };
   let finger: TouchHandle | undefined;
   return {
     engine: 'firefox',

@@ -136,6 +136,9 @@ const keys: Record<Key, string> = {
   Space: Keys.SPACE,
   Escape: Keys.ESCAPE,
   ArrowLeft: Keys.ARROW_LEFT,
+  ArrowRight: Keys.ARROW_RIGHT,
+  ArrowUp: Keys.ARROW_UP,
+  ArrowDown: Keys.ARROW_DOWN,
   Backspace: Keys.BACK_SPACE,
 };
 

@@ -55,10 +55,12 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
   const select = useRef<HTMLSelectElement>(null);
   useLayoutEffect(() => {
     latest.current = { chosen, onChosen };
-    // A list with none of its entries chosen shows none chosen: React DOM chooses a
-    // select's first option where its value is none of them.
-    const options = select.current?.options;
-    if (options && ![...options].some((option) => option.value === shown)) select.current.selectedIndex = -1;
+    // With none chosen, none is shown chosen (see `value` below); and a chosen option
+    // that the runtime has moved among the others stays chosen.
+    const element = select.current;
+    const option = element && [...element.options].find((each) => each.value === shown);
+    if (option) option.selected = true;
+    else if (element) element.selectedIndex = -1;
   });
   // A choice that leaves the option chosen as it was is none, on every runtime.
   const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -71,7 +73,9 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
       select
       id={idAt(path)}
       label={label}
-      value={shown}
+      // None chosen, the select is given no value: React DOM chooses a select's first
+      // option where its value is none of them, on every render of the select.
+      value={options.some((option) => option.key === shown) ? shown : undefined}
       onChange={change}
       inputRef={select}
       disabled={onChosen === undefined}

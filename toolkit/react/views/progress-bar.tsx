@@ -34,10 +34,10 @@ const look = (theme: Theme) =>
 
 export default function ProgressBarView({ description: bar, path }: ViewProps<ProgressBarDescription>) {
   const value = useDrawnThenShown(path, bar.value);
-  // The page keeps the level and the value it tells assistive technology up to date as the
-  // app's state moves before the renderer has arrived: they are the state as it is, on a
-  // page being hydrated too, where MUI's own drawing starts from what the page was drawn with.
-  const level = { '--level': bar.value / bar.max } as CSSProperties;
+  // The value it tells assistive technology is the state as it is, on a page being
+  // hydrated too: the page kept it up to date as the state moved before the renderer had
+  // arrived. What it draws starts from what the page was drawn with.
+  const level = { '--level': value / bar.max } as CSSProperties;
   return (
     <LinearProgress
       variant="determinate"

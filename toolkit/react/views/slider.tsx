@@ -48,11 +48,10 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
     if (to !== latest.current.value) latest.current.onChanged?.(to);
   }, []);
   const id = idAt(path);
-  // The page keeps the level and the value it tells assistive technology up to date as
-  // the keys move the slider before the renderer has arrived: they are the state as it
-  // is, on a page being hydrated too, where MUI's own drawing starts from what the page
-  // was drawn with (see useDrawnThenShown).
-  const level = { '--level': (slider.value - slider.min) / (slider.max - slider.min) } as CSSProperties;
+  // The value it tells assistive technology is the state as it is, on a page being
+  // hydrated too: the page kept it up to date as the keys moved the slider before the
+  // renderer had arrived. What it draws starts from what the page was drawn with.
+  const level = { '--level': (value - slider.min) / (slider.max - slider.min) } as CSSProperties;
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px' }}>
       <label htmlFor={id} style={{ textAlign: 'start' }}>

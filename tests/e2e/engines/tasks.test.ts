@@ -1,0 +1,270 @@
+import type { Driver } from '../drivers/driver.ts';
+import { appScripts, boxOf, frameShown, started, waitFor } from './app.ts';
+import { expect, test } from './fixtures.ts';
+
+// The flight booker, the timer and the list of names (examples/), as a person meets them
+// with a real keyboard and mouse before the app has started, as it starts, and after:
+// what they do before is kept, and means what the page showed.
+
+/** A control of the page as a person finds it: its label, what it holds, whether it is off or invalid, and its message. */
+interface Control {
+  readonly name: string;
+  readonly value: string;
+  readonly off: boolean;
+  readonly invalid: boolean;
+  readonly message: string | null;
+}
+
+/** The page's fields, choices, lists, sliders and buttons, in page order, and the texts in its body that are not theirs. */
+const shown = (driver: Driver) =>
+  driver.evaluate(() => {
+    const main = document.querySelector('main');
+    const controls = [...(main?.querySelectorAll('input, select, button') ?? [])].map((element) => {
+      const control = element as HTMLInputElement | HTMLSelectElement | HTMLButtonElement;
+      const labelled = 'labels' in control ? control.labels?.[0]?.textContent : undefined;
+      const described = control.getAttribute('aria-describedby');
+      return {
+        name: labelled ?? control.getAttribute('aria-label') ?? control.textContent ?? '',
+        value: control instanceof HTMLButtonElement ? '' : control.value,
+        off: control.disabled,
+        invalid: control.getAttribute('aria-invalid') === 'true',
+        message: described ? (document.getElementById(described)?.textContent?.trim() ?? null) || null : null,
+      };
+    });
+    const texts = [...(main?.querySelectorAll('span') ?? [])]
+      .filter((span) => span.closest('label, button, fieldset, [role="progressbar"], p') === null && span.children.length === 0)
+      .map((span) => span.textContent ?? '')
+      .filter((line) => line !== '');
+    return { controls, texts };
+  });
+
+/** The control named `name`, as the page shows it now. */
+async function control(driver: Driver, name: string): Promise<Control> {
+  const found = (await shown(driver)).controls.find((each) => each.name === name);
+  if (!found) throw new Error(`The page shows no control "${name}": ${JSON.stringify(await shown(driver))}`);
+  return found;
+}
+
+/** Waits until the control named `name` shows what `expected` says of it. */
+async function controlShows(driver: Driver, name: string, expected: Partial<Control>): Promise<void> {
+  await expect.poll(() => control(driver, name), { timeout: 10_000 }).toMatchObject(expected);
+}
+
+/** The name of the control that has the focus, or null. */
+const focused = (driver: Driver) =>
+  driver.evaluate(() => {
+    const element = document.activeElement as HTMLInputElement | null;
+    if (!element || element === document.body) return null;
+    return element.labels?.[0]?.textContent ?? element.getAttribute('aria-label') ?? element.textContent;
+  });
+
+/** Presses Tab until the control named `name` has the focus, at most `most` times. */
+async function tabTo(driver: Driver, name: string, most = 8): Promise<void> {
+  for (let i = 0; i < most && (await focused(driver)) !== name; i++) await driver.press('Tab');
+  expect(await focused(driver)).toBe(name);
+}
+
+test.describe('the flight booker', () => {
+  test.use({ app: 'flight-booker' });
+
+  test('takes a return flight chosen with the keys and a start date typed before the app has started, and books it once it has', async ({
+    driver,
+    site,
+  }) => {
+    const app = site.holdBack(appScripts);
+    await driver.open(site.url, 'parsed');
+    await controlShows(driver, 'Flight type', { value: 'one-way flight', off: false });
+    await controlShows(driver, 'Return date', { value: '04.03.2027', off: true });
+    await tabTo(driver, 'Flight type');
+    await driver.press('ArrowDown');
+    await controlShows(driver, 'Flight type', { value: 'return flight' });
+    // The return date is off on the page until the app has started: passed by Tab still.
+    await driver.press('Tab');
+    expect(await focused(driver)).toBe('Start date');
+    // Tab into a field selects its text, which typing replaces.
+    await driver.type('10.03.2027');
+    await controlShows(driver, 'Start date', { value: '10.03.2027' });
+    app.release();
+    await started(driver);
+    await frameShown(driver);
+    // What was done stands, and means what it meant: a return flight, back before it leaves.
+    await controlShows(driver, 'Flight type', { value: 'return flight' });
+    await controlShows(driver, 'Start date', { value: '10.03.2027', invalid: false });
+    await controlShows(driver, 'Return date', {
+      value: '04.03.2027',
+      off: false,
+      invalid: true,
+      message: 'The return flight must not leave before the start.',
+    });
+    await controlShows(driver, 'Book', { off: true });
+    expect(await focused(driver)).toBe('Start date');
+    await driver.press('Tab');
+    expect(await focused(driver)).toBe('Return date');
+    await driver.type('11.03.2027');
+    await controlShows(driver, 'Return date', { value: '11.03.2027', invalid: false, message: null });
+    await controlShows(driver, 'Book', { off: false });
+    await driver.press('Tab');
+    await driver.press('Enter');
+    await expect
+      .poll(async () => (await shown(driver)).texts)
+      .toContain('You have booked a return flight on 10.03.2027 and back on 11.03.2027.');
+  });
+
+  test('shows a date that is no date as invalid, with its message, once the app has started, and the return date off again for a one-way flight', async ({
+    driver,
+    site,
+  }) => {
+    await driver.open(site.url, 'load');
+    await started(driver);
+    await tabTo(driver, 'Start date');
+    await driver.type('31.02.2027');
+    await controlShows(driver, 'Start date', { invalid: true, message: 'Write a date as DD.MM.YYYY, such as 04.03.2027.' });
+    await controlShows(driver, 'Book', { off: true });
+    await tabTo(driver, 'Flight type');
+    await driver.press('ArrowDown');
+    await controlShows(driver, 'Return date', { off: false });
+    await driver.press('ArrowUp');
+    await controlShows(driver, 'Flight type', { value: 'one-way flight' });
+    await controlShows(driver, 'Return date', { off: true });
+  });
+});
+
+test.describe('the timer', () => {
+  test.use({ app: 'timer' });
+
+  /** The elapsed time the page shows, in seconds, and what the gauge tells assistive technology. */
+  const elapsed = (driver: Driver) =>
+    driver.evaluate(() => {
+      const line = [...document.querySelectorAll('main span')].map((span) => span.textContent ?? '').find((text) => / s$/.test(text));
+      const gauge = document.querySelector('[role="progressbar"]');
+      return { text: line === undefined ? null : Number.parseFloat(line), gauge: Number(gauge?.getAttribute('aria-valuenow')) };
+    });
+
+  test('runs before the app has started, and goes on across its start without going back or running faster', async ({ driver, site }) => {
+    const app = site.holdBack(appScripts);
+    await driver.open(site.url, 'parsed');
+    await waitFor(driver, 'the time to run', () => {
+      const line = [...document.querySelectorAll('main span')].map((span) => span.textContent ?? '').find((text) => / s$/.test(text));
+      return line !== undefined && Number.parseFloat(line) >= 0.3;
+    });
+    // The gauge is elapsed over duration, 15 s.
+    const before = await elapsed(driver);
+    expect(before.gauge).toBeCloseTo((before.text ?? Number.NaN) / 15, 1);
+    // From here on, every time the text changes: when, and what it says.
+    await driver.evaluate(() => {
+      const seen: [number, string][] = [];
+      (window as { seen?: typeof seen }).seen = seen;
+      const line = [...document.querySelectorAll('main span')].find((span) => / s$/.test(span.textContent ?? ''));
+      new MutationObserver(() => seen.push([performance.now(), line?.textContent ?? ''])).observe(document.querySelector('main') as Node, {
+        subtree: true,
+        characterData: true,
+        childList: true,
+      });
+      seen.push([performance.now(), line?.textContent ?? '']);
+    });
+    app.release();
+    await started(driver);
+    await waitFor(driver, 'a second after the start', () => {
+      const seen = (window as { seen?: [number, string][] }).seen ?? [];
+      const first = seen[0];
+      const last = seen.at(-1);
+      return first && last && last[0] - first[0] > 1500;
+    });
+    const seen = await driver.evaluate(() =>
+      ((window as { seen?: [number, string][] }).seen ?? []).map(([at, text]) => [at, Number.parseFloat(text)] as const),
+    );
+    const values = seen.map(([, value]) => value).filter((value) => !Number.isNaN(value));
+    // Never back, and never faster than the clock (with a tick's grace at each end).
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    const [firstAt, firstValue] = seen[0] ?? [0, 0];
+    const [lastAt, lastValue] = seen.at(-1) ?? [0, 0];
+    expect(lastValue - firstValue).toBeLessThanOrEqual((lastAt - firstAt) / 1000 + 0.2);
+    expect(lastValue).toBeGreaterThan(firstValue);
+    const after = await elapsed(driver);
+    expect(after.gauge).toBeCloseTo((after.text ?? Number.NaN) / 15, 1);
+  });
+
+  test('moves its duration with the keys before the app has started, shows that a drag must wait, and drags once it has', async ({ driver, site }) => {
+    const app = site.holdBack(appScripts);
+    await driver.open(site.url, 'parsed');
+    const slider = 'main input[type="range"]';
+    const root = '.MuiSlider-root';
+    // A drag waits for the app: the slider says so, and a drag moves nothing.
+    expect(await driver.evaluate((root) => getComputedStyle(document.querySelector(root) as Element).cursor, root)).toBe('progress');
+    const track = await boxOf(driver, root);
+    await driver.mouse.click(track.x + track.width * 0.9, track.y + track.height / 2);
+    await controlShows(driver, 'Duration', { value: '15' });
+    await tabTo(driver, 'Duration');
+    await driver.press('ArrowRight');
+    await controlShows(driver, 'Duration', { value: '16' });
+    await expect.poll(() => driver.evaluate((slider) => document.querySelector(slider)?.getAttribute('aria-valuenow'), slider)).toBe('16');
+    app.release();
+    await started(driver);
+    await frameShown(driver);
+    await controlShows(driver, 'Duration', { value: '16' });
+    expect(await focused(driver)).toBe('Duration');
+    await driver.press('ArrowLeft');
+    await controlShows(driver, 'Duration', { value: '15' });
+    expect(await driver.evaluate((root) => getComputedStyle(document.querySelector(root) as Element).cursor, root)).not.toBe('progress');
+    // At the track's far end, its greatest value.
+    const end = await boxOf(driver, root);
+    await driver.mouse.click(end.x + end.width - 1, end.y + end.height / 2);
+    await controlShows(driver, 'Duration', { value: '30' });
+  });
+});
+
+test.describe('the list of names', () => {
+  test.use({ app: 'crud' });
+
+  /** The entries the list shows, and the one chosen. */
+  const entries = (driver: Driver) =>
+    driver.evaluate(() => {
+      const list = document.querySelector<HTMLSelectElement>('select[size]');
+      return { entries: [...(list?.options ?? [])].map((option) => option.text), chosen: list?.selectedOptions[0]?.text ?? null };
+    });
+
+  test('chooses an entry with the arrow keys before the app has started, which fills the fields once it has, and deletes it', async ({
+    driver,
+    site,
+  }) => {
+    const app = site.holdBack(appScripts);
+    await driver.open(site.url, 'parsed');
+    expect(await entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max', 'Tisch, Roman'], chosen: null });
+    await tabTo(driver, 'Names');
+    await driver.press('ArrowDown');
+    await driver.press('ArrowDown');
+    await expect.poll(() => entries(driver)).toMatchObject({ chosen: 'Mustermann, Max' });
+    app.release();
+    await started(driver);
+    await frameShown(driver);
+    expect(await entries(driver)).toMatchObject({ chosen: 'Mustermann, Max' });
+    await controlShows(driver, 'Name', { value: 'Max' });
+    await controlShows(driver, 'Surname', { value: 'Mustermann' });
+    await controlShows(driver, 'Update', { off: false });
+    // One Tab stop: the next is the field after it.
+    expect(await focused(driver)).toBe('Names');
+    await driver.press('ArrowDown');
+    await controlShows(driver, 'Name', { value: 'Roman' });
+    await tabTo(driver, 'Delete');
+    await driver.press('Enter');
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max'], chosen: null });
+    await controlShows(driver, 'Delete', { off: true });
+  });
+
+  test('keeps the chosen entry chosen as the filter hides others, typed before the app has started', async ({ driver, site }) => {
+    const app = site.holdBack(appScripts);
+    await driver.open(site.url, 'parsed');
+    await tabTo(driver, 'Filter prefix');
+    await driver.type('t');
+    await controlShows(driver, 'Filter prefix', { value: 't' });
+    app.release();
+    await started(driver);
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Tisch, Roman'], chosen: null });
+    await driver.press('Tab');
+    await driver.press('ArrowDown');
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Tisch, Roman'], chosen: 'Tisch, Roman' });
+    await tabTo(driver, 'Filter prefix');
+    await driver.press('Backspace');
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max', 'Tisch, Roman'], chosen: 'Tisch, Roman' });
+  });
+});
