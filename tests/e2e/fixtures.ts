@@ -1,19 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { startedMark, tooltipAttribute } from '../../toolkit/react/page-signals.ts';
-import type { Build } from './engines/fixtures.ts';
+import type { Build, OtherApp } from './engines/fixtures.ts';
 
 /**
  * Every test fails if the page logs an error or a warning, throws, breaks its content
  * security policy, or asks for anything from another origin than the project's build's
  * and the example's.
  */
-export const test = base.extend<{ problems: string[] }, { example: Build }>({
+export const test = base.extend<{ problems: string[] }, { example: Build; apps: Record<OtherApp, Build> }>({
   /** The example app's build, the temperature converter, on the project's runtime (playwright.config.ts). */
   example: [{ runtime: 'preact', base: '/', url: 'http://127.0.0.1:4182/' }, { scope: 'worker', option: true }],
+  /** Each other app's build, on the project's runtime (playwright.config.ts). */
+  apps: [{} as Record<OtherApp, Build>, { scope: 'worker', option: true }],
   problems: [
-    async ({ page, baseURL, example }, use) => {
-      const origins = new Set([new URL(baseURL ?? '').origin, new URL(example.url).origin]);
+    async ({ page, baseURL, example, apps }, use) => {
+      const origins = new Set([baseURL ?? '', example.url, ...Object.values(apps).map((app) => app.url)].filter(Boolean).map((url) => new URL(url).origin));
       const problems: string[] = [];
       // Reported on the console, which the listener below reads.
       await page.addInitScript(() => {
@@ -76,12 +78,15 @@ export function expectProblems(problems: string[], provoked: RegExp): void {
 }
 
 /** What axe's WCAG 2.2 AA and best-practice rules find on the page, as one line per rule. */
-export async function audit(page: Page): Promise<string[]> {
+export async function audit(page: Page, { moving = false } = {}): Promise<string[]> {
   // Audit once every transition has finished, as a reader meets the page (the ripple
-  // that pulses while the button has focus never does).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // that pulses while the button has focus never does), but on a page that moves on
+  // by itself (a timer's gauge), which is audited as it moves.
+  if (!moving) {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  }
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
