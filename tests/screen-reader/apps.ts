@@ -1,5 +1,6 @@
-// The builds the test visits besides the counter's: the example app, the temperature
-// converter, and an app of the test's own with text buttons. Each is built on Preact
+// The builds the test visits besides the counter's: the examples (the temperature
+// converter, the flight booker, the timer, the list of names), and an app of the test's
+// own with text buttons. Each is built on Preact
 // alone, once, and built again only when something it is made from has changed since
 // (scripts/screen-reader.ts), since a build takes about 20 s.
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -31,7 +32,14 @@ export const buttonsBuild: AppBuild = {
   dir: 'node_modules/.cache/screen-reader/buttons-app',
 };
 
-export const appBuilds: readonly AppBuild[] = [exampleBuild, buttonsBuild];
+/** The examples of the tasks beyond the counter and the converter, as `npm run test:e2e` makes them. */
+export const taskBuilds = {
+  flightBooker: { what: 'the flight booker', entry: 'examples/flight-booker/main.ts', dir: outDirFor('preact', '/', 'flight-booker') },
+  timer: { what: 'the timer', entry: 'examples/timer/main.ts', dir: outDirFor('preact', '/', 'timer') },
+  crud: { what: 'the list of names', entry: 'examples/crud/main.ts', dir: outDirFor('preact', '/', 'crud') },
+} as const satisfies Record<string, AppBuild>;
+
+export const appBuilds: readonly AppBuild[] = [exampleBuild, buttonsBuild, ...Object.values(taskBuilds)];
 
 /** What every build is made from, the app's own folder aside: the toolkit, the hosts, the page, the build and the dependencies. */
 const commonSources = [

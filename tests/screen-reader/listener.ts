@@ -46,10 +46,10 @@ export class Listener {
     });
   }
 
-  /** Waits for `settled`, a change that comes of itself, such as the app's start. */
-  until(settled: PageCondition, timeoutMs = stepTimeoutMs): Promise<Utterance[]> {
+  /** Waits for `settled` (given `arg`), a change that comes of itself, such as the app's start. */
+  until(settled: PageCondition, timeoutMs = stepTimeoutMs, arg = ''): Promise<Utterance[]> {
     return this.step(async () => {
-      await this.page.waitForFunction(settled, { timeout: timeoutMs, polling: 'raf' }, '');
+      await this.page.waitForFunction(settled, { timeout: timeoutMs, polling: 'raf' }, arg);
     });
   }
 

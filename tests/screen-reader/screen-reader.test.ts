@@ -3,12 +3,13 @@
 // runtime. The same visit to counter pages of the test's own, one with no live region
 // and one whose live region reads the sentence with each count, must fail the press
 // check, so a harness that hears nothing, or hears too little, cannot pass. Then the
-// example app's text fields, and a row of text buttons in an app of the test's own.
+// example app's text fields, a row of text buttons in an app of the test's own, and the
+// flight booker's, the timer's and the list of names' controls (tasks.ts).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { outDirFor, runtimes } from '../../scripts/runtime.ts';
-import { buttonsBuild, exampleBuild } from './apps.ts';
+import { buttonsBuild, exampleBuild, taskBuilds } from './apps.ts';
 import { openFirefox, type Firefox } from './browser.ts';
 import {
   problemsOnButtonTab,
@@ -27,6 +28,7 @@ import { startDesktop, type Desktop } from './desktop.ts';
 import { Listener } from './listener.ts';
 import { openGate, serveBuild, serveFaultyCounter } from './sites.ts';
 import type { Utterance } from './speech.ts';
+import { visitCrud, visitFlightBooker, visitTimer, type TaskVisit } from './tasks.ts';
 import {
   appStarted,
   pageLoaded,
@@ -236,5 +238,21 @@ describe('the example app', () => {
 
   test('typing into a field is heard as the keys typed, not again as an announcement of the field', async () => {
     expect((await visit()).fields.flatMap(problemsOnTyping)).toEqual([]);
+  });
+});
+
+describe.each([
+  { app: 'the flight booker', build: taskBuilds.flightBooker, visit: visitFlightBooker },
+  { app: 'the timer', build: taskBuilds.timer, visit: visitTimer },
+  { app: 'the list of names', build: taskBuilds.crud, visit: visitCrud },
+])('$app', ({ build, visit }) => {
+  const visited = visitOnce(build.dir, async (listener, url): Promise<TaskVisit> => {
+    const heard = await visit(listener, url);
+    transcribe(heard.title, heard.steps);
+    return heard;
+  });
+
+  test('Orca says the name, the role and the state of each thing the keys reach, and announces only the changes that matter', async () => {
+    expect((await visited()).problems).toEqual([]);
   });
 });

@@ -65,7 +65,10 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
         onChange={change}
         disabled={slider.onChanged === undefined}
         style={level}
-        slotProps={{ root: { [placeAttribute]: path } as object, input: { id, 'aria-valuenow': slider.value } as object }}
+        // The range's value as the text the input holds: a number would be written into it
+        // again on every render on Preact, and each write is a change that screen readers
+        // say again.
+        slotProps={{ root: { [placeAttribute]: path } as object, input: { id, 'aria-valuenow': slider.value, value: String(value) } as object }}
         sx={[transition, look]}
       />
     </div>

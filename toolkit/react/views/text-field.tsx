@@ -67,8 +67,10 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
         disabled={field.onChanged === undefined}
         error={error !== undefined}
         // What is wrong, on its own line under the field, which the field is described by
-        // (heard as it gets the focus) and which is announced as it comes.
-        helperText={error}
+        // (heard as it gets the focus) and which is announced as it comes: the line is there,
+        // empty, while nothing is wrong, since a live region is heard as it changes, not as
+        // it comes. (Empty of text nodes too: the page holds none but its kind's.)
+        helperText={error ?? <span />}
         // A placeholder, though none shows, lets the page's styles tell an empty field; the
         // mark of its place, how the page finds what was typed into; the keys a phone shows.
         slotProps={{
@@ -139,7 +141,6 @@ const look = (theme: Theme) =>
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     // The line a message of what is wrong takes, kept while there is none, so that nothing
     // moves as one comes and goes.
-    '&:not(:has(.MuiFormHelperText-root))': { marginBottom: '23px' },
     '& .MuiFormHelperText-root': { marginTop: '3px', minHeight: '20px' },
     '& .Mui-error .MuiOutlinedInput-notchedOutline, &:focus-within .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.error.main },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
