@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppTester } from '../../toolkit/testing.ts';
+import { startApp, type AppTester, type Found } from '../../toolkit/testing.ts';
 import { main } from './main.ts';
 
 let app: AppTester;
@@ -55,11 +55,17 @@ describe('the list of names', () => {
     expect(chosen()).toEqual(['Tisch, Roman']);
     await app.enterText(app.getByLabelText('Filter prefix'), '');
     expect(chosen()).toEqual(['Tisch, Roman']);
-    // A name found before another went, and now at another place, is refused, not taken for what stands there now.
-    const max = app.getByRole('option', { name: 'Mustermann, Max' });
-    await app.choose(app.getByRole('listbox', { name: 'Names' }), 'Emil, Hans');
+  });
+
+  it('taps a name found before another went as that name, wherever it stands now, and refuses one that went', async () => {
+    app = await startApp(main);
+    const [emil, max] = ['Emil, Hans', 'Mustermann, Max'].map((name) => app.getByRole('option', { name }));
+    await app.tap(emil as Found);
     await app.tap(button('Delete'));
     expect(names()).toEqual(['Mustermann, Max', 'Tisch, Roman']);
-    await expect(app.tap(max)).rejects.toThrow();
+    await app.tap(max as Found);
+    expect(chosen()).toEqual(['Mustermann, Max']);
+    expect(app.getByLabelText('Name').value).toBe('Max');
+    await expect(app.tap(emil as Found)).rejects.toThrow('option "Emil, Hans" cannot be tapped: it is no longer on the screen.');
   });
 });

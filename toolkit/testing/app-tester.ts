@@ -7,7 +7,7 @@ import { kindOf } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
@@ -174,6 +174,15 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     await Promise.resolve();
   }
 
+  /** Chooses the option named `option` of what `found` is, a choice or a list. */
+  async function choose(found: Found, option: NameMatcher): Promise<void> {
+    const { thing, act, now } = thingOf(found, 'choose');
+    const description = tree().nodes.find((node) => node.path === thing.path)?.description;
+    const seen = description && !isComponent(description) ? kindOf(description).seen(description) : undefined;
+    act.choose?.(thing.callback as ActCallback<ActName>, optionNamed(found, seen?.options ?? [], option, now).key);
+    await afterAct();
+  }
+
   return Promise.resolve({
     get title() {
       return appOf(tree()).title;
@@ -183,6 +192,8 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     },
     ...finders(screen, handles, changed),
     async tap(found) {
+      // An option is chosen in what offers it, by its name, wherever it now stands.
+      if (found.role === 'option') return choose(handles.give(offering(found, handles.take(found), screen())), found.name);
       const { thing, act } = thingOf(found, 'tap');
       tooltipAt = undefined;
       act.tap?.(thing.callback as ActCallback<ActName>, thing.shows);
@@ -205,13 +216,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
       act.enterText?.(thing.callback as ActCallback<ActName>, text);
       await afterAct();
     },
-    async choose(found, option) {
-      const { thing, act, now } = thingOf(found, 'choose');
-      const description = tree().nodes.find((node) => node.path === thing.path)?.description;
-      const seen = description && !isComponent(description) ? kindOf(description).seen(description) : undefined;
-      act.choose?.(thing.callback as ActCallback<ActName>, optionNamed(found, seen?.options ?? [], option, now).key);
-      await afterAct();
-    },
+    choose,
     async moveTo(found, value) {
       const { thing, act } = thingOf(found, 'moveTo');
       act.moveTo?.(thing.callback as ActCallback<ActName>, value);

@@ -9,7 +9,7 @@ import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -252,6 +252,14 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     return button;
   }
 
+  /** Chooses the option named `option` of what `found` is, a choice or a list. */
+  async function choose(found: Found, option: NameMatcher): Promise<void> {
+    const { element, act } = markedOf(found, 'choose');
+    const options = element instanceof HTMLSelectElement ? [...element.options].map((each) => ({ name: each.textContent, key: each.value })) : [];
+    act.choose?.(element, optionNamed(found, options, option, screen()).key);
+    await afterTask();
+  }
+
   return {
     get title() {
       return shellShown().title;
@@ -261,6 +269,8 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     },
     ...finders(screen, handles, nextFrame),
     async tap(found) {
+      // An option is chosen in what offers it, by its name, wherever it now stands.
+      if (found.role === 'option') return choose(handles.give(offering(found, handles.take(found), screen())), found.name);
       const { element, act } = markedOf(found, 'tap');
       act.tap?.(element);
       await afterTask();
@@ -294,12 +304,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
       act.enterText?.(element, text);
       await afterTask();
     },
-    async choose(found, option) {
-      const { element, act } = markedOf(found, 'choose');
-      const options = element instanceof HTMLSelectElement ? [...element.options].map((each) => ({ name: each.textContent, key: each.value })) : [];
-      act.choose?.(element, optionNamed(found, options, option, screen()).key);
-      await afterTask();
-    },
+    choose,
     async moveTo(found, value) {
       const { element, act } = markedOf(found, 'moveTo');
       act.moveTo?.(element, value);

@@ -160,12 +160,25 @@ export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress:
 
 /** What each verb acts on, in a message: why a thing cannot be. */
 export const whatTakes: Readonly<Record<Verb, string>> = {
-  tap: 'only a button or a box can, or the icon on a button',
+  tap: 'only a button, a box or an option can, or the icon on a button',
   longPress: 'only a button can, or the icon on one',
   enterText: 'only a field can',
   choose: 'only a choice of options or a list can',
   moveTo: 'only a slider can',
 };
+
+/**
+ * What offers the option `found`, which a tap chooses it in (as a click on it does), as
+ * the screen shows it now: it must offer an option of the same name still, wherever it
+ * now stands among the others, else the tap fails with the screen as it is.
+ */
+export function offering<H>(found: Found, handle: H, screen: readonly Shown<H>[]): Shown<H> {
+  const offers = screen.find((shown) => shown.handle === handle && shown.role !== 'option');
+  if (!offers || !screen.some((shown) => shown.handle === handle && shown.role === 'option' && shown.name === found.name)) {
+    throw withScreen(`${describe(found)} cannot be ${verbs.tap}: it is no longer on the screen.`, screen);
+  }
+  return offers;
+}
 
 /** The option of `options` (a choice's or a list's, by name) that `option` names, or fails with the ones there are. */
 export function optionNamed<O extends { readonly name: string }>(found: Found, options: readonly O[], option: NameMatcher, screen: readonly Shown<unknown>[]): O {
