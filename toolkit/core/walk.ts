@@ -20,11 +20,13 @@ export const rootPlace = '';
 export const placeAttribute = 'data-place';
 
 /**
- * The attribute the page's container carries while the renderer's stand-in answers on it,
- * before the renderer has arrived: a view whose act the page cannot answer until then
- * (a slider's drag) shows so under it.
+ * How a view whose act the page cannot answer before the renderer has arrived (a
+ * slider's drag) shows that it cannot yet: it marks its element with `attribute`, and
+ * draws with the custom properties the page sets on such an element while the renderer's
+ * stand-in answers on it, its cursor `cursor` (`progress`, else none set) and what
+ * cannot be acted on yet at `dimmed` (0.45, else 1) of its opacity.
  */
-export const standingInAttribute = 'data-standing-in';
+export const standingIn = { attribute: 'data-waits-for-renderer', cursor: '--standing-in-cursor', dimmed: '--standing-in-dimmed' } as const;
 
 /** The slot under a component where the description its build gave stands. */
 const builtSlot = 'build';

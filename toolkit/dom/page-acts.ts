@@ -1,4 +1,4 @@
-import { placeAttribute } from '../core/walk.ts';
+import { placeAttribute, standingIn } from '../core/walk.ts';
 import { selectionAfter, type ActHeard, type ActName, type ShownAs, type ShownState } from '../core/act.ts';
 
 /*
@@ -66,35 +66,53 @@ export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
 };
 
 /**
- * The levels the page has shown since it was drawn, by place: the rules of a sheet of the
- * page's own, over the level each element was drawn with. Not in the element's style,
- * which the renderer, hydrating the page, must find as it was drawn; the sheet goes as
- * the renderer takes over, in the commit that draws the levels as they are.
+ * What the page shows in a sheet of its own while the stand-in answers on it: that what
+ * waits for the renderer cannot be acted on yet (see `standingIn`), and the levels the
+ * page has shown since it was drawn, by place, over the level each element was drawn
+ * with. Not in the page's elements, which the renderer, hydrating the page, must find
+ * as they were drawn; the sheet goes as the renderer takes over, in the commit that
+ * draws the levels as they are.
  */
 const levels = new Map<string, number>();
-let levelSheet: CSSStyleSheet | undefined;
+let waiting = false;
+let pageSheet: CSSStyleSheet | undefined;
+
+/** Whether the page can have a sheet of its own, made by a script (which its content security policy allows, where it forbids style attributes). */
+const sheetsAdopted = () => typeof CSSStyleSheet !== 'undefined' && 'adoptedStyleSheets' in document && 'replaceSync' in CSSStyleSheet.prototype;
+
+function writeSheet(): void {
+  if (!pageSheet) {
+    pageSheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageSheet];
+  }
+  const rules = [...levels].map(([at, level]) => `[${placeAttribute}="${CSS.escape(at)}"]{--level:${level}!important}`);
+  if (waiting) rules.unshift(`[${standingIn.attribute}]{${standingIn.cursor}:progress;${standingIn.dimmed}:0.45}`);
+  pageSheet.replaceSync(rules.join('\n'));
+}
 
 function writeLevel(element: Element, level: number): void {
   const place = element.getAttribute(placeAttribute);
-  const document = element.ownerDocument;
-  if (place === null || typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) {
+  if (place === null || !sheetsAdopted()) {
     (element as HTMLElement).style.setProperty('--level', String(level));
     return;
   }
-  if (!levelSheet) {
-    levelSheet = new CSSStyleSheet();
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, levelSheet];
-  }
   levels.set(place, level);
-  levelSheet.replaceSync([...levels].map(([at, shown]) => `[${placeAttribute}="${CSS.escape(at)}"]{--level:${shown}!important}`).join('\n'));
+  writeSheet();
 }
 
-/** Leaves the levels to the renderer, which draws them from now on. */
-export function leaveLevels(): void {
+/** Shows, while the stand-in answers on the page, that what waits for the renderer cannot be acted on yet. */
+export function showWaiting(): void {
+  waiting = true;
+  if (sheetsAdopted()) writeSheet();
+}
+
+/** Leaves the page to the renderer, which draws the levels from now on and answers every act. */
+export function leaveThePage(): void {
   levels.clear();
-  if (!levelSheet) return;
-  const sheet = levelSheet;
-  levelSheet = undefined;
+  waiting = false;
+  if (!pageSheet) return;
+  const sheet = pageSheet;
+  pageSheet = undefined;
   document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== sheet);
 }
 

@@ -1,7 +1,6 @@
 import type { ActAt, ActName } from '../core/act.ts';
 import type { Component } from '../core/component.ts';
 import { TouchHold } from '../core/press-rule.ts';
-import { standingInAttribute } from '../core/walk.ts';
 import type { Handover } from './handshake.ts';
 import { actEvents, pageActs, type PageAct } from './page-acts.ts';
 import { markedAt, placeOf } from './prerendered-page.ts';
@@ -104,7 +103,6 @@ export function hearThePage(container: () => Element | null, started: () => void
       // In the same task as what was heard so far is answered, so that nothing is
       // answered twice or lost between the two.
       standIn = startRendererStandIn(shownIn, app, early.splice(0), { composing: (field) => composing.has(field) });
-      shownIn.setAttribute(standingInAttribute, '');
     },
     handOver() {
       const app = standIn?.pause();
@@ -119,7 +117,6 @@ export function hearThePage(container: () => Element | null, started: () => void
           listening.stop();
           standIn?.handedOver();
           standIn = undefined;
-          container()?.removeAttribute(standingInAttribute);
           started();
         },
         failed() {

@@ -5,7 +5,7 @@ import { sameData } from '../core/equality.ts';
 import type { Places } from '../core/places.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
-import { leaveLevels, pageShows, type PageInput, type PageShow } from './page-acts.ts';
+import { leaveThePage, pageShows, showWaiting, type PageInput, type PageShow } from './page-acts.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /*
@@ -61,6 +61,7 @@ export function startRendererStandIn(container: Element, root: Component, heardB
   let frame: number | undefined;
   let paused: ActAt[] | undefined;
   let handedOver = false;
+  showWaiting();
   const rebuilds = new Rebuilds(root, () => {
     // A change while the renderer takes over shows in the renderer's build.
     if (paused || handedOver) return;
@@ -172,7 +173,7 @@ export function startRendererStandIn(container: Element, root: Component, heardB
       frame = undefined;
       handedOver = true;
       paused = undefined;
-      leaveLevels();
+      leaveThePage();
     },
   };
 }

@@ -2,7 +2,7 @@ import Slider from '@mui/material/Slider';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { SliderDescription } from '../../core/kinds/slider.ts';
-import { placeAttribute, standingInAttribute } from '../../core/walk.ts';
+import { placeAttribute, standingIn } from '../../core/walk.ts';
 import { useDrawnThenShown } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
@@ -28,7 +28,8 @@ const look = (theme: Theme) =>
     color: focusRingColour(theme.palette.primary),
     '& .MuiSlider-thumb:has(input:focus-visible)': { outline: `3px solid ${focusRingColour(theme.palette.primary)}`, outlineOffset: 2 },
     // Until the renderer has arrived, the keys move it, and a drag does nothing, which it shows.
-    [`[${standingInAttribute}] &`]: { cursor: 'progress', '& .MuiSlider-rail, & .MuiSlider-track': { opacity: 0.45 } },
+    [`&:not(.Mui-disabled)`]: { cursor: `var(${standingIn.cursor}, pointer)` },
+    '& .MuiSlider-rail, & .MuiSlider-track': { filter: `opacity(var(${standingIn.dimmed}, 1))` },
     [forcedColours]: {
       color: 'CanvasText',
       '& .MuiSlider-thumb, & .MuiSlider-track': { backgroundColor: 'Highlight', borderColor: 'Highlight' },
@@ -68,7 +69,7 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
         // The range's value as the text the input holds: a number would be written into it
         // again on every render on Preact, and each write is a change that screen readers
         // say again.
-        slotProps={{ root: { [placeAttribute]: path } as object, input: { id, 'aria-valuenow': slider.value, value: String(value) } as object }}
+        slotProps={{ root: { [placeAttribute]: path, [standingIn.attribute]: '' } as object, input: { id, 'aria-valuenow': slider.value, value: String(value) } as object }}
         sx={[transition, look]}
       />
     </div>
