@@ -113,7 +113,9 @@ function builtPage<R extends Component>(makeRoot: () => R, drawnFrom: () => Comp
   log.length = 0;
   const status = document.createElement('div');
   document.body.append(status);
-  const heard = hearThePage(() => container);
+  /** Each time the stand-in said that the page shows less than the app's latest build, or shows it again. */
+  const behind: boolean[] = [];
+  const heard = hearThePage(() => container, undefined, (now) => behind.push(now));
   const root = makeRoot();
   cleanUp.push(remove, () => status.remove(), () => heard.handOver().started());
   const count = () => container.querySelectorAll('main span')[1]?.textContent;
@@ -126,7 +128,7 @@ function builtPage<R extends Component>(makeRoot: () => R, drawnFrom: () => Comp
     host.takeOver();
     return host;
   };
-  return { container, status, heard, root, count, button, press: (name = 'Press') => button(name).click(), standIn: () => heard.standIn(root), takeOver };
+  return { container, status, heard, behind, root, count, button, press: (name = 'Press') => button(name).click(), standIn: () => heard.standIn(root), takeOver };
 }
 
 /** Fails the test on any error or warning the page says, but those `expected` matches. */
@@ -230,15 +232,19 @@ describe("the renderer's stand-in, before the renderer has come", () => {
     expect(log.filter((line) => line !== 'createState' && line !== 'mounted')).toEqual(['add two', 'press']);
   });
 
-  it('answers on after a rebuild that changes more than texts, which the page leaves to the renderer', async () => {
+  it('answers on after a rebuild that changes more than texts, which the page leaves to the renderer, and says that it does', async () => {
     const page = builtPage(() => counterApp({ growAt: 2 }));
     page.standIn();
+    const behind: boolean[][] = [];
     for (let i = 0; i < 3; i++) {
       page.press();
       await nextFrame();
+      behind.push([...page.behind]);
     }
     expect(logged('press')).toBe(3);
     expect(page.count()).toBe('1');
+    // A new text shown is said once, when it comes.
+    expect(behind).toEqual([[], [true], [true]]);
   });
 });
 
@@ -269,6 +275,8 @@ describe('the renderer, taking over the app its stand-in runs', () => {
     expect(page.root.state).toBe(state);
     expect(page.button('Press') === button).toBe(hydrated);
     expect(page.container.querySelector('h1')?.textContent).toBe('Counter');
+    // A page that could not show what was done said so until the renderer showed it.
+    expect(page.behind).toEqual(growAt === 1 ? [true, false] : []);
     // Each press called its callback once, and the one state was made and shown once.
     expect(log).toEqual(['createState', 'mounted', 'press', 'press', 'press']);
     expect(said).toEqual([]);

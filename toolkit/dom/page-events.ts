@@ -78,8 +78,12 @@ export interface PageEvents {
   handOver(): Handover;
 }
 
-/** Starts to hear what a person does on the page in `container()`; `started` hears that the renderer has started. */
-export function hearThePage(container: () => Element | null, started: () => void = () => {}): PageEvents {
+/**
+ * Starts to hear what a person does on the page in `container()`; `started` hears that
+ * the renderer has started, and `behind` whether the page shows less than the app's
+ * latest build while the stand-in answers (see renderer-stand-in.ts).
+ */
+export function hearThePage(container: () => Element | null, started: () => void = () => {}, behind?: (behind: boolean) => void): PageEvents {
   /** What was heard while no stand-in runs. */
   const early: ActAt[] = [];
   /** The fields an input method is composing in now, whose text only it may change. */
@@ -102,7 +106,7 @@ export function hearThePage(container: () => Element | null, started: () => void
       if (!shownIn?.firstElementChild) return;
       // In the same task as what was heard so far is answered, so that nothing is
       // answered twice or lost between the two.
-      standIn = startRendererStandIn(shownIn, app, early.splice(0), { composing: (field) => composing.has(field) });
+      standIn = startRendererStandIn(shownIn, app, early.splice(0), { composing: (field) => composing.has(field) }, behind);
     },
     handOver() {
       const app = standIn?.pause();

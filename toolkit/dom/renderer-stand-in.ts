@@ -17,7 +17,9 @@ import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
  * far as the page can show it as the renderer would: the text of texts already shown,
  * and the states the page shows back (a field's text, a box ticked, a value along a
  * range), while the tree keeps the shape the page was drawn for. Anything else waits for the renderer, which takes the tree over as it
- * stands: its places, with their states, and everything they started.
+ * stands: its places, with their states, and everything they started. While the page
+ * shows less than the latest build, the stand-in says so (`behind`), for the page to say
+ * why what was done does not show yet.
  */
 
 /** The application as the stand-in runs it, for the renderer to take over. */
@@ -55,9 +57,16 @@ function named(thing: DrawnThing): string {
  * Runs `root` on the prerendered page in `container`, and answers `heardBeforeStart` at
  * once, in order. What the page does not show as the application's first build does
  * (a thing it marks nowhere, texts that are not the build's) is said on the console, and
- * the stand-in answers what it can find.
+ * the stand-in answers what it can find. `behind` hears each time the page comes to show
+ * less than the latest build, or comes to show it again.
  */
-export function startRendererStandIn(container: Element, root: Component, heardBeforeStart: readonly ActAt[], input: PageInput): RendererStandIn {
+export function startRendererStandIn(
+  container: Element,
+  root: Component,
+  heardBeforeStart: readonly ActAt[],
+  input: PageInput,
+  behind: (behind: boolean) => void = () => {},
+): RendererStandIn {
   let frame: number | undefined;
   let paused: ActAt[] | undefined;
   let handedOver = false;
@@ -74,6 +83,12 @@ export function startRendererStandIn(container: Element, root: Component, heardB
   let latest = first;
   /** What the page shows now: the first build, brought up to date as far as the page can be. */
   let shown = first;
+  let saidBehind = false;
+  function sayBehind(now: boolean) {
+    if (now === saidBehind) return;
+    saidBehind = now;
+    behind(now);
+  }
 
   /** Where the page shows the first build's texts and things. */
   function findOnPage() {
@@ -95,7 +110,10 @@ export function startRendererStandIn(container: Element, root: Component, heardB
     latest = drawnPageOf(tree);
     // The page was drawn for the first build: it can show a later one only while the two
     // have the same shape, where they differ in their texts and what their things show back.
-    if (!sameData(latest.shape, first.shape)) return;
+    if (!sameData(latest.shape, first.shape)) {
+      sayBehind(true);
+      return;
+    }
     const { marked, texts } = page;
     if (texts) {
       latest.texts.forEach((text, index) => {
@@ -113,6 +131,7 @@ export function startRendererStandIn(container: Element, root: Component, heardB
     // Where the page could say every text (each empty where the first build's is, and
     // only there), it shows this build now, names and all.
     if (texts && latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''))) shown = latest;
+    sayBehind(shown !== latest);
   });
 
   /** Calls the app's callback, as the renderer would; a failure of it is the app's, and the page answers on. */
@@ -174,6 +193,7 @@ export function startRendererStandIn(container: Element, root: Component, heardB
       handedOver = true;
       paused = undefined;
       leaveThePage();
+      sayBehind(false);
     },
   };
 }

@@ -43,6 +43,7 @@ export function startUp(main: () => void, page: StartupPage): void {
       status.say(undefined);
       setHandshake(page.global, undefined);
     },
+    (behind) => status.behind(behind),
   );
   /** Whether the app's script has begun to run: it is not loaded again, and the page says nothing more of waiting. */
   let began = false;

@@ -1,7 +1,8 @@
 import { startMessages, type StartMessage } from '../loading/messages.ts';
 
 /*
- * What the page says, in its status element, while the app cannot start yet: written by
+ * What the page says, in its status element, while the app cannot start yet, or cannot
+ * yet show what was done on it: written by
  * one `PageStatus`, which the start-up script makes and hands to the page host (see
  * handshake.ts), in the words of the start's one table (toolkit/loading/messages.ts). The
  * element is a polite status: what it comes to say is announced.
@@ -10,11 +11,12 @@ import { startMessages, type StartMessage } from '../loading/messages.ts';
 /** The page's messages, by name. */
 export const pageMessages = Object.fromEntries(
   Object.entries(startMessages).flatMap(([name, { page }]) => (page === undefined ? [] : [[name, page]])),
-) as { readonly [M in StartMessage as (typeof startMessages)[M]['page'] extends string ? M : never]: (typeof startMessages)[M]['page'] };
+) as { readonly [M in keyof typeof startMessages as (typeof startMessages)[M]['page'] extends string ? M : never]: (typeof startMessages)[M]['page'] };
 
 /** The status element's one writer. */
 export class PageStatus {
   private said: StartMessage | undefined;
+  private showsBehind = false;
 
   constructor(private readonly element: () => Element | null | undefined) {}
 
@@ -28,7 +30,20 @@ export class PageStatus {
     const final = this.said === 'newer' || this.said === 'broken';
     if (final && (message === undefined || message === 'waiting')) return;
     this.said = message;
-    const text = message === undefined ? '' : (startMessages[message].page ?? '');
+    this.write();
+  }
+
+  /**
+   * Says, when the start has nothing to say, whether the page shows less than what was
+   * done on it: answered, but shown once the app has started.
+   */
+  behind(now: boolean): void {
+    this.showsBehind = now;
+    this.write();
+  }
+
+  private write(): void {
+    const text = (this.said && startMessages[this.said].page) ?? (this.showsBehind ? startMessages.behind.page : '');
     const element = this.element();
     if (element && element.textContent !== text) element.textContent = text;
   }

@@ -25,9 +25,17 @@ export const startMessages = {
     page: undefined,
     console: "This page had to load its script again, under another address, and the app's later scripts need it at its own: reloading the page brings them",
   },
-} as const satisfies Record<string, { readonly page: string | undefined; readonly console: string }>;
+  // What was done is answered, but the page can show its outcome only once the app has
+  // started (a field turned on, an entry added): the page alone says so, below any of the
+  // above, as nothing is amiss.
+  behind: {
+    page: 'The app is still starting: what you did will show once it has started.',
+    console: undefined,
+  },
+} as const satisfies Record<string, { readonly page: string | undefined; readonly console: string | undefined }>;
 
-export type StartMessage = keyof typeof startMessages;
+/** What the start says of itself; `behind` is said of the page, beside it (see toolkit/dom/status.ts). */
+export type StartMessage = Exclude<keyof typeof startMessages, 'behind'>;
 
 /** What is said of a script that will not load on this page, by why (see script-loader.ts). */
 export const whyNoMoreTries: Readonly<Record<NoMoreTries, StartMessage>> = {

@@ -1,3 +1,4 @@
+import { startMessages } from '../../../toolkit/loading/messages.ts';
 import type { Driver } from '../drivers/driver.ts';
 import { appScripts, boxOf, frameShown, started, waitFor } from './app.ts';
 import { expect, test } from './fixtures.ts';
@@ -50,6 +51,14 @@ async function controlShows(driver: Driver, name: string, expected: Partial<Cont
   await expect.poll(() => control(driver, name), { timeout: 10_000 }).toMatchObject(expected);
 }
 
+/** What the page's status says now. */
+const status = (driver: Driver) => driver.evaluate(() => document.querySelector('[role="status"]')?.textContent ?? null);
+
+/** Waits until the page's status says that what was done shows once the app has started, or, with `false`, nothing. */
+async function saysBehind(driver: Driver, behind = true): Promise<void> {
+  await expect.poll(() => status(driver), { timeout: 10_000 }).toBe(behind ? startMessages.behind.page : '');
+}
+
 /** The name of the control that has the focus, or null. */
 const focused = (driver: Driver) =>
   driver.evaluate(() => {
@@ -78,7 +87,9 @@ test.describe('the flight booker', () => {
     await tabTo(driver, 'Flight type');
     await driver.press('ArrowDown');
     await controlShows(driver, 'Flight type', { value: 'return flight' });
-    // The return date is off on the page until the app has started: passed by Tab still.
+    // The return date is off on the page until the app has started, and the page says why:
+    // passed by Tab still.
+    await saysBehind(driver);
     await driver.press('Tab');
     expect(await focused(driver)).toBe('Start date');
     // Tab into a field selects its text, which typing replaces.
@@ -87,6 +98,7 @@ test.describe('the flight booker', () => {
     app.release();
     await started(driver);
     await frameShown(driver);
+    await saysBehind(driver, false);
     // What was done stands, and means what it meant: a return flight, back before it leaves.
     await controlShows(driver, 'Flight type', { value: 'return flight' });
     await controlShows(driver, 'Start date', { value: '10.03.2027', invalid: false });
@@ -198,6 +210,8 @@ test.describe('the timer', () => {
     await driver.press('ArrowRight');
     await controlShows(driver, 'Duration', { value: '16' });
     await expect.poll(() => driver.evaluate((slider) => document.querySelector(slider)?.getAttribute('aria-valuenow'), slider)).toBe('16');
+    // The page shows all that was done: it has nothing to say.
+    expect(await status(driver)).toBe('');
     app.release();
     await started(driver);
     await frameShown(driver);
@@ -234,6 +248,8 @@ test.describe('the list of names', () => {
     await driver.press('ArrowDown');
     await driver.press('ArrowDown');
     await expect.poll(() => entries(driver)).toMatchObject({ chosen: 'Mustermann, Max' });
+    // Update and Delete come on once the app has started.
+    await saysBehind(driver);
     app.release();
     await started(driver);
     await frameShown(driver);
