@@ -1,8 +1,8 @@
 import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type PluginOption, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
 import { hotReload } from './scripts/hot-reload.ts';
-import { appFromEnv, type App } from './scripts/app.ts';
+import { appFromEnv, entryOf, type App } from './scripts/app.ts';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 
 // The runtime's refresh swaps the renderer's React components in place, keeping their
@@ -17,6 +17,16 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
   'react-dom': () => react({ refreshInclude: refreshed }),
 };
 
+/** Says, as `npm run dev` starts, which app it serves and on which runtime, as the build and `npm start` say what they built. */
+const saysWhatItServes = (runtime: Runtime, app: App): Plugin => ({
+  name: 'says-what-it-serves',
+  configureServer(server) {
+    // Vitest's own dev server serves its tests.
+    if (server.config.mode === 'test') return;
+    server.httpServer?.once('listening', () => server.config.logger.info(`Serving ${entryOf(app)} on ${runtime}, with hot reload`));
+  },
+});
+
 /**
  * The toolkit is written against the React API, and what runs it is one setting:
  * on `preact` (the default, and what ships) bundler aliases, which Preact's Vite
@@ -24,7 +34,7 @@ const runtimePlugins: Record<Runtime, () => PluginOption> = {
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig => ({
-  plugins: [runtimePlugins[runtime](), hotReload()],
+  plugins: [runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app)],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.

@@ -1,8 +1,10 @@
 // `npm run dev`'s part of hot reload on the server: which edits reload the page and why,
 // and the type errors of the code the page runs, in Vite's error overlay.
 import { spawn } from 'node:child_process';
+import { readFile, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { relative, resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { hotReloadEvents as events, type EditNotice } from '../host/page.ts';
 
@@ -42,6 +44,32 @@ export const notRunByTheDevServer: Readonly<Record<string, string>> = Object.fro
   ]),
 );
 
+/** How long a file must stay as it is to be taken as saved, by the watcher and by the server's reads. */
+const settle = 50;
+
+/** The source files whose reads wait for a save to end: the project's scripts, not its packages'. */
+const settledSource = /\.[cm]?[jt]sx?$/;
+
+/**
+ * The text of `file` once it has stayed as it is for `settle` ms. An editor that saves
+ * in place empties the file, then writes it: a read in between, as the page asks for the
+ * update of the save before, would find an empty or a half module, and the page would say
+ * that it could not load it. A file that keeps changing is read as it is after `most` ms.
+ */
+export async function readSettled(file: string, most = 2000): Promise<string> {
+  const until = Date.now() + most;
+  for (;;) {
+    const before = await stat(file);
+    const age = Date.now() - before.mtimeMs;
+    if (age >= 0 && age < settle && Date.now() < until) {
+      await sleep(settle - age);
+      continue;
+    }
+    const text = await readFile(file, 'utf8');
+    const after = await stat(file);
+    if ((after.mtimeMs === before.mtimeMs && after.size === before.size) || Date.now() >= until) return text;
+  }
+}
 
 /** A Vite plugin for the dev server: see the top of this file. */
 export function hotReload(): Plugin {
@@ -57,10 +85,16 @@ export function hotReload(): Plugin {
           // shows the one before can be that quick, or an editor's second write. A change
           // that waits until the file has stayed as it is for a moment is never dropped,
           // and is read whole, for the cost of that moment on each save.
-          awaitWriteFinish: { stabilityThreshold: 50, pollInterval: 10 },
+          awaitWriteFinish: { stabilityThreshold: settle, pollInterval: 10 },
         },
       },
     }),
+    // Read as the watcher reads a change: once it has been saved whole.
+    async load(id) {
+      if (id.includes('?') || id.includes('\0') || !settledSource.test(id) || id.split(/[\\/]/).includes('node_modules')) return null;
+      if (!id.startsWith(this.environment.config.root + sep) && !id.startsWith(`${this.environment.config.root}/`)) return null;
+      return readSettled(id);
+    },
     configureServer(server) {
       // Vitest runs its tests through a dev server too, which needs no type check.
       if (server.config.mode !== 'test') typeCheck = checkTypes(server);

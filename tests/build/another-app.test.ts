@@ -27,6 +27,19 @@ describe('another app than the counter, named by APP', () => {
     }
   }, 120_000);
 
+  it("runs under npm run dev, which names it and the runtime it is on", async () => {
+    const copy = projectCopy(['application', 'examples', 'toolkit', 'host', 'scripts', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'tsconfig.base.json', 'tsconfig.node.json']);
+    const env = { ...process.env, APP: 'examples/timer/main.ts', RUNTIME: 'react-dom' };
+    const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(await freePort())], { cwd: copy, env });
+    try {
+      let said = '';
+      server.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      await expect.poll(() => said, { timeout: 60_000 }).toMatch(/Serving examples\/timer\/main\.ts on react-dom, with hot reload/);
+    } finally {
+      server.kill();
+    }
+  }, 90_000);
+
   it('whose state starts a timer as it is made, rather than in mounted(), builds, ends, and says it changes nothing there', async () => {
     const copy = projectCopy(['application', 'toolkit', 'host', 'scripts', 'public', 'index.html', 'vite.config.ts', 'package.json']);
     const counter = readFileSync(join(copy, 'application/main.ts'), 'utf8');

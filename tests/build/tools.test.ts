@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
+import { readSettled } from '../../scripts/hot-reload.ts';
 import { headersFile, immutable, siteRules } from '../../scripts/policy.ts';
 import { serveSite, type SiteServer } from '../../scripts/static-host.ts';
 
@@ -160,5 +161,16 @@ describe('a serving command on a port already in use', () => {
     } finally {
       taken.close();
     }
+  });
+});
+
+describe("the dev server's reads of a source file", () => {
+  it('wait for a save in place to end: emptied, then written', async () => {
+    const file = join(scratch, 'main.ts');
+    // As an editor saves over the file: emptied first, and written a moment later.
+    writeFileSync(file, '');
+    const read = readSettled(file);
+    setTimeout(() => writeFileSync(file, 'export const step = 2n;\n'), 20);
+    expect(await read).toBe('export const step = 2n;\n');
   });
 });

@@ -1,5 +1,6 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { writeFileSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createLogger, createServer, mergeConfig, type ViteDevServer } from 'vite';
@@ -34,6 +35,14 @@ export interface DevApp {
 }
 
 export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: string }>({
+  // What the page said, beside the server's log, for a test that fails.
+  page: async ({ page }, use, testInfo) => {
+    const said: string[] = [];
+    page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => said.push(`uncaught: ${error.message}`));
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('page console', { body: said.join('\n') });
+  },
   runtime: ['preact', { option: true, scope: 'worker' }],
   slot: [
     async ({ runtime }, use) => {
@@ -86,7 +95,9 @@ export const test = base.extend<{ app: DevApp }, { runtime: Runtime; slot: strin
             if (!text.includes(from)) throw new Error(`${file} does not hold ${JSON.stringify(from)}.`);
             text = text.split(from).join(to);
           }
-          await writeFile(path, text);
+          // In place and at once, as an editor saves: emptied, then written. A write
+          // left to the thread pool can sit between the two for longer than a save takes.
+          writeFileSync(path, text);
         },
         sentToThePage: () => new Promise((resolve) => waiting.push(resolve)),
       });
