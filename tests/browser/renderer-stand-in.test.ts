@@ -17,7 +17,7 @@ import {
 } from '../../toolkit/index.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
-import { pageMessages } from '../../toolkit/dom/status.ts';
+import { startMessages } from '../../toolkit/loading/messages.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { TestRoot, nextFrame, prerendered, shellSettings, startupOf } from './fixtures.ts';
 
@@ -411,7 +411,7 @@ describe('a start that fails along the way', () => {
       press: 'adds one' as const,
       renderer: 'throws' as const,
       counts: [3, 4, 5],
-      says: pageMessages.broken,
+      says: startMessages.broken.page,
       expected: /The app could not start/,
     },
     {
@@ -419,7 +419,7 @@ describe('a start that fails along the way', () => {
       press: 'adds one' as const,
       renderer: 'cannot draw' as const,
       counts: [3, 4, 5],
-      says: pageMessages.broken,
+      says: startMessages.broken.page,
       expected: /The app could not start/,
     },
   ])('loses no press, makes none twice, and leaves no dead page: $fault', async ({ press, renderer, counts, says, expected }) => {

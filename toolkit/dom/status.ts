@@ -8,11 +8,6 @@ import { startMessages, type StartMessage } from '../loading/messages.ts';
  * element is a polite status: what it comes to say is announced.
  */
 
-/** The page's messages, by name. */
-export const pageMessages = Object.fromEntries(
-  Object.entries(startMessages).flatMap(([name, { page }]) => (page === undefined ? [] : [[name, page]])),
-) as { readonly [M in keyof typeof startMessages as (typeof startMessages)[M]['page'] extends string ? M : never]: (typeof startMessages)[M]['page'] };
-
 /** The status element's one writer. */
 export class PageStatus {
   private said: StartMessage | undefined;
