@@ -117,7 +117,7 @@ export function drawnPageOf(tree: BuiltTree): DrawnPage {
  * none of these, or `shown` has nothing to act on at `place`.
  */
 export function actedOn(shown: DrawnPage, now: DrawnPage, place: string): DrawnThing | undefined {
-  const was = shown.things.find((thing) => thing.path === place);
+  const was = thingAt(shown, place);
   if (!was) return undefined;
   const atPlace = now.things.find((thing) => thing.path === place && thing.kind === was.kind);
   if (atPlace?.name === was.name || was.list === undefined) return atPlace;
