@@ -39,7 +39,7 @@ function writeText(input: HTMLInputElement, text: string): void {
 }
 
 /** The element a value along a range is set on: the marked element, or the range input inside it. */
-function rangeOf(element: Element): HTMLInputElement | undefined {
+export function rangeOf(element: Element): HTMLInputElement | undefined {
   const input = element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]');
   return input instanceof HTMLInputElement ? input : undefined;
 }

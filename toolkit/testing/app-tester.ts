@@ -7,7 +7,7 @@ import { kindOf } from '../core/kinds/index.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
@@ -46,8 +46,6 @@ interface Holder {
   readonly texts: string[];
 }
 
-/** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
-const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
 
 /**
  * What the tree's one walk shows, as a person finds it: by place in the tree, each
@@ -197,9 +195,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
       const { thing, act } = thingOf(found, 'tap');
       tooltipAt = undefined;
       act.tap?.(thing.callback as ActCallback<ActName>, thing.shows);
-      // The next frame: the tree built again, when a change has asked for it.
-      rebuilds.flush();
-      await Promise.resolve();
+      await afterAct();
     },
     async longPress(found) {
       // It shows the button's tooltip, where it has one, and never presses it.

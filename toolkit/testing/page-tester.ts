@@ -3,13 +3,14 @@ import { buildState } from '../core/binding.ts';
 import type { Component, StatefulComponent, StatelessComponent } from '../core/component.ts';
 import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
 import { placeAttribute, walk } from '../core/walk.ts';
+import { rangeOf } from '../dom/page-acts.ts';
 import { Places } from '../core/places.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -62,9 +63,6 @@ function validityOf(element: Element): { readonly invalid: boolean; readonly mes
   return { invalid: true, message: message || undefined };
 }
 
-/** The range input a slider's marked element holds, or the element itself. */
-const rangeIn = (element: Element) => (element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]'));
-
 /** What the page in `container` shows, as a person finds it, in page order. */
 function screenOf(container: Element): Shown<Element>[] {
   const screen: Shown<Element>[] = [];
@@ -105,8 +103,6 @@ function screenOf(container: Element): Shown<Element>[] {
   return screen;
 }
 
-/** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
-const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
 
 /** Sets what `element`, a field or a range, holds as the browser sets it, past what the runtime watches for its own changes, and sends the events that a person's input sends. */
 function setValue(element: HTMLInputElement | HTMLSelectElement, value: string, events: readonly string[]): void {
@@ -142,8 +138,8 @@ const onThePage: { readonly [A in ActName]: PageActs } = {
   },
   move: {
     moveTo: (slider, value) => {
-      const range = rangeIn(slider);
-      if (!(range instanceof HTMLInputElement)) throw new Error('a slider has no range to move');
+      const range = rangeOf(slider);
+      if (!range) throw new Error('a slider has no range to move');
       range.focus();
       setValue(range, String(value), ['input', 'change']);
     },

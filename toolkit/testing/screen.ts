@@ -147,6 +147,9 @@ export interface Shown<Handle> extends Found {
   readonly inside: boolean;
 }
 
+/** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
+export const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
+
 /** How `found` reads in a tester's message. */
 export function describe(found: Found): string {
   return `${found.role} ${JSON.stringify(found.name)}`;
