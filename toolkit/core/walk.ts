@@ -31,6 +31,11 @@ export const standingIn = { attribute: 'data-waits-for-renderer', cursor: '--sta
 /** The slot under a component where the description its build gave stands. */
 const builtSlot = 'build';
 
+/** The id of a view's element, `part`, for the thing at the place `path`: the same in the prerendered page and in the renderer's. */
+export function idAt(part: string, path: string): string {
+  return `${part}${path.replaceAll('/', '-')}`;
+}
+
 /** The place of what stands in `slot` under the place `path`; an item of a list by its index. */
 export function placeIn(path: string, slot: string | number): string {
   return `${path}/${slot}`;

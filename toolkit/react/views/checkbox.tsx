@@ -3,10 +3,10 @@ import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef, type ChangeEvent } from 'react';
+import { useCallback, type ChangeEvent } from 'react';
 import type { CheckboxDescription } from '../../core/kinds/checkbox.ts';
 import { placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown } from '../drawn-with.ts';
+import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -52,14 +52,8 @@ export default function CheckboxView({ description: box, path }: ViewProps<Check
   const checked = useDrawnThenShown(path, box.value);
   // The box stays as it is from toggle to toggle; its handler calls the latest build's
   // callback, for a toggle that changes what the app has: one that leaves it is none.
-  const latest = useRef(box);
-  useLayoutEffect(() => {
-    latest.current = box;
-  });
-  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => {
-    const ticked = event.target.checked;
-    if (ticked !== latest.current.value) latest.current.onChanged?.(ticked);
-  }, []);
+  const heard = useHeard(box.value, box.onChanged);
+  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => heard(event.target.checked), [heard]);
   return (
     <FormControlLabel
       label={box.label}

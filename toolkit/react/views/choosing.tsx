@@ -1,8 +1,8 @@
 import TextField from '@mui/material/TextField';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown } from '../drawn-with.ts';
+import { idAt, placeAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
 import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
@@ -23,9 +23,6 @@ export interface Choosing {
   readonly onChosen: ((key: string) => void) | undefined;
   readonly rows: number;
 }
-
-/** A select's id, from its place: the same in the prerendered page and in the renderer's. */
-const idAt = (path: string) => `choose${path.replaceAll('/', '-')}`;
 
 /** No arrow beside a list, which shows its entries already. */
 function NoIcon() {
@@ -51,10 +48,8 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
   const transition = useThemeChangeTransition();
   // On a page being hydrated, the first render shows the option the page was drawn with.
   const shown = useDrawnThenShown(path, chosen);
-  const latest = useRef({ chosen, onChosen });
   const select = useRef<HTMLSelectElement>(null);
   useLayoutEffect(() => {
-    latest.current = { chosen, onChosen };
     // With none chosen, none is shown chosen (see `value` below); and a chosen option
     // that the runtime has moved among the others stays chosen.
     const element = select.current;
@@ -63,15 +58,13 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
     else if (element) element.selectedIndex = -1;
   });
   // A choice that leaves the option chosen as it was is none, on every runtime.
-  const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const key = event.target.value;
-    if (key !== latest.current.chosen) latest.current.onChosen?.(key);
-  }, []);
+  const heard = useHeard(chosen, onChosen);
+  const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => heard(event.target.value), [heard]);
   const list = rows > 1;
   return (
     <TextField
       select
-      id={idAt(path)}
+      id={idAt('choose', path)}
       label={label}
       // None chosen, the select is given no value: React DOM chooses a select's first
       // option where its value is none of them, on every render of the select.

@@ -1,9 +1,9 @@
 import Slider from '@mui/material/Slider';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import type { SliderDescription } from '../../core/kinds/slider.ts';
-import { placeAttribute, standingIn } from '../../core/walk.ts';
-import { useDrawnThenShown } from '../drawn-with.ts';
+import { idAt, placeAttribute, standingIn } from '../../core/walk.ts';
+import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -17,8 +17,6 @@ import { forcedColours } from './theme-parts.ts';
  * (toolkit/dom/page-acts.ts); dragging it waits for the renderer, and until then the
  * slider shows that it cannot be dragged yet.
  */
-
-const idAt = (path: string) => `slide${path.replaceAll('/', '-')}`;
 
 const look = (theme: Theme) =>
   ({
@@ -40,15 +38,15 @@ const look = (theme: Theme) =>
 export default function SliderView({ description: slider, path }: ViewProps<SliderDescription>) {
   const transition = useThemeChangeTransition();
   const value = useDrawnThenShown(path, slider.value);
-  const latest = useRef(slider);
-  useLayoutEffect(() => {
-    latest.current = slider;
-  });
-  const change = useCallback((_event: Event, moved: number | number[]) => {
-    const to = Array.isArray(moved) ? (moved[0] ?? latest.current.value) : moved;
-    if (to !== latest.current.value) latest.current.onChanged?.(to);
-  }, []);
-  const id = idAt(path);
+  const heard = useHeard(slider.value, slider.onChanged);
+  const change = useCallback(
+    (_event: Event, moved: number | number[]) => {
+      const to = Array.isArray(moved) ? moved[0] : moved;
+      if (to !== undefined) heard(to);
+    },
+    [heard],
+  );
+  const id = idAt('slide', path);
   // The value it tells assistive technology is the state as it is, on a page being
   // hydrated too: the page kept it up to date as the keys moved the slider before the
   // renderer had arrived. What it draws starts from what the page was drawn with.

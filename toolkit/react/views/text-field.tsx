@@ -3,8 +3,8 @@ import TextField from '@mui/material/TextField';
 import { Component, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { selectionAfter } from '../../core/act.ts';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
-import { placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown } from '../drawn-with.ts';
+import { idAt, placeAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -20,11 +20,6 @@ import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
  * the focus, the caret, the selection and an input method's composing.
  */
 
-/** A field's id, from its place: the same in the prerendered page and in the renderer's. */
-function idAt(path: string): string {
-  return `field${path.replaceAll('/', '-')}`;
-}
-
 /** Selectors of the field's own `part` where it has the focus or holds text: where its label floats. */
 const floating = (part: string) => `&:focus-within ${part}, &:has(input:not(:placeholder-shown)) ${part}`;
 
@@ -37,14 +32,8 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   // The field stays as it is from edit to edit; its handler calls the latest build's
   // callback, for an edit that changes the text the app gave it: one that leaves it as it
   // was is none, on every runtime.
-  const latest = useRef(field);
-  useLayoutEffect(() => {
-    latest.current = field;
-  });
-  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => {
-    const { value } = event.target;
-    if (value !== latest.current.value) latest.current.onChanged?.(value);
-  }, []);
+  const heard = useHeard(field.value, field.onChanged);
+  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => heard(event.target.value), [heard]);
   const input = useRef<HTMLInputElement>(null);
   // What is wrong shows once the renderer has the page, as its kind says: never in the
   // prerendered page, so that a page hydrated after a wrong text keeps the field as it is,
@@ -59,7 +48,7 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   return (
     <KeepsSelection text={shown} input={input}>
       <TextField
-        id={idAt(path)}
+        id={idAt('field', path)}
         label={field.label}
         value={shown}
         inputRef={input}
