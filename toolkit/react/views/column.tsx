@@ -9,17 +9,18 @@ import { flexPlace, layoutStyle } from './layout.ts';
  * a greatest height, its children scroll within it.
  */
 export function ColumnView({ description: column, path }: ViewProps<ColumnDescription>) {
-  const style = layoutStyle({
+  const { horizontalAlignment, verticalAlignment, spacing, maxHeight } = column;
+  const style = layoutStyle(`column ${horizontalAlignment} ${verticalAlignment} ${spacing} ${maxHeight}`, () => ({
     flex: 1,
     alignSelf: 'stretch',
     display: 'flex',
     flexDirection: 'column',
-    alignItems: flexPlace[column.horizontalAlignment],
-    textAlign: column.horizontalAlignment === 'centre' ? 'center' : 'start',
-    justifyContent: flexPlace[column.verticalAlignment],
-    ...(column.spacing > 0 ? { gap: column.spacing } : {}),
-    ...(column.maxHeight === undefined ? {} : { maxHeight: column.maxHeight, overflowY: 'auto' }),
-  });
+    alignItems: flexPlace[horizontalAlignment],
+    textAlign: horizontalAlignment === 'centre' ? 'center' : 'start',
+    justifyContent: flexPlace[verticalAlignment],
+    ...(spacing > 0 ? { gap: spacing } : {}),
+    ...(maxHeight === undefined ? {} : { maxHeight, overflowY: 'auto' }),
+  }));
   return (
     <div style={style}>
       {partsOf(column).map(({ slot, description }) => (

@@ -9,12 +9,11 @@ import type { CSSProperties } from 'react';
 
 const made = new Map<string, CSSProperties>();
 
-/** The one style object for `style`, the same for the same settings. */
-export function layoutStyle(style: CSSProperties): CSSProperties {
-  const key = JSON.stringify(style);
+/** The one style object for the settings that `key` names, made by `style` the first time. */
+export function layoutStyle(key: string, style: () => CSSProperties): CSSProperties {
   let kept = made.get(key);
   if (!kept) {
-    kept = Object.freeze({ ...style });
+    kept = Object.freeze(style());
     made.set(key, kept);
   }
   return kept;

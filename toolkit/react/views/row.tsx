@@ -9,17 +9,18 @@ import { flexPlace, layoutStyle } from './layout.ts';
  * nothing runs off it.
  */
 export function RowView({ description: row, path }: ViewProps<RowDescription>) {
-  const style = layoutStyle({
+  const { verticalAlignment, horizontalAlignment, spacing } = row;
+  const style = layoutStyle(`row ${verticalAlignment} ${horizontalAlignment} ${spacing}`, () => ({
     alignSelf: 'stretch',
     display: 'flex',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: flexPlace[row.verticalAlignment],
-    gap: row.spacing,
+    alignItems: flexPlace[verticalAlignment],
+    gap: spacing,
     maxWidth: '100%',
     boxSizing: 'border-box',
-    justifyContent: flexPlace[row.horizontalAlignment],
-  });
+    justifyContent: flexPlace[horizontalAlignment],
+  }));
   return (
     <div style={style}>
       {partsOf(row).map(({ slot, description }) => (
