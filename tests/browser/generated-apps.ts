@@ -26,7 +26,7 @@ import {
   type Description,
   type TextStyle,
 } from '../../toolkit/index.ts';
-import type { ForEachKind, KindName } from '../../toolkit/core/kinds/index.ts';
+import type { KindName } from '../../toolkit/core/kinds/index.ts';
 
 /*
  * Apps written against the toolkit's public vocabulary, described as plain data
@@ -488,7 +488,7 @@ export const appSpec: fc.Arbitrary<AppSpec> = fc.record({
  * the kinds' table, so that a kind added to the toolkit does not compile here until the
  * generated apps draw it too; `tests/unit/generated-apps.test.ts` checks that they do.
  */
-export const drawnBy: ForEachKind<Record<KindName, string>> = {
+export const drawnBy: Readonly<Record<KindName, string>> = {
   applicationShell: 'the shell, with its theme',
   pageFrame: 'the home page',
   appBar: "the page's title",

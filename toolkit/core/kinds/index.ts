@@ -57,9 +57,6 @@ export type KindName = ElementDescription['kind'];
 /** The description of the kind named `K`. */
 export type DescriptionOf<K extends KindName> = Extract<ElementDescription, { readonly kind: K }>;
 
-/** Something of each kind, under the name its descriptions carry: what a table that must cover every kind is typed as. */
-export type ForEachKind<T extends { readonly [K in KindName]: unknown }> = { readonly [K in KindName]: T[K] };
-
 /** The kinds the app has made a description of, by name. */
 const known = new Map<KindName, Kind<ElementDescription>>();
 

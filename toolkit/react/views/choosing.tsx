@@ -15,7 +15,7 @@ import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
  */
 
 /** What a choice or a list draws: its label, its options by key and text, the key chosen, and how many rows show at once (1 for a choice that drops down). */
-export interface Choosing {
+interface Choosing {
   readonly path: string;
   readonly label: string;
   readonly options: readonly { readonly key: string; readonly text: string }[];
