@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { relative, resolve, sep } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { hotReloadEvents as events, type EditNotice } from '../host/page.ts';
@@ -91,8 +91,8 @@ export function hotReload(): Plugin {
     }),
     // Read as the watcher reads a change: once it has been saved whole.
     async load(id) {
-      if (id.includes('?') || id.includes('\0') || !settledSource.test(id) || id.split(/[\\/]/).includes('node_modules')) return null;
-      if (!id.startsWith(this.environment.config.root + sep) && !id.startsWith(`${this.environment.config.root}/`)) return null;
+      // Vite gives its ids, and its root, with forward slashes.
+      if (id.includes('?') || id.includes('\0') || !settledSource.test(id) || id.includes('/node_modules/') || !id.startsWith(`${this.environment.config.root}/`)) return null;
       return readSettled(id);
     },
     configureServer(server) {
