@@ -69,7 +69,7 @@ async function buildSite(
     base,
     logLevel: 'warn',
     // The page's start, written into index.html from the bundle's scripts.
-    plugins: [pageStart()],
+    plugins: [pageStart(app)],
     build: {
       outDir: staged,
       emptyOutDir: true,

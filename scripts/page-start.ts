@@ -8,7 +8,7 @@ import { minifySync } from 'rolldown/utils';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { startupGlobal, statusId } from '../host/page.ts';
 import type { PageCall } from '../toolkit/dom/page-call.ts';
-import { appFromEnv, type App } from './app.ts';
+import type { App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
 import { appViews, kindsAmong } from './app-views.ts';
 import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
@@ -46,7 +46,7 @@ const isOwn = (id: string) => !id.startsWith('\0') && !id.includes('/node_module
  * data, which a later script that needs more of it than the start-up script does carries
  * a copy of, rather than have the page's first bytes carry it.
  */
-export async function startupModulesOf(app: App = appFromEnv()): Promise<StartupModules> {
+async function startupModulesOf(app: App): Promise<StartupModules> {
   const exports = new Map<string, readonly string[]>();
   const bundle = await rolldown({
     ...startupOptions(app),
@@ -72,7 +72,7 @@ export async function startupModulesOf(app: App = appFromEnv()): Promise<Startup
 }
 
 /** The kinds of description that `app` makes: those whose modules its start-up script holds, all unused exports left out. */
-export async function kindsOf(app: App = appFromEnv()): Promise<Set<string>> {
+async function kindsOf(app: App): Promise<Set<string>> {
   const bundle = await rolldown({ ...startupOptions(app), input: startupEntry, treeshake: { moduleSideEffects: (id) => id === startupEntry } });
   try {
     const { output } = await bundle.generate({ format: 'iife' });
@@ -230,7 +230,7 @@ export function writeStart(html: string, { startup, entry, later }: Start, minif
  * have the later scripts take the start-up script's modules from it rather than carry
  * copies of their own, and build the views of the app's kinds of description alone.
  */
-export function pageStart(app: App = appFromEnv()): Plugin[] {
+export function pageStart(app: App): Plugin[] {
   let base = '/';
   let modules: Promise<StartupModules> | undefined;
   const modulesOf = () => (modules ??= startupModulesOf(app));
