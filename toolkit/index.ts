@@ -22,6 +22,7 @@ export { textButton } from './core/kinds/text-button.ts';
 export { textField } from './core/kinds/text-field.ts';
 export { checkbox } from './core/kinds/checkbox.ts';
 export { choice } from './core/kinds/choice.ts';
+export { radioGroup } from './core/kinds/radio-group.ts';
 export { list } from './core/kinds/list.ts';
 export { progressBar } from './core/kinds/progress-bar.ts';
 export { slider } from './core/kinds/slider.ts';

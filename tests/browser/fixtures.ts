@@ -14,8 +14,10 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import type { RenderedPlaces } from '../../toolkit/react/contexts.ts';
+import type { RenderedApp } from '../../toolkit/react/contexts.ts';
 import { Places } from '../../toolkit/core/places.ts';
+import { RunningApp } from '../../toolkit/core/running-app.ts';
+import { listenToThePage } from '../../toolkit/dom/page-events.ts';
 import type { StartupHandshake } from '../../toolkit/dom/handshake.ts';
 import type { PageEvents } from '../../toolkit/dom/page-events.ts';
 import { PageStatus } from '../../toolkit/dom/status.ts';
@@ -78,11 +80,18 @@ export function shellSettings(home: () => Description, settings: Partial<ShellSe
   return { theme: blueTheme, home, supportedLocales: [locale('en', 'US')], themeChangeDuration: 200, ...settings };
 }
 
-/** Runs `root` in a fresh container, with `reassemble` to hand the host a new version of it; `stop` removes it. */
+/**
+ * Runs `root` in a fresh container, with the page's one listener hearing what is done in
+ * it, as the page host has it; `reassemble` hands the host a new version of it, and
+ * `stop` removes it.
+ */
 export function run(root: Component) {
   const container = document.createElement('div');
   document.body.append(container);
-  const host: ContainerHost = rendererHost(container);
+  const app = new RunningApp(root, new Places());
+  const listener = listenToThePage(() => container);
+  listener.answerWith(app);
+  const host: ContainerHost = rendererHost(container, { app });
   host.run(root);
   return {
     container,
@@ -91,6 +100,7 @@ export function run(root: Component) {
       host.reassemble(next);
     },
     stop() {
+      listener.stop();
       host.stop();
       container.remove();
     },
@@ -118,27 +128,27 @@ export function mount(home: () => Description, settings: Partial<ShellSettings> 
  */
 export function prerendered(root: Component, styledBy?: Component): { container: HTMLElement; remove: () => void } {
   const container = document.createElement('div');
-  container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache(), places: unshown() }));
+  container.innerHTML = renderToString(createElement(AppRoot, { root, cache: makeEmotionCache(), running: unshown(root) }));
   if (styledBy) {
     const unseen = document.createElement('div');
     const styles = createRoot(unseen);
-    const places = unshown();
-    flushSync(() => styles.render(createElement(AppRoot, { root: styledBy, cache: makeEmotionCache(), places })));
-    places.places.stop();
+    const running = unshown(styledBy);
+    flushSync(() => styles.render(createElement(AppRoot, { root: styledBy, cache: makeEmotionCache(), running })));
+    running.app.places.stop();
     styles.unmount();
   }
   document.body.append(container);
   return { container, remove: () => container.remove() };
 }
 
-/** The places of a tree drawn only to be looked at, as the build's HTML is. */
-function unshown(): RenderedPlaces {
-  return { places: new Places(), handedBack: false };
+/** The app of `root`, drawn only to be looked at, as the build's HTML is. */
+function unshown(root: Component): RenderedApp {
+  return { app: new RunningApp(root, new Places()), handedBack: false };
 }
 
 /** What the page host takes over from a start-up script that heard the page as `heard`, saying what it says in `status`. */
-export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'handOver' | 'status'> {
-  return { handOver: () => heard.handOver(), status: new PageStatus(() => status) };
+export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'running' | 'handOver' | 'status'> {
+  return { running: () => heard.running(), handOver: () => heard.handOver(), status: new PageStatus(() => status) };
 }
 
 /** Resolves after the next frame has been rendered. */

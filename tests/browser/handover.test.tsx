@@ -4,11 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/host.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { hearThePage, listenToThePage } from '../../toolkit/dom/page-events.ts';
+import { Places } from '../../toolkit/core/places.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
-import { PlacesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
+import { RenderedAppContext, ViewsContext } from '../../toolkit/react/contexts.ts';
+import { RunningApp } from '../../toolkit/core/running-app.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { nextFrame, prerendered, startupOf } from './fixtures.ts';
@@ -282,10 +284,17 @@ async function startWithRenderer(spec: AppSpec, done: readonly Done[]): Promise<
   document.body.append(container);
   cleanUp.push(() => container.remove());
   const app = new App(spec);
-  const host = rendererHost(container);
-  cleanUp.unshift(() => host.stop());
+  const root = app.root();
+  const running = new RunningApp(root, new Places());
+  const listener = listenToThePage(() => container);
+  listener.answerWith(running);
+  const host = rendererHost(container, { app: running });
+  cleanUp.unshift(() => {
+    listener.stop();
+    host.stop();
+  });
   const before = startsSoFar();
-  host.run(app.root());
+  host.run(root);
   await startedAfter(before, container);
   await actAgain(container, done);
   await nextFrame();
@@ -409,11 +418,11 @@ describe('the renderer taking over from its stand-in', () => {
     });
     root.render(
       <ViewsContext value={viewSet}>
-        <PlacesContext value={{ places: stoodIn.places, handedBack: false }}>
+        <RenderedAppContext value={{ app: new RunningApp(app.root(), stoodIn.places), handedBack: false }}>
           <Suspense fallback="waiting">
             <MadeAnew />
           </Suspense>
-        </PlacesContext>
+        </RenderedAppContext>
       </ViewsContext>,
     );
     await expect.poll(() => container.textContent).toContain('waiting');

@@ -15,7 +15,8 @@ import { Suspense, createElement, use } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ComponentView } from '../../toolkit/react/component-view.tsx';
 import { AppRoot } from '../../toolkit/react/app-root.tsx';
-import { PlacesContext, ViewsContext } from '../../toolkit/react/contexts.ts';
+import { RenderedAppContext, ViewsContext } from '../../toolkit/react/contexts.ts';
+import { RunningApp } from '../../toolkit/core/running-app.ts';
 import { Places } from '../../toolkit/core/places.ts';
 import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
@@ -150,8 +151,8 @@ describe('state objects in the tree', () => {
         ViewsContext,
         { value: viewSet },
         createElement(
-          PlacesContext,
-          { value: { places: new Places(), handedBack: false } },
+          RenderedAppContext,
+          { value: { app: new RunningApp(new Page('p'), new Places()), handedBack: false } },
           createElement(Suspense, { fallback: 'waiting' }, createElement(ComponentView, { component: new Page('p'), path: '/page' }), createElement(Waits)),
         ),
       ),
@@ -322,11 +323,11 @@ describe('the started signal', () => {
       container.remove();
     });
     const shown: (string | null)[] = [];
-    const places = { places: new Places(), handedBack: false };
     const app = new TestRoot(shellSettings(() => text('started')));
+    const running = { app: new RunningApp(app, new Places()), handedBack: false };
     // A new callback each time, as a host that made one per render would pass.
     const render = () =>
-      root.render(createElement(AppRoot, { root: app, cache: makeEmotionCache(), places, onReady: () => shown.push(container.textContent) }));
+      root.render(createElement(AppRoot, { root: app, cache: makeEmotionCache(), running, onReady: () => shown.push(container.textContent) }));
     render();
     await expect.poll(() => shown).toEqual(['started']);
     for (let i = 0; i < 3; i++) {

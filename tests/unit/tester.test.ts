@@ -52,7 +52,7 @@ describe('the tester', () => {
     {
       what: 'a tap on a text',
       act: (app: AppTester) => app.tap(app.getByText('0')),
-      says: 'text "0" cannot be tapped: only a button, a box or an option can, or the icon on a button.',
+      says: 'text "0" cannot be tapped: a tap does nothing to it.',
     },
   ])('fails on $what, saying what the screen shows', async ({ act, says }) => {
     app = await startApp(main);

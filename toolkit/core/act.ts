@@ -1,11 +1,12 @@
 /*
- * What a person does to a thing on the screen, as the app hears it, and what the page
- * shows back of the state it leaves. Each act is a case of one type, `ActHeard`, and each
- * way of showing a state one of `ShownState`: a kind of description says which act it
- * takes and how its state shows (its `actedOn` and `showsBack`, core/kind.ts), and every
- * reader of them (the page's events and its stand-in, both testers) holds a table with an
- * entry for each, which the type checker holds to these. A new act is a line here and
- * one in each of those tables.
+ * What a person does to a thing on the screen, as the app hears it. The page reads each
+ * event on an element that a view marked with its place into a `PageEvent`: what the
+ * event says of itself, and what the control it lands on holds after it. The kind of
+ * the thing there reads that into at most one act (its `acts`, core/kind.ts), and the
+ * running app makes it, judged against the app as it stands (running-app.ts). The
+ * testers make the same events that a person's acts make on the page, so that the two
+ * testers and the page agree. What the page shows back of a thing's state, as the
+ * renderer would, is one of `ShownState`.
  */
 
 /** Each act, and what the app's callback hears of it. */
@@ -22,6 +23,71 @@ export interface ActHeard {
   readonly move: number;
 }
 
+/** The name of an act. */
+export type ActName = keyof ActHeard;
+
+/** The callback that hears an act `A`. */
+export type ActCallback<A extends ActName> = ActHeard[A] extends undefined ? () => void : (heard: ActHeard[A]) => void;
+
+/**
+ * An event on a thing a person acts on, as the page reads it as it comes. Only what a
+ * kind may need of it is here, and nothing of the page itself, so that the toolkit's
+ * core reads it with no DOM, and a tester makes one with none.
+ */
+export interface PageEvent {
+  /**
+   * The DOM event's type (`click`, `input`, `change`, `keydown`, …), or `gesture` for
+   * what the renderer's own component made of a person's gesture (a slider dragged, or
+   * moved by its keys once the renderer has it), with the value it came to.
+   */
+  readonly type: string;
+  /** What the control it lands on holds after it: a field's text, the key a select has chosen, a range's value, an item's key. */
+  readonly value: string;
+  /** Whether the control it lands on is ticked or chosen after it: a box, a radio. */
+  readonly checked: boolean;
+  /** The key of the item of the thing it lands on (a radio of a group, an option of a list), where it lands on one. */
+  readonly item: string | undefined;
+  /** Where it lands, in CSS pixels from the top left corner of the thing's element; 0 for an event of no point. */
+  readonly x: number;
+  readonly y: number;
+  /** The mouse button it was made with: 0 the main one, 1 the middle, 2 the secondary. */
+  readonly button: number;
+  /** How many clicks in a row it is: 2 for a double click; 0 for an event of no click. */
+  readonly clicks: number;
+  /** The key pressed, as the browser names it (`Enter`, `Escape`, `a`); '' for an event of no key. */
+  readonly key: string;
+  /** Which keys were held as it came. */
+  readonly shift: boolean;
+  readonly ctrl: boolean;
+  readonly alt: boolean;
+  readonly meta: boolean;
+}
+
+/** An event of `type` that says `says`, and nothing more. */
+export function pageEvent(type: string, says: Partial<Omit<PageEvent, 'type'>> = {}): PageEvent {
+  return {
+    type,
+    value: '',
+    checked: false,
+    item: undefined,
+    x: 0,
+    y: 0,
+    button: 0,
+    clicks: 0,
+    key: '',
+    shift: false,
+    ctrl: false,
+    alt: false,
+    meta: false,
+    ...says,
+  };
+}
+
+/** What a kind reads of an event: the act it makes, with what its callback hears. */
+export interface Heard<A extends ActName> {
+  readonly heard: ActHeard[A];
+}
+
 /**
  * Each way the page shows back a thing's state, and what the state is: what an act leaves
  * (a field's text, a box ticked, an option chosen, a value along a range) and what the
@@ -32,7 +98,7 @@ export interface ShownState {
   readonly typed: string;
   /** Whether a box is ticked. */
   readonly ticked: boolean;
-  /** The key of the option chosen, or '' where none is. */
+  /** The key of the item chosen (an option, a radio), or '' where none is. */
   readonly chosen: string;
   /** A value along a range, between the least and the most that the thing's element says. */
   readonly level: number;
@@ -40,23 +106,6 @@ export interface ShownState {
 
 /** A way the page shows back a thing's state. */
 export type ShownAs = keyof ShownState;
-
-/** The name of an act. */
-export type ActName = keyof ActHeard;
-
-/** The callback that hears an act `A`. */
-export type ActCallback<A extends ActName> = ActHeard[A] extends undefined ? () => void : (heard: ActHeard[A]) => void;
-
-/** An act that was made, on the thing at a place, with what it gave: what the page notes of a person. */
-export type MadeAct = { readonly [A in ActName]: { readonly act: A; readonly heard: ActHeard[A] } }[ActName];
-
-/** An act on the thing at the place `place`. */
-export type ActAt = MadeAct & { readonly place: string };
-
-/** Calls `callback` with what `act` heard. */
-export function hear<A extends ActName>(callback: ActCallback<A>, act: { readonly act: A; readonly heard: ActHeard[A] }): void {
-  callback(act.heard as never);
-}
 
 /**
  * Where the selection of a field that has the focus goes when the app gives it a new

@@ -72,6 +72,19 @@ export function setStanding(state: State<StatefulComponent>, standing: StateStan
   if (binding) binding.standing = standing;
 }
 
+let changesMade = 0;
+
+/** Counts a change that `state` has made: see `Binding.changes`. */
+export function countChange(binding: Binding): void {
+  binding.changes++;
+  changesMade++;
+}
+
+/** How many changes every state together has made so far: the app is as it was while this stays. */
+export function allChanges(): number {
+  return changesMade;
+}
+
 /** How many changes `state` has made so far: see `Binding.changes`. */
 export function changesOf(state: State<StatefulComponent>): number {
   return bindings.get(state)?.changes ?? 0;

@@ -1,4 +1,4 @@
-import { bindingOf, componentBuilding } from './binding.ts';
+import { allChanges, bindingOf, componentBuilding, countChange } from './binding.ts';
 import type { Description } from './kinds/index.ts';
 import type { Theme } from './theme.ts';
 
@@ -75,9 +75,14 @@ export abstract class State<C extends StatefulComponent> {
       return;
     }
     change();
-    binding.changes++;
+    countChange(binding);
     binding.requestBuild();
   }
+}
+
+/** How many changes the app's states have made so far: what the app shows is as it was while this stays. */
+export function changesSoFar(): number {
+  return allChanges();
 }
 
 /** A component: either kind. */

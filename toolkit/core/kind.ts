@@ -1,4 +1,4 @@
-import type { ActCallback, ActName, ShownAs, ShownState } from './act.ts';
+import type { ActCallback, ActName, Heard, PageEvent, ShownAs, ShownState } from './act.ts';
 import type { BuildContext } from './component.ts';
 import type { Description, IconName } from './kinds/index.ts';
 import type { TextStyle, Theme } from './theme.ts';
@@ -13,23 +13,66 @@ import type { TextStyle, Theme } from './theme.ts';
 
 /**
  * What a thing on the screen is to a person, and to assistive technology: its ARIA
- * role, and `text` and `icon` for what stands in none. The roles the toolkit's kinds
- * draw are here, so that a kind of one of them is added without a change here.
+ * role, and `text` and `icon` for what stands in none. The roles of ARIA's widgets,
+ * landmarks and structure that a kind may take are here, so that a kind is added
+ * without a change here.
  */
 export type Role =
   | 'text'
   | 'icon'
   | 'heading'
   | 'button'
+  | 'link'
   | 'tooltip'
   | 'textbox'
+  | 'searchbox'
+  | 'spinbutton'
   | 'checkbox'
+  | 'switch'
   | 'radio'
+  | 'radiogroup'
   | 'combobox'
   | 'listbox'
   | 'option'
   | 'slider'
-  | 'progressbar';
+  | 'progressbar'
+  | 'meter'
+  | 'menu'
+  | 'menubar'
+  | 'menuitem'
+  | 'menuitemcheckbox'
+  | 'menuitemradio'
+  | 'dialog'
+  | 'alertdialog'
+  | 'alert'
+  | 'status'
+  | 'tab'
+  | 'tablist'
+  | 'tabpanel'
+  | 'grid'
+  | 'row'
+  | 'gridcell'
+  | 'columnheader'
+  | 'rowheader'
+  | 'tree'
+  | 'treeitem'
+  | 'img'
+  | 'group'
+  | 'region'
+  | 'separator'
+  | 'toolbar';
+
+/** An item of a thing, found as a thing of its own: an option of a choice or a list, a radio of a group. */
+export interface SeenItem {
+  readonly role: Role;
+  readonly name: string;
+  /** What tells it from the others: the key the thing's callback hears as it is chosen. */
+  readonly key: string;
+  /** Whether it is the option chosen; undefined for what is no option. */
+  readonly selected?: boolean;
+  /** Whether it is checked (a radio); undefined for what is not checked. */
+  readonly checked?: boolean;
+}
 
 /** What a person finds of a description on the screen, as the testers find it. */
 export interface Seen {
@@ -55,15 +98,45 @@ export interface Seen {
   /** Whether what it holds is not what it must be, and the message that says what is wrong. */
   readonly invalid?: boolean;
   readonly message?: string | undefined;
-  /** The options it offers, each with its key and whether it is the one chosen, which a person finds as options of their own. */
-  readonly options?: readonly { readonly name: string; readonly key: string; readonly selected: boolean }[];
+  /** The items it holds, each found as a thing of its own (a choice's options, a group's radios), in page order. */
+  readonly items?: readonly SeenItem[];
 }
 
 /** The fields of `D` whose values are of type `V`. */
 export type FieldsOf<D, V> = { [F in keyof D]-?: [NonNullable<D[F]>] extends [V] ? F : never }[keyof D] & string;
 
-/** How a person acts on a description of the kind: the act it takes (core/act.ts), and the field of the callback that hears it (the thing is off while the field holds none). */
-export type ActedOn<D> = { readonly [A in ActName]: { readonly by: A; readonly callback: FieldsOf<D, ActCallback<A>> } }[ActName];
+/**
+ * What the testers' verbs do to a thing, each as the event that a person's act makes of
+ * it on the page (core/act.ts), which the kind's `read` then reads as it reads the
+ * page's: absent where the verb does not act on the thing.
+ */
+export interface Verbs<D> {
+  /** A tap on it, or on its item of key `item` (a radio of a group, an option of a list); undefined where a tap there does nothing. */
+  readonly tap?: (description: D, item: string | undefined) => PageEvent | undefined;
+  /** `text` entered into it, as typing leaves it. */
+  readonly enterText?: (description: D, text: string) => PageEvent;
+  /** Its item of key `key` chosen. */
+  readonly choose?: (description: D, key: string) => PageEvent;
+  /** It moved to `value`, by the keys or a drag: where the page's own control comes to, clamped and snapped. */
+  readonly moveTo?: (description: D, value: number) => PageEvent;
+}
+
+/** How a person acts on a description of the kind, by the act `A` it takes: see `Kind.acts`. */
+export interface ActsBy<D, A extends ActName> {
+  /** The act it takes (core/act.ts). */
+  readonly by: A;
+  /** The field of the callback that hears the act; the thing is off while the field holds none. */
+  readonly callback: FieldsOf<D, ActCallback<A>>;
+  /** The events it reads, by type: those the page hears on its marked element, or `gesture` from its view. */
+  readonly reads: readonly string[];
+  /** The act that `event`, of a type it reads, makes on `description`, with what its callback hears; undefined where it makes none. */
+  readonly read: (event: PageEvent, description: D) => Heard<A> | undefined;
+  /** What the testers' verbs do to it. */
+  readonly verbs: Verbs<D>;
+}
+
+/** How a person acts on a description of the kind. */
+export type Acts<D> = { readonly [A in ActName]: ActsBy<D, A> }[ActName];
 
 /** How the page shows back a description's state: the way it shows it (core/act.ts), and the field that holds it. */
 export type ShowsBack<D> = { readonly [W in ShownAs]: { readonly as: W; readonly field: FieldsOf<D, ShownState[W]> } }[ShownAs];
@@ -89,11 +162,13 @@ export interface Kind<D extends { readonly kind: string }> {
    */
   readonly drawnLater: readonly (keyof D & string)[];
   /**
-   * How a person acts on it, where they do: its view marks the element they act on with
-   * its place (see `placeAttribute`, core/walk.ts), which is how the page finds it.
+   * How a person acts on it, where they do: the events it reads, what it reads of each
+   * and which callback hears it, and what the testers' verbs do to it. Its view marks the
+   * element a person acts on with its place (see `placeAttribute`, core/walk.ts), which
+   * is how the page finds it, and each item in it with the item's key (`itemAttribute`).
    * Undefined for what a person only reads.
    */
-  readonly actedOn: ActedOn<D> | undefined;
+  readonly acts: Acts<D> | undefined;
   /**
    * How the page shows back its state, where it has one that is no text (what an act
    * leaves, or a value along a range that the app moves); the element its view marks

@@ -1,5 +1,7 @@
-import { bindingOf, setStanding } from './binding.ts';
-import { StatefulComponent, type Component, type ComponentClass, type State } from './component.ts';
+import { bindingOf, changesOf, setStanding } from './binding.ts';
+import { StatefulComponent, type BuildContext, type Component, type ComponentClass, type State } from './component.ts';
+import { sameData } from './equality.ts';
+import type { Description } from './kinds/index.ts';
 import { carryOver, reassembleGeneration } from './reassemble.ts';
 
 /*
@@ -22,11 +24,23 @@ export interface Place {
   readonly reason?: string;
 }
 
+/** What a component built for the screen, and what it built it from. */
+export interface Built {
+  readonly description: Description;
+  /** The component built, and the build context it was built in. */
+  readonly component: Component;
+  readonly context: BuildContext;
+  /** How many changes its state had made as it built: a build that saw fewer than there are now is out of date. */
+  readonly changes: number;
+}
+
 /** A place on the screen. */
 interface Shown {
   readonly place: Place;
   /** The id of the component's place above it, or undefined at the top. */
   readonly above: number | undefined;
+  /** What its component built, as it was last shown. */
+  built: Built | undefined;
   /** The reassemble generation it was last shown in (development only). */
   shownIn: number;
   /** Its view has gone, and it leaves unless it is shown again first (see `leave`). */
@@ -61,6 +75,12 @@ export class Places {
   private readonly shown = new Map<string, Shown>();
   /** Places made by a build that is not on the screen yet, for the next build of the same class there to take. */
   private readonly pending = new Map<string, { readonly place: Place; readonly above: number | undefined }>();
+  private shows = 0;
+
+  /** How many times a place has been shown, or has left, so far: what is on the screen is as it was while this stays. */
+  get version(): number {
+    return this.shows;
+  }
 
   /**
    * The place for `component` at `path`, under the place `above` (its id): the one shown
@@ -82,19 +102,51 @@ export class Places {
   }
 
   /**
-   * `place` is on the screen at `path`, its state bound to what shows it. A place shown for the first time enters the tree,
-   * and its state hears `mounted`; the one it takes the path from leaves it.
+   * The place for `component` at `path`, under the place `above`, where one is shown or
+   * made there for it already; undefined where its component would start the place anew.
+   * It makes nothing: for a look at the tree as it stands, which shows nothing.
    */
-  show(path: string, place: Place, above: number | undefined): void {
+  placeAt(path: string, component: Component, above: number | undefined): Place | undefined {
+    const componentClass = component.constructor as ComponentClass;
+    const shown = this.shown.get(path) ?? this.pending.get(path);
+    return shown && shown.above === above && shown.place.componentClass === componentClass ? shown.place : undefined;
+  }
+
+  /** What the component at `path` built, as it was last shown; undefined where nothing is shown there. */
+  builtAt(path: string): Description | undefined {
+    return this.shown.get(path)?.built?.description;
+  }
+
+  /**
+   * What `component` at `path` builds in `context` now, where its place shows a build of
+   * it that is up to date: of the same component, in the same context, since which its
+   * state has made no change; undefined where it is to be built again.
+   */
+  builtAlready(path: string, component: Component, context: BuildContext): Description | undefined {
+    const shown = this.shown.get(path);
+    const built = shown?.built;
+    if (!shown || !built || built.component !== component || !sameData(built.context, context)) return undefined;
+    const { state } = shown.place;
+    return state && changesOf(state) !== built.changes ? undefined : built.description;
+  }
+
+  /**
+   * `place` is on the screen at `path`, showing what its component built, `built`, its
+   * state bound to what shows it. A place shown for the first time enters the tree, and
+   * its state hears `mounted`; the one it takes the path from leaves it.
+   */
+  show(path: string, place: Place, above: number | undefined, built?: Built): void {
+    this.shows++;
     if (this.pending.get(path)?.place === place) this.pending.delete(path);
     const before = this.shown.get(path);
     const shownIn = import.meta.env.DEV ? reassembleGeneration() : 0;
     if (before?.place === place) {
       before.leaving = false;
       before.shownIn = shownIn;
+      before.built = built;
       return;
     }
-    const entry: Shown = { place, above, shownIn, leaving: false };
+    const entry: Shown = { place, above, built, shownIn, leaving: false };
     // The same state under the new version of its class, after a reassemble: it never left.
     if (before && place.state !== undefined && before.place.state === place.state) {
       this.shown.set(path, entry);
@@ -141,6 +193,7 @@ export class Places {
   }
 
   private end(path: string, held: Shown): void {
+    this.shows++;
     if (this.shown.get(path) === held) this.shown.delete(path);
     const { state } = held.place;
     if (!state || bindingOf(state)?.standing !== 'in the tree') return;

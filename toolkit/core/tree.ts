@@ -1,6 +1,8 @@
 import type { Component, StatefulComponent, StatelessComponent } from './component.ts';
-import { bindState, buildState } from './binding.ts';
-import { Places, type Place } from './places.ts';
+import { bindState, buildState, changesOf } from './binding.ts';
+import type { BuildContext } from './component.ts';
+import type { Description } from './kinds/index.ts';
+import { Places, type Built, type Place } from './places.ts';
 import { walk, type WalkedNode } from './walk.ts';
 
 /*
@@ -44,17 +46,19 @@ export class TreeBuilder {
   /** Builds every component, making the state of each stateful one that is new at its place. */
   build(): BuiltTree {
     const built = new Map<string, Place>();
+    const descriptions = new Map<string, Built>();
     const nodes = walk(this.root, (component, path, context) => {
       const place = this.places.placeFor(path, component, placeAbove(path, built)?.id);
       built.set(path, place);
-      if (!place.state) return (component as StatelessComponent).build(context);
-      bindState(place.state, component as StatefulComponent, this.requestBuild);
-      return buildState(place.state, component as StatefulComponent, context);
+      const description = buildAt(place, component, context);
+      if (place.state) bindState(place.state, component as StatefulComponent, this.requestBuild);
+      descriptions.set(path, { description, component, context, changes: place.state ? changesOf(place.state) : 0 });
+      return description;
     });
     // What has gone leaves first; then what is shown enters, the deepest first, as a
     // renderer commits a tree.
     this.places.keepOnly(new Set(built.keys()));
-    for (const [path, place] of [...built].reverse()) this.places.show(path, place, placeAbove(path, built)?.id);
+    for (const [path, place] of [...built].reverse()) this.places.show(path, place, placeAbove(path, built)?.id, descriptions.get(path));
     return { nodes, places: built };
   }
 
@@ -62,4 +66,38 @@ export class TreeBuilder {
   stop(): void {
     this.places.stop();
   }
+}
+
+/** What `component` builds at `place`: its state's build, for a stateful one. */
+function buildAt(place: Place, component: Component, context: BuildContext): Description {
+  return place.state ? buildState(place.state, component as StatefulComponent, context) : (component as StatelessComponent).build(context);
+}
+
+/**
+ * The tree of `root` as it stands now, after every change made so far, built without
+ * being shown: each component at its place, as `places` keep it, built again where its
+ * place shows a build that is out of date (its state has changed since, or its component
+ * or build context is another). A component that would start its place anew (one that
+ * has come since the tree was last shown) is left out, with all under it: nothing of it
+ * is on the screen yet to be acted on.
+ */
+export function treeAsItStands(root: Component, places: Places): BuiltTree {
+  const found = new Map<string, Place>();
+  const nodes = walk(root, (component, path, context) => {
+    const place = places.placeAt(path, component, placeAbove(path, found)?.id);
+    if (!place) return undefined;
+    found.set(path, place);
+    return places.builtAlready(path, component, context) ?? buildAt(place, component, context);
+  });
+  return { nodes, places: found };
+}
+
+/**
+ * The tree of `root` as it was last shown: each component's description as its place
+ * last showed it (see `Places.show`), whatever has changed since.
+ */
+export function treeAsShown(root: Component, places: Places): BuiltTree {
+  const shown = places.places();
+  const nodes = walk(root, (_component, path) => places.builtAt(path));
+  return { nodes, places: shown };
 }

@@ -20,6 +20,14 @@ export const rootPlace = '';
 export const placeAttribute = 'data-place';
 
 /**
+ * The attribute with which a view marks each item of a thing a person acts on (a radio
+ * of a group, an option of a list) with the item's key, within the element marked with
+ * the thing's place: how the page tells which of them an act lands on, and the testers
+ * find each.
+ */
+export const itemAttribute = 'data-item';
+
+/**
  * How a view whose act the page cannot answer before the renderer has arrived (a
  * slider's drag) shows that it cannot yet: it marks its element with `attribute`, and
  * draws with the custom properties the page sets on such an element while the renderer's
@@ -124,8 +132,11 @@ export interface WalkedNode {
   readonly list: string | undefined;
 }
 
-/** What the walk asks for a component it meets: the description it builds at its place. */
-export type BuildAt = (component: Component, path: string, context: BuildContext) => Description;
+/**
+ * What the walk asks for a component it meets: the description it builds at its place,
+ * or undefined where the walk is to go no deeper there.
+ */
+export type BuildAt = (component: Component, path: string, context: BuildContext) => Description | undefined;
 
 /**
  * Every description of the tree under `root`, in page order (a description before what
@@ -137,7 +148,8 @@ export function walk(root: Description, build: BuildAt): readonly WalkedNode[] {
   const visit = (description: Description, path: string, context: BuildContext, list: string | undefined) => {
     nodes.push({ path, description, list });
     if (isComponent(description)) {
-      visit(build(description, path, context), builtPlace(path), context, list);
+      const built = build(description, path, context);
+      if (built !== undefined) visit(built, builtPlace(path), context, list);
       return;
     }
     const under = contextUnder(description, context);

@@ -1,11 +1,15 @@
 import type { Component } from '../core/component.ts';
-import { actedOn, kindsIn, type DrawnPage } from '../core/drawn.ts';
+import { kindsIn, meant, type DrawnPage } from '../core/drawn.ts';
 import type { ContainerHost } from '../core/host.ts';
+import { Places } from '../core/places.ts';
+import { RunningApp } from '../core/running-app.ts';
+import { itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
+import { listenToThePage } from './page-events.ts';
 import { markedAt, markedIn, placeOf, showsBuild } from './prerendered-page.ts';
-import type { RunningApp } from './renderer-stand-in.ts';
+import type { StandInPage } from './renderer-stand-in.ts';
 import { PageStatus } from './status.ts';
 
 export interface DomHostOptions {
@@ -13,7 +17,7 @@ export interface DomHostOptions {
    * The start-up script's handshake, on a page that has one (the built page): the app
    * runs already, with the renderer's stand-in, and the renderer takes it over.
    */
-  readonly startup?: Pick<StartupHandshake, 'handOver' | 'status'> | undefined;
+  readonly startup?: Pick<StartupHandshake, 'running' | 'handOver' | 'status'> | undefined;
   /** The element where the page says why the app is not there yet, on a page with no start-up script. */
   readonly status?: Element | null | undefined;
   /**
@@ -37,22 +41,26 @@ const focusable = 'input, select, textarea, button, [tabindex]';
 
 /**
  * The thing that has the focus in `container` (a field, with its selection; a box, a
- * list, a slider, a button), to be given back to it on a page drawn anew.
+ * list, a slider, a button; a radio of a group, by its key), to be given back to it on
+ * a page drawn anew.
  */
 function focusIn(container: Element) {
   const active = document.activeElement;
   const marked = markedAt(container, active);
   if (!marked || !(active instanceof HTMLElement)) return undefined;
   const place = placeOf(marked);
+  const item = active.closest(`[${itemAttribute}]`);
+  const key = item && marked.contains(item) ? item.getAttribute(itemAttribute) : null;
   const selection =
     active instanceof HTMLInputElement && active.selectionStart !== null && active.selectionEnd !== null
       ? { start: active.selectionStart, end: active.selectionEnd, direction: active.selectionDirection ?? undefined }
       : undefined;
   /** Puts the focus, and a field's selection, back into the same thing on the page drawn for `last`, the page having shown `shown`. */
   return (shown: DrawnPage, last: DrawnPage) => {
-    const now = actedOn(shown, last, place);
+    const now = meant(shown, last, place);
     const element = now && markedIn(container).get(now.path);
-    const target = element?.matches(focusable) ? element : element?.querySelector(focusable);
+    const within = key === null ? element : [...(element?.querySelectorAll(`[${itemAttribute}]`) ?? [])].find((each) => each.getAttribute(itemAttribute) === key);
+    const target = within?.matches(focusable) ? within : within?.querySelector(focusable);
     if (!(target instanceof HTMLElement)) return;
     target.focus();
     if (selection && target instanceof HTMLInputElement && target.selectionStart !== null) target.setSelectionRange(selection.start, selection.end, selection.direction);
@@ -70,7 +78,8 @@ function drawnWith(page: DrawnPage): Map<string, unknown> {
  * app runs already, on the prerendered page, with the renderer's stand-in: the renderer
  * takes that app over as it stands, its tree's places and their states, and hydrates the
  * page where it shows what the renderer draws for them, or draws it anew. A renderer that
- * cannot start leaves the page as it was, answered by the stand-in, and says so.
+ * cannot start leaves the page as it was, drawn by the stand-in, and says so. What a
+ * person does reaches the app through the page's one listener throughout.
  */
 export function domHost(shownIn: Element | null, options: DomHostOptions = {}): DomHost {
   if (!shownIn) {
@@ -83,6 +92,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
   let renderer: ReturnType<Renderer['rendererHost']> | undefined;
   let running = false;
   let stopped = false;
+  let stopListening = () => {};
 
   /** Loads the renderer, and then `then` with it, unless the host has stopped meanwhile. */
   function withRenderer(then: (loaded: Renderer) => void) {
@@ -97,29 +107,35 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
     );
   }
 
-  /** Hands the page to `loaded`, the renderer, with the app as `handover` gives it. */
-  function handTo(loaded: Renderer, handover: Handover) {
-    const { app } = handover;
-    const root = app?.root ?? handover.root;
-    if (!root) {
-      status.say('broken');
-      console.error(`${startMessages.broken.console}: its main() never ran an application on the page.`);
+  /**
+   * Calls `then` once the scripts of the views that the app as it runs needs are in
+   * (a kind whose view is a script of its own), the stand-in drawing the page meanwhile,
+   * so that the renderer's first frame has them: at once where they are in already.
+   */
+  function withViews(loaded: Renderer, app: RunningApp | undefined, then: () => void) {
+    const views = app && loaded.viewsToLoad(kindsIn(app.tree()));
+    if (!views) {
+      then();
       return;
     }
-    // A kind whose view is a script of its own, not in yet: the page is taken over once it
-    // is, the stand-in answering meanwhile, so that the first frame has it.
-    const views = app && loaded.viewsToLoad(kindsIn(app.tree));
-    if (views) {
-      handover.later();
-      views.then(
-        () => {
-          if (!stopped) handTo(loaded, startup?.handOver() ?? handover);
-        },
-        (error: unknown) => {
-          status.say('broken');
-          console.error(`${startMessages.broken.console}: a script of its views could not be loaded:`, error);
-        },
-      );
+    views.then(
+      () => {
+        // The app may have come to show another kind meanwhile.
+        if (!stopped) withViews(loaded, app, then);
+      },
+      (error: unknown) => {
+        status.say('broken');
+        console.error(`${startMessages.broken.console}: a script of its views could not be loaded:`, error);
+      },
+    );
+  }
+
+  /** Hands the page to `loaded`, the renderer, with the app as `handover` gives it. */
+  function handTo(loaded: Renderer, handover: Handover) {
+    const { app, page: drawn } = handover;
+    if (!app) {
+      status.say('broken');
+      console.error(`${startMessages.broken.console}: its main() never ran an application on the page.`);
       return;
     }
     // The page as it stands, to put back should the renderer fail on its way in: a copy,
@@ -152,25 +168,28 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       handover.started();
     };
     try {
-      renderer = app ? takeOverApp(loaded, app, started, failed) : loaded.rendererHost(container, { onStart: started, onFailure: failed });
-      renderer.run(root);
+      renderer = takeOverApp(loaded, app, drawn, started, failed);
+      renderer.run(app.root);
     } catch (error) {
       failed(error);
     }
   }
 
-  /** A renderer for `app`, which the stand-in runs on the page: it takes its places over, and the page as it stands where it can. */
-  function takeOverApp(loaded: Renderer, app: RunningApp, onStart: () => void, onFailure: (error: unknown) => void) {
-    const hydrate = container.firstElementChild !== null && showsBuild(container, app.drawnFor, app.latest);
+  /**
+   * A renderer for `app`, which it takes over as it runs: its places, and the page as it
+   * stands where the stand-in drew it (`drawn`) and it shows what the renderer draws.
+   */
+  function takeOverApp(loaded: Renderer, app: RunningApp, drawn: StandInPage | undefined, onStart: () => void, onFailure: (error: unknown) => void) {
+    const hydrate = drawn !== undefined && container.firstElementChild !== null && showsBuild(container, drawn.drawnFor, drawn.latest);
     // Hydrated, the page keeps its elements, and with them the focus, the caret and an
     // input method's composing; drawn anew, the focus and the selection are put back.
-    const refocus = hydrate ? undefined : focusIn(container);
-    const host = loaded.rendererHost(container, { places: app.places, hydrate, drawnWith: drawnWith(app.drawnFor), onStart, onFailure });
+    const refocus = hydrate || !drawn ? undefined : focusIn(container);
+    const host = loaded.rendererHost(container, { app, hydrate, ...(drawn && hydrate ? { drawnWith: drawnWith(drawn.drawnFor) } : {}), onStart, onFailure });
     return {
       ...host,
       run(root: Component) {
         host.run(root);
-        refocus?.(app.drawnFor, app.latest);
+        if (drawn) refocus?.(drawn.drawnFor, drawn.latest);
       },
     };
   }
@@ -179,17 +198,23 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
     run(root: Component) {
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      // No start-up script ran it: nothing was done before the renderer, and nobody waits to hear how the start went.
-      withRenderer((loaded) => handTo(loaded, { root, app: undefined, started() {}, failed() {}, later() {} }));
+      // No start-up script ran it: nothing was done before the renderer, and nobody waits
+      // to hear how the start went. The page's one listener starts here.
+      const app = new RunningApp(root, new Places());
+      const listener = listenToThePage(() => container);
+      listener.answerWith(app);
+      stopListening = () => listener.stop();
+      withRenderer((loaded) => handTo(loaded, { app, page: undefined, started() {}, failed() {} }));
     },
     takeOver() {
       if (!startup) throw new Error('There is no start-up script on this page whose app the renderer could take over.');
       if (running) throw new Error('An application is already running in this container.');
       running = true;
-      withRenderer((loaded) => handTo(loaded, startup.handOver()));
+      withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver())));
     },
     stop() {
       stopped = true;
+      stopListening();
       renderer?.stop();
     },
   };

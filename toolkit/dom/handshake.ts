@@ -1,6 +1,6 @@
-import type { Component } from '../core/component.ts';
+import type { RunningApp } from '../core/running-app.ts';
 import type { PageCall } from './page-call.ts';
-import type { RunningApp } from './renderer-stand-in.ts';
+import type { StandInPage } from './renderer-stand-in.ts';
 import type { PageStatus } from './status.ts';
 
 /*
@@ -16,7 +16,9 @@ import type { PageStatus } from './status.ts';
 export interface StartupHandshake extends PageCall {
   /** Called by the app's script as the first thing it runs: it is in, so no more tries, and the page's message goes. */
   began(): void;
-  /** Called by the page host as the renderer is about to take the page over. */
+  /** The app as it runs on the page, without handing it over (see `PageEvents.running`); undefined until main() has run one. */
+  running(): RunningApp | undefined;
+  /** Called by the page host as the renderer is about to take the page over, in the task where it does. */
   handOver(): Handover;
   /** What the page says while the app cannot start yet: the one writer of its status element, the page host's too. */
   readonly status: PageStatus;
@@ -24,24 +26,18 @@ export interface StartupHandshake extends PageCall {
 
 /** The app as the start-up script runs it, which the renderer takes over, and how the start-up script hears how it went. */
 export interface Handover {
-  /** The root that the app's main() handed to the start-up script, or undefined where it never ran one. */
-  readonly root: Component | undefined;
   /**
-   * The app as the stand-in runs it on the page, brought up to date, with its tree's
-   * places and their states, for the renderer to take over as it stands; undefined where
-   * the page had nothing to stand in on. From now on what a person does is kept without
-   * being answered, until `started` or `failed`.
+   * The app as it runs, with its tree's places and their states, for the renderer to
+   * take over as they stand; undefined where the app's main() never ran one. What a
+   * person does reaches it throughout, before the renderer, across and after.
    */
   readonly app: RunningApp | undefined;
-  /** The renderer has started, with what was done since the handover its own: the start-up script is done. */
+  /** The page as the stand-in drew it, brought up to date; undefined where the page had nothing to stand in on. */
+  readonly page: StandInPage | undefined;
+  /** The renderer has started: the start-up script is done. */
   started(): void;
-  /** The renderer could not take the page over: the stand-in answers again, what was kept meanwhile first. */
+  /** The renderer could not take the page over: the stand-in draws it again. */
   failed(): void;
-  /**
-   * The renderer takes the page over later, once the scripts it needs for this page are
-   * in: meanwhile the stand-in answers again, what was kept meanwhile first.
-   */
-  later(): void;
 }
 
 /** The handshake under the page's global `name`, where the start-up script has set one. */

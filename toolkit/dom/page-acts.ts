@@ -1,20 +1,12 @@
-import { placeAttribute, standingIn } from '../core/walk.ts';
-import { selectionAfter, type ActHeard, type ActName, type ShownAs, type ShownState } from '../core/act.ts';
+import { itemAttribute, placeAttribute, standingIn } from '../core/walk.ts';
+import { selectionAfter, type ShownAs, type ShownState } from '../core/act.ts';
 
 /*
- * How the page hears each act (core/act.ts) on the element a view marked with its
- * place, before the renderer has taken it over, and how it shows back each way a state
- * shows, as the renderer would. The type checker holds both tables to the core's: a new
- * act or way of showing without its entry here does not compile.
+ * How the page shows back each way a thing's state shows (core/act.ts) on the element a
+ * view marked with its place, before the renderer has taken it over, as the renderer
+ * would. The type checker holds the table to the core's: a new way of showing without
+ * its entry here does not compile.
  */
-
-/** What the page knows of how a person acts on an element, for one act. */
-export interface PageAct<A extends ActName> {
-  /** The event, on the marked element or within it, that makes the act. */
-  readonly heardOn: 'click' | 'input' | 'change';
-  /** What the act gives the app, read off the marked element as the event comes. */
-  readonly read: (element: Element) => ActHeard[A];
-}
 
 /** What the page knows of input in progress. */
 export interface PageInput {
@@ -38,6 +30,14 @@ function writeText(input: HTMLInputElement, text: string): void {
   input.setSelectionRange(...selectionAfter(old, selectionStart, selectionEnd, text));
 }
 
+/** The items of the marked element `element`, each marked with its key. */
+function itemsOf(element: Element): Element[] {
+  return [...element.querySelectorAll(`[${itemAttribute}]`)];
+}
+
+/** Whether `item`, an option or a radio, is the one chosen. */
+const isChosen = (item: Element) => (item instanceof HTMLOptionElement ? item.selected : (item as HTMLInputElement).checked === true);
+
 /** The element a value along a range is set on: the marked element, or the range input inside it. */
 export function rangeOf(element: Element): HTMLInputElement | undefined {
   const input = element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]');
@@ -51,19 +51,6 @@ function boundsOf(element: Element): readonly [number, number] {
   const most = Number(range?.max ?? element.getAttribute('aria-valuemax') ?? 1);
   return [least, most];
 }
-
-export const pageActs: { readonly [A in ActName]: PageAct<A> } = {
-  press: { heardOn: 'click', read: () => undefined },
-  edit: { heardOn: 'input', read: (element) => (element as HTMLInputElement).value },
-  // The box ticks itself as it is clicked, before the event; the app's state then says
-  // whether it stays so.
-  toggle: { heardOn: 'change', read: (element) => (element as HTMLInputElement).checked },
-  // A list or a choice of options is the browser's own, which chooses as it is clicked
-  // or moved through with the keys.
-  choose: { heardOn: 'change', read: (element) => (element as HTMLSelectElement).value },
-  // A range's own input, moved with the keys; dragging is the renderer's.
-  move: { heardOn: 'input', read: (element) => Number(rangeOf(element)?.value ?? Number.NaN) },
-};
 
 /**
  * What the page shows in a sheet of its own while the stand-in answers on it: that what
@@ -133,11 +120,17 @@ export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
       if (box.checked !== ticked) box.checked = ticked;
     },
   },
+  // The items of a thing (a select's options, a group's radios) are marked with their
+  // keys: the one chosen is selected or checked, and none is where the key is ''.
   chosen: {
-    read: (element) => (element as HTMLSelectElement).value,
+    read: (element) => itemsOf(element).find(isChosen)?.getAttribute(itemAttribute) ?? '',
     write: (element, key) => {
-      const select = element as HTMLSelectElement;
-      if (select.value !== key) select.value = key;
+      for (const item of itemsOf(element)) {
+        const chosen = item.getAttribute(itemAttribute) === key;
+        if (isChosen(item) === chosen) continue;
+        if (item instanceof HTMLOptionElement) item.selected = chosen;
+        else (item as HTMLInputElement).checked = chosen;
+      }
     },
   },
   level: {
@@ -154,10 +147,7 @@ export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
   },
 };
 
-/** The events the page listens to, for every act. */
-export const actEvents: readonly PageAct<ActName>['heardOn'][] = [...new Set(Object.values(pageActs).map((act) => act.heardOn))];
-
 /** Whether `element` already shows `value`, a state shown `as`. */
-export function showsBack(as: ShownAs, element: Element, value: ShownState[ShownAs]): boolean {
+export function showsState(as: ShownAs, element: Element, value: ShownState[ShownAs]): boolean {
   return (pageShows[as] as PageShow<ShownAs>).read(element) === value;
 }

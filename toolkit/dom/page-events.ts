@@ -1,72 +1,125 @@
-import type { ActAt, ActName } from '../core/act.ts';
+import { pageEvent, type PageEvent } from '../core/act.ts';
 import type { Component } from '../core/component.ts';
 import { TouchHold } from '../core/press-rule.ts';
+import { Places } from '../core/places.ts';
+import { RunningApp } from '../core/running-app.ts';
+import { itemAttribute } from '../core/walk.ts';
 import type { Handover } from './handshake.ts';
-import { actEvents, pageActs, type PageAct } from './page-acts.ts';
 import { markedAt, placeOf } from './prerendered-page.ts';
 import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.ts';
 
 /*
- * What a person does on the page before the renderer has taken it over, heard from the
- * page's head on, by one set of listeners for the page's whole start, whatever answers
- * it meanwhile: nothing at first, then the renderer's stand-in. An act is heard on the
- * element marked with its place (core/walk.ts), as its event comes (page-acts.ts); a
- * press is what the renderer takes for one (core/press-rule.ts): a click, but not the
- * one that follows a finger held on a button.
+ * What a person does on the page, heard by one set of listeners from the page's head on,
+ * for the page's whole life, whatever draws the app meanwhile: nothing at first, then the
+ * renderer's stand-in, then the renderer. Each event on an element a view marked with its
+ * place (core/walk.ts) is read as it comes into a `PageEvent` (core/act.ts), what the
+ * event says and what the control it lands on holds after it, and handed to the app as
+ * it runs (core/running-app.ts), whose thing there reads it into at most one act. Until
+ * the app runs, what is heard is kept, and handed to it in the order it came. A press is
+ * what the toolkit takes for one (core/press-rule.ts): a click, but not the one that
+ * follows a finger held on a button.
  */
 
+/** The events the page reads on a marked element, for whichever kind reads them. */
+const readEvents = ['click', 'input', 'change'] as const;
+
+/** The control that an event on `target`, within the marked element `marked`, lands on: a field, a box, a select, a range; none for a button. */
+function controlOf(target: Element, marked: Element): Element | undefined {
+  const isControl = (element: Element) => element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement;
+  if (isControl(target)) return target;
+  return isControl(marked) ? marked : undefined;
+}
+
+/** What `event` says, on the marked element `marked`, as it comes: all a kind may read of it. */
+export function readEvent(event: Event, marked: Element): PageEvent {
+  const target = event.target instanceof Element ? event.target : marked;
+  const control = controlOf(target, marked);
+  const item = target.closest(`[${itemAttribute}]`);
+  const mouse = event instanceof MouseEvent ? event : undefined;
+  const keys = event instanceof KeyboardEvent || event instanceof MouseEvent ? event : undefined;
+  const box = mouse && marked.getBoundingClientRect();
+  return pageEvent(event.type, {
+    value: (control as HTMLInputElement | undefined)?.value ?? '',
+    checked: control instanceof HTMLInputElement && control.checked,
+    item: item && marked.contains(item) ? (item.getAttribute(itemAttribute) ?? undefined) : undefined,
+    x: mouse && box ? mouse.clientX - box.left : 0,
+    y: mouse && box ? mouse.clientY - box.top : 0,
+    button: mouse?.button ?? 0,
+    clicks: mouse?.detail ?? 0,
+    key: event instanceof KeyboardEvent ? event.key : '',
+    shift: keys?.shiftKey ?? false,
+    ctrl: keys?.ctrlKey ?? false,
+    alt: keys?.altKey ?? false,
+    meta: keys?.metaKey ?? false,
+  });
+}
+
+/** The page's one listener of what a person does, in its container. */
+export interface PageListener {
+  /** From now on each act goes to `app`, and those heard so far first, in the order they came. */
+  answerWith(app: RunningApp): void;
+  /** Whether an input method is composing in `field` now, whose text only it may change. */
+  composing(field: EventTarget): boolean;
+  /** Hears no more. */
+  stop(): void;
+}
+
 /**
- * Calls `heard` with each act on a marked element of the element `container()` finds,
- * until `stop` is called. A long press is kept from pressing for the page's whole life,
- * so that a finger put down before the renderer took the page over and lifted after
- * means what it means at any other moment.
+ * Starts to hear each act on a marked element of the element `container()` finds. A
+ * long press is kept from pressing for the page's whole life, so that a finger put down
+ * before the renderer took the page over and lifted after means what it means at any
+ * other moment.
  */
-function listen(container: () => Element | null, heard: (act: ActAt) => void, composing: Set<EventTarget>): { stop(): void } {
+export function listenToThePage(container: () => Element | null): PageListener {
   const hold = new TouchHold();
+  /** What was heard while no app runs: each act at its place. */
+  const early: { readonly place: string; readonly event: PageEvent }[] = [];
+  /** The fields an input method is composing in now. */
+  const composing = new Set<EventTarget>();
+  let app: RunningApp | undefined;
   const onAct = (event: Event) => {
     const element = markedAt(container(), event.target);
     if (!element) return;
-    for (const [act, { heardOn, read }] of Object.entries(pageActs) as [ActName, PageAct<ActName>][]) {
-      if (heardOn === event.type) heard({ act, heard: read(element), place: placeOf(element) } as ActAt);
-    }
+    const place = placeOf(element);
+    const read = readEvent(event, element);
+    if (app) app.act(place, read);
+    else early.push({ place, event: read });
   };
   const onComposition = (event: Event) => {
     if (event.type === 'compositionstart') composing.add(event.target as EventTarget);
     else composing.delete(event.target as EventTarget);
   };
-  for (const type of actEvents) addEventListener(type, onAct, true);
+  // A finger held on a button asks what it does, there as on the renderer's buttons.
+  const onTouchStart = (event: TouchEvent) => {
+    const marked = markedAt(container(), event.target);
+    if (marked !== undefined && marked.closest('button') !== null) hold.started(event.timeStamp);
+  };
+  // Cancelling the touch's end cancels the click the browser would send.
+  const onTouchEnd = (event: TouchEvent) => {
+    if (hold.ended(event.timeStamp) && event.cancelable) event.preventDefault();
+  };
+  for (const type of readEvents) addEventListener(type, onAct, true);
   addEventListener('compositionstart', onComposition, true);
   addEventListener('compositionend', onComposition, true);
-  // A finger held on a button asks what it does, there as on the renderer's buttons.
-  const onButton = (event: Event) => {
-    const marked = markedAt(container(), event.target);
-    return marked !== undefined && marked.closest('button') !== null;
-  };
-  addEventListener(
-    'touchstart',
-    (event) => {
-      if (onButton(event)) hold.started(event.timeStamp);
-    },
-    { capture: true, passive: true },
-  );
-  // Not passive: cancelling the touch's end cancels the click the browser would send.
-  addEventListener(
-    'touchend',
-    (event) => {
-      if (hold.ended(event.timeStamp) && event.cancelable) event.preventDefault();
-    },
-    { capture: true, passive: false },
-  );
+  addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+  addEventListener('touchend', onTouchEnd, { capture: true, passive: false });
   return {
+    answerWith(running) {
+      app = running;
+      for (const { place, event } of early.splice(0)) running.act(place, event);
+    },
+    composing: (field) => composing.has(field),
     stop() {
-      for (const type of actEvents) removeEventListener(type, onAct, true);
+      for (const type of readEvents) removeEventListener(type, onAct, true);
       removeEventListener('compositionstart', onComposition, true);
       removeEventListener('compositionend', onComposition, true);
+      removeEventListener('touchstart', onTouchStart, true);
+      removeEventListener('touchend', onTouchEnd, true);
     },
   };
 }
 
-/** What a person does on the page in `container()`, from now until the renderer has started. */
+/** What a person does on the page in `container()`, from the page's head on. */
 export interface PageEvents {
   /**
    * Runs the app of `root` on the prerendered page with the renderer's stand-in, which
@@ -74,6 +127,8 @@ export interface PageEvents {
    * An empty container, which has nothing to stand in on, is left to the renderer.
    */
   standIn(root: Component): void;
+  /** The app as it runs, without handing it over: to know which views it needs before the renderer takes it. */
+  running(): RunningApp | undefined;
   /** The app as it runs, for the renderer to take over: see `Handover`. */
   handOver(): Handover;
 }
@@ -84,49 +139,37 @@ export interface PageEvents {
  * latest build while the stand-in answers (see renderer-stand-in.ts).
  */
 export function hearThePage(container: () => Element | null, started: () => void = () => {}, behind?: (behind: boolean) => void): PageEvents {
-  /** What was heard while no stand-in runs. */
-  const early: ActAt[] = [];
-  /** The fields an input method is composing in now, whose text only it may change. */
-  const composing = new Set<EventTarget>();
-  let root: Component | undefined;
+  const listener = listenToThePage(container);
+  let app: RunningApp | undefined;
   let standIn: RendererStandIn | undefined;
-  const listening = listen(
-    container,
-    (act) => {
-      if (standIn) standIn.hear(act);
-      else early.push(act);
-    },
-    composing,
-  );
   return {
-    standIn(app) {
-      if (root) return;
-      root = app;
+    standIn(root) {
+      if (app) return;
       const shownIn = container();
-      if (!shownIn?.firstElementChild) return;
+      if (!shownIn?.firstElementChild) {
+        // Nothing to stand in on: the renderer draws the app once it is in.
+        app = new RunningApp(root, new Places());
+        listener.answerWith(app);
+        return;
+      }
       // In the same task as what was heard so far is answered, so that nothing is
       // answered twice or lost between the two.
-      standIn = startRendererStandIn(shownIn, app, early.splice(0), { composing: (field) => composing.has(field) }, behind);
+      standIn = startRendererStandIn(shownIn, root, listener, behind);
+      app = standIn.app;
+      listener.answerWith(app);
     },
+    running: () => app,
     handOver() {
-      const app = standIn?.pause();
-      if (!standIn && early.length > 0) {
-        console.error(`${early.length} of what was done on the page before the app started could not be answered, and is lost: nothing ran the app on the page.`);
-        early.length = 0;
-      }
+      const page = standIn?.handOver();
       return {
-        root,
         app,
+        page,
         started() {
-          listening.stop();
-          standIn?.handedOver();
+          standIn?.stop();
           standIn = undefined;
           started();
         },
         failed() {
-          standIn?.resume();
-        },
-        later() {
           standIn?.resume();
         },
       };

@@ -1,7 +1,7 @@
 import type { DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { placeAttribute } from '../core/walk.ts';
-import { showsBack } from './page-acts.ts';
+import { showsState } from './page-acts.ts';
 
 /*
  * What the prerendered page holds of the tree it was drawn for: the renderer draws the
@@ -68,7 +68,7 @@ export function showsBuild(container: Element, first: DrawnPage, last: DrawnPage
     [...places].every((place) => marked.has(place)) &&
     last.states.every((state) => {
       const element = marked.get(state.path);
-      return element !== undefined && showsBack(state.as, element, state.value);
+      return element !== undefined && showsState(state.as, element, state.value);
     })
   );
 }

@@ -121,6 +121,7 @@ export function startUp(main: () => void, page: StartupPage): void {
       clearTimeout(patienceTimer);
       status.say(undefined);
     },
+    running: () => heard.running(),
     handOver: () => heard.handOver(),
     status,
   };

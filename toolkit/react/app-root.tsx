@@ -1,22 +1,22 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import type { Component } from '../core/component.ts';
-import { DrawnWithContext, PlacesContext, ViewsContext, type DrawnWith, type RenderedPlaces } from './contexts.ts';
+import { DrawnWithContext, RenderedAppContext, ViewsContext, type DrawnWith, type RenderedApp } from './contexts.ts';
 import { viewSet } from './views/index.ts';
 import { rootPlace } from '../core/walk.ts';
 import { DescriptionView } from './description-view.tsx';
 
-/** The React tree both hosts render: the application under its style cache, its tree's places kept in `places`. */
+/** The React tree both hosts render: the application under its style cache, as it runs (`running`). */
 export function AppRoot({
   root,
   cache,
-  places,
+  running,
   drawnWith,
   onReady,
 }: {
   root: Component;
   cache: EmotionCache;
-  places: RenderedPlaces;
+  running: RenderedApp;
   drawnWith?: DrawnWith | undefined;
   onReady?: () => void;
 }) {
@@ -24,11 +24,11 @@ export function AppRoot({
     <StrictMode>
       <CacheProvider value={cache}>
         <ViewsContext value={viewSet}>
-          <PlacesContext value={places}>
+          <RenderedAppContext value={running}>
             <DrawnWithContext value={drawnWith}>
               <DescriptionView description={root} path={rootPlace} />
             </DrawnWithContext>
-          </PlacesContext>
+          </RenderedAppContext>
         </ViewsContext>
         {onReady && <ReadySignal onReady={onReady} />}
       </CacheProvider>

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
-import type { Places } from '../core/places.ts';
+import type { RunningApp } from '../core/running-app.ts';
 import type { DocumentSettings } from './document-settings.ts';
 import type { ViewSet } from './views/index.ts';
 
@@ -15,17 +15,18 @@ export const ThemeChangeDurationContext = createContext(0);
 export const ViewsContext = createContext<ViewSet | undefined>(undefined);
 
 /**
- * The places of the tree the renderer shows: the running app's, which it may have taken
- * over from the page's stand-in. `handedBack` is set once the renderer gives the tree
- * back, as one that failed on its way in does: its views then going leaves the places
- * as they stand.
+ * The app the renderer shows, as it runs: its tree's places, which it may have taken
+ * over from the page's stand-in, and the path its acts take, which a view's own gestures
+ * (a slider's drag) take too. `handedBack` is set once the renderer gives the tree back,
+ * as one that failed on its way in does: its views then going leaves the places as they
+ * stand.
  */
-export interface RenderedPlaces {
-  readonly places: Places;
+export interface RenderedApp {
+  readonly app: RunningApp;
   handedBack: boolean;
 }
 
-export const PlacesContext = createContext<RenderedPlaces | undefined>(undefined);
+export const RenderedAppContext = createContext<RenderedApp | undefined>(undefined);
 
 /** The id of the component's place nearest above, for the places under it (see core/places.ts). */
 export const PlaceAboveContext = createContext<number | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { DrawnWithContext } from './contexts.ts';
 
 /**
@@ -16,20 +16,4 @@ export function useDrawnThenShown<T>(path: string, value: T): T {
     if (drawnWith !== undefined) setDrawnWith(undefined);
   }, [drawnWith]);
   return drawnWith ?? value;
-}
-
-/**
- * The handler of a thing that shows `shows`, the same from render to render, that gives
- * what a person did to the latest build's `callback`: an act that leaves the thing as
- * the app shows it (an edit that changes no text, the option chosen already) is none, on
- * every runtime.
- */
-export function useHeard<T>(shows: T, callback: ((heard: T) => void) | undefined): (heard: T) => void {
-  const latest = useRef({ shows, callback });
-  useLayoutEffect(() => {
-    latest.current = { shows, callback };
-  });
-  return useCallback((heard: T) => {
-    if (heard !== latest.current.shows) latest.current.callback?.(heard);
-  }, []);
 }

@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server';
 import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { Places } from '../core/places.ts';
+import { RunningApp } from '../core/running-app.ts';
 import { AppRoot } from './app-root.tsx';
 import { RenderReportContext } from './contexts.ts';
 import type { DocumentSettings, RenderedPage } from './rendered-page.ts';
@@ -26,7 +27,7 @@ export function htmlHost(): HtmlHost {
       const html = renderToString(
         <RenderReportContext value={{ shell: (_shell, settings) => reported.push(settings) }}>
           {/* Drawn to HTML alone, the tree is never shown: no state hears mounted(). */}
-          <AppRoot root={component} cache={cache} places={{ places: new Places(), handedBack: false }} />
+          <AppRoot root={component} cache={cache} running={{ app: new RunningApp(component, new Places()), handedBack: false }} />
         </RenderReportContext>,
       );
       const settings = reported.at(-1);

@@ -5,8 +5,9 @@ import type { Component } from '../core/component.ts';
 import type { ContainerHost } from '../core/host.ts';
 import { Places } from '../core/places.ts';
 import { beginReassemble } from '../core/reassemble.ts';
+import { RunningApp } from '../core/running-app.ts';
 import { AppRoot } from './app-root.tsx';
-import { RenderReportContext, type DrawnWith, type RenderReport, type RenderedPlaces } from './contexts.ts';
+import { RenderReportContext, type DrawnWith, type RenderReport, type RenderedApp } from './contexts.ts';
 import { makeEmotionCache } from './emotion-cache.ts';
 import { startedMark } from './page-signals.ts';
 
@@ -14,12 +15,13 @@ export { loadAllViews, viewsToLoad } from './views/index.ts';
 
 export interface RendererHostOptions {
   /**
-   * The places of the application's tree, with their states: those of the tree that the
-   * page's stand-in ran before the renderer (see toolkit/dom/dom-host.ts), which the
-   * renderer takes over as they stand. A component of the same class at a place keeps
-   * its state there. By default, a tree of its own.
+   * The application as it runs, with its tree's places and their states: the app that
+   * the page's stand-in ran before the renderer (see toolkit/dom/dom-host.ts), which the
+   * renderer takes over as it stands. A component of the same class at a place keeps its
+   * state there. What a person does on the page reaches it through the page's one
+   * listener; the renderer tells it what the page shows. By default, an app of its own.
    */
-  readonly places?: Places;
+  readonly app?: RunningApp;
   /**
    * Whether the container's page is the one the renderer will make, to be hydrated;
    * otherwise it is rendered anew. By default, a container with anything in it is.
@@ -72,7 +74,8 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
     throw new Error('The renderer was given no container element to render into.');
   }
   const { hydrate = container.firstElementChild !== null, report, onStart, onFailure } = options;
-  const places: RenderedPlaces = { places: options.places ?? new Places(), handedBack: false };
+  const places = options.app?.places ?? new Places();
+  let running: RenderedApp | undefined;
   const drawnWith = hydrate && options.drawnWith ? drawnWithOnce(options.drawnWith) : undefined;
   let root: Root | undefined;
   // Kept for a reassemble, which must find the styles already inserted where they are.
@@ -115,17 +118,22 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
   }
 
   const host: RendererHost = {
-    places: places.places,
+    places,
     run(component: Component) {
-      if (root) throw new Error('An application is already running in this container.');
-      const app = reported(<AppRoot root={component} cache={cache} places={places} drawnWith={drawnWith} onReady={started} />);
+      if (root || running) throw new Error('An application is already running in this container.');
+      const app = options.app ?? new RunningApp(component, places);
+      running = { app, handedBack: false };
+      // What the page shows is what the renderer has drawn, from here on.
+      app.root = component;
+      app.drawnBy(undefined);
+      const tree = reported(<AppRoot root={component} cache={cache} running={running} drawnWith={drawnWith} onReady={started} />);
       if (hydrate) {
         // In this one task, as a page drawn anew is: what a person does on the page comes
         // between tasks, so it finds the page either the stand-in's or the renderer's, and
         // never halfway, where a runtime that hydrates over several tasks would take a
         // box ticked meanwhile for one that was ticked already.
         flushSync(() => {
-          root = hydrateRoot(container, app, rootOptions);
+          root = hydrateRoot(container, tree, rootOptions);
         });
       } else {
         // What the container holds is not what the renderer makes of the states. It is
@@ -133,26 +141,28 @@ export function rendererHost(container: Element | null, options: RendererHostOpt
         container.replaceChildren();
         const created = createRoot(container, rootOptions);
         root = created;
-        flushSync(() => created.render(app));
+        flushSync(() => created.render(tree));
       }
     },
     stop() {
       // The application stops: every state hears unmounted(), then the views go.
-      places.places.stop();
+      places.stop();
       unmount();
     },
     handBack() {
-      places.handedBack = true;
+      if (running) running.handedBack = true;
       unmount();
     },
   };
   if (import.meta.env.DEV) {
     host.reassemble = (component: Component) => {
-      if (!root) throw new Error('There is no running application in this container to reassemble.');
-      const running = root;
+      if (!root || !running) throw new Error('There is no running application in this container to reassemble.');
+      const shown = root;
+      const now = running;
       beginReassemble();
+      now.app.root = component;
       // At once, so that when this returns the page shows the new code, and the next press runs it.
-      flushSync(() => running.render(reported(<AppRoot root={component} cache={cache} places={places} onReady={started} />)));
+      flushSync(() => shown.render(reported(<AppRoot root={component} cache={cache} running={now} onReady={started} />)));
     };
   }
   return host;

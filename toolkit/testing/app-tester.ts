@@ -1,19 +1,22 @@
 import { isComponent, type Component } from '../core/component.ts';
 import { installHost } from '../core/host.ts';
-import type { ActCallback, ActName } from '../core/act.ts';
-import { drawnPageOf, type DrawnThing } from '../core/drawn.ts';
-import type { AppDescription, Seen } from '../core/kind.ts';
-import { kindOf } from '../core/kinds/index.ts';
+import type { PageEvent } from '../core/act.ts';
+import { thingAt, type DrawnThing } from '../core/drawn.ts';
+import type { AppDescription, Seen, Verbs } from '../core/kind.ts';
+import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
+import { RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, nothingMore, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
- * building its tree as the toolkit does, and reads the screen off the tree's one walk.
- * A tap calls the press callback a renderer would call, and the tree is built again as
- * the next frame would build it.
+ * building its tree as the toolkit does, and reads the screen off the tree's one walk,
+ * each thing as its kind says a person sees it. An act is the event that a person's act
+ * makes on the page, as the thing's kind says (its `verbs`), and takes the app's one path
+ * (core/running-app.ts), as on the page; the tree is built again as the next frame would
+ * build it.
  */
 
 /**
@@ -36,6 +39,15 @@ export function rootOf(entry: (() => void) | Component): Component {
 
 /** Whether `path` lies under `above` in the tree. */
 const isUnder = (path: string, above: string) => path.startsWith(`${above}/`);
+
+/** The handle of the item of key `key` of the thing at `path`: no path holds a line's end. */
+const itemHandle = (path: string, key: string) => `${path}\n${key}`;
+
+/** The place and the item key that `handle` stands for. */
+function handleOf(handle: string): { readonly path: string; readonly item: string | undefined } {
+  const end = handle.indexOf('\n');
+  return end < 0 ? { path: handle, item: undefined } : { path: handle.slice(0, end), item: handle.slice(end + 1) };
+}
 
 /** A thing shown whose parts are its own (a heading, a button), while the walk is inside it. */
 interface Holder {
@@ -69,8 +81,10 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
     const { role, name, style, icon, value, checked, off = false, invalid = false, message } = seen;
     const shown = { ...nothingMore, role, name, style, icon, value, checked, off, invalid, message, handle: path, inside: holders.length > 0 };
     screen.push(shown);
-    // Each option it offers, found as a thing of its own, at the place of what offers it.
-    for (const option of seen.options ?? []) screen.push({ ...nothingMore, role: 'option', name: option.name, selected: option.selected, handle: path, inside: false });
+    // Each item it holds, found as a thing of its own, by its key in what holds it.
+    for (const item of seen.items ?? []) {
+      screen.push({ ...nothingMore, role: item.role, name: item.name, selected: item.selected, checked: item.checked, off, handle: itemHandle(path, item.key), inside: false });
+    }
     if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
     if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
   }
@@ -92,27 +106,6 @@ function appOf(tree: BuiltTree): AppDescription {
 const at = (screen: readonly Shown<string>[], path: string, found: Found) =>
   screen.find((shown) => shown.handle === path && shown.role === found.role) ?? screen.find((shown) => shown.handle === path);
 
-/** What the tester does to a thing on the tree, for each of its verbs, by the act the thing's kind takes: absent where a verb does not act on it. */
-interface TreeActs<A extends ActName> {
-  /** A tap: calls the callback as a tap on the page would, the thing showing `shows`. */
-  readonly tap?: (callback: ActCallback<A>, shows: unknown) => void;
-  /** Text entered, as typing would. */
-  readonly enterText?: (callback: ActCallback<A>, text: string) => void;
-  /** The option of key `key` chosen. */
-  readonly choose?: (callback: ActCallback<A>, key: string) => void;
-  /** The thing moved to `value`. */
-  readonly moveTo?: (callback: ActCallback<A>, value: number) => void;
-}
-
-/** The tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
-const onTheTree: { readonly [A in ActName]: TreeActs<A> } = {
-  press: { tap: (press) => press() },
-  edit: { enterText: (change, text) => change(text) },
-  toggle: { tap: (toggle, ticked) => toggle(ticked !== true) },
-  choose: { choose: (choose, key) => choose(key) },
-  move: { moveTo: (move, value) => move(value) },
-};
-
 /**
  * Starts the application that `entry` runs (its `main`, or its root component) with no
  * page and no renderer, and gives what a test needs to find, tap and read what it shows.
@@ -120,9 +113,12 @@ const onTheTree: { readonly [A in ActName]: TreeActs<A> } = {
 export function startApp(entry: (() => void) | Component): Promise<AppTester> {
   /** The finds waiting for the application to change what it shows. */
   const waiting = new Set<() => void>();
-  const rebuilds = new Rebuilds(rootOf(entry), () => {
+  const root = rootOf(entry);
+  const rebuilds = new Rebuilds(root, () => {
     for (const wake of waiting) wake();
   });
+  // What the screen shows is the tree as it was last built, which its places keep.
+  const app = new RunningApp(root, rebuilds.places);
   /** The tree as the next frame shows it: a change the application made since the last look (on a timer, after a load) shows at the next look, as the frames since would have drawn it. */
   const tree = () => {
     rebuilds.flush();
@@ -151,34 +147,37 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
 
   /**
    * The thing a person acts on that `found` is, or that holds it (a button, for the icon
-   * on it), as the screen shows it now, with what the tester does to it for `verb`; fails
-   * where `found` is no longer on the screen as it was found, or is not what `verb` acts on.
+   * on it; a group, for its radio), as the screen shows it now, with the key of the item
+   * found; fails where `found` is no longer on the screen as it was found.
    */
-  function thingOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly thing: DrawnThing; readonly act: TreeActs<ActName>; readonly now: readonly Shown<string>[] } {
-    const path = handles.take(found);
+  function thingOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly thing: DrawnThing; readonly item: string | undefined; readonly now: readonly Shown<string>[] } {
+    const handle = handles.take(found);
     const now = screen();
-    stillThere(found, at(now, path, found), now, verb);
-    const things = drawnPageOf(tree()).things;
-    const thing = things.find((each) => each.path === path) ?? [...things].reverse().find((each) => isUnder(path, each.path));
-    const act = thing && (onTheTree[thing.by] as TreeActs<ActName>);
-    if (!thing || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
-    if (!thing.callback) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, now);
-    return { thing, act, now };
+    stillThere(found, at(now, handle, found), now, verb);
+    const { path, item } = handleOf(handle);
+    const { things } = app.shown();
+    const thing = thingAt({ things }, path) ?? [...things].reverse().find((each) => isUnder(path, each.path));
+    if (!thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
+    return { thing, item, now };
   }
 
-  /** After an act: the next frame, the tree built again where a change has asked for it. */
-  async function afterAct(): Promise<void> {
+  /** Makes on `thing` the event that `make` says the verb makes, the way a person's act on the page would; fails where it makes none, or the thing is off. */
+  async function act(found: Found, verb: Exclude<Verb, 'longPress'>, thing: DrawnThing, now: readonly Shown<string>[], make: ((verbs: Verbs<ElementDescription>) => PageEvent | undefined)): Promise<void> {
+    const event = make(thing.acts.verbs);
+    if (!event) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
+    if (!thing.callback) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, now);
+    app.act(thing.path, event);
+    // The next frame: the tree built again where a change has asked for it.
     rebuilds.flush();
     await Promise.resolve();
   }
 
-  /** Chooses the option named `option` of what `found` is, a choice or a list. */
+  /** Chooses the item named `option` of what `found` is: a choice, a list, a group. */
   async function choose(found: Found, option: NameMatcher): Promise<void> {
-    const { thing, act, now } = thingOf(found, 'choose');
-    const description = tree().nodes.find((node) => node.path === thing.path)?.description;
-    const seen = description && !isComponent(description) ? kindOf(description).seen(description) : undefined;
-    act.choose?.(thing.callback as ActCallback<ActName>, optionNamed(found, seen?.options ?? [], option, now).key);
-    await afterAct();
+    const { thing, now } = thingOf(found, 'choose');
+    const seen = kindOf(thing.description).seen(thing.description);
+    const { key } = optionNamed(found, seen?.items ?? [], option, now);
+    await act(found, 'choose', thing, now, (made) => made.choose?.(thing.description, key));
   }
 
   return Promise.resolve({
@@ -190,33 +189,28 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     },
     ...finders(screen, handles, changed),
     async tap(found) {
-      // An option is chosen in what offers it, by its name, wherever it now stands.
-      if (found.role === 'option') return choose(handles.give(offering(found, handles.take(found), screen())), found.name);
-      const { thing, act } = thingOf(found, 'tap');
+      const { thing, item, now } = thingOf(found, 'tap');
       tooltipAt = undefined;
-      act.tap?.(thing.callback as ActCallback<ActName>, thing.shows);
-      await afterAct();
+      await act(found, 'tap', thing, now, (made) => made.tap?.(thing.description, item));
     },
     async longPress(found) {
       // It shows the button's tooltip, where it has one, and never presses it.
-      const path = handles.take(found);
+      const { path } = handleOf(handles.take(found));
       const now = screen();
-      stillThere(found, at(now, path, found), now, 'longPress');
+      stillThere(found, at(now, handles.take(found), found), now, 'longPress');
       const button = now.find((shown) => shown.role === 'button' && (shown.handle === path || isUnder(path, shown.handle)));
       if (!button) throw withScreen(`${describe(found)} cannot be ${verbs.longPress}: ${whatTakes.longPress}.`, now);
       tooltipAt = button.handle;
       await Promise.resolve();
     },
     async enterText(found, text) {
-      const { thing, act } = thingOf(found, 'enterText');
-      act.enterText?.(thing.callback as ActCallback<ActName>, text);
-      await afterAct();
+      const { thing, now } = thingOf(found, 'enterText');
+      await act(found, 'enterText', thing, now, (made) => made.enterText?.(thing.description, text));
     },
     choose,
     async moveTo(found, value) {
-      const { thing, act } = thingOf(found, 'moveTo');
-      act.moveTo?.(thing.callback as ActCallback<ActName>, value);
-      await afterAct();
+      const { thing, now } = thingOf(found, 'moveTo');
+      await act(found, 'moveTo', thing, now, (made) => made.moveTo?.(thing.description, value));
     },
     stateOf: (componentName) => stateNamed(tree().places.values(), componentName),
     stop() {

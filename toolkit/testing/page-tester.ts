@@ -1,16 +1,19 @@
-import type { ActName } from '../core/act.ts';
-import { buildState } from '../core/binding.ts';
-import type { Component, StatefulComponent, StatelessComponent } from '../core/component.ts';
-import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
-import { placeAttribute, walk } from '../core/walk.ts';
-import { rangeOf } from '../dom/page-acts.ts';
+import type { PageEvent } from '../core/act.ts';
+import { isComponent, type Component } from '../core/component.ts';
+import { thingAt, type DrawnThing } from '../core/drawn.ts';
+import type { Role, Seen, Verbs } from '../core/kind.ts';
+import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
+import { itemAttribute, placeAttribute } from '../core/walk.ts';
+import { listenToThePage } from '../dom/page-events.ts';
 import { Places } from '../core/places.ts';
+import { RunningApp } from '../core/running-app.ts';
+import { treeAsShown } from '../core/tree.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, nothingMore, offering, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconTestIds } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -19,10 +22,14 @@ import { loadAllViews, rendererHost } from '../react/renderer-host.tsx';
 
 /*
  * The tester of toolkit/testing.ts on the page the renderer draws, for the browser tests:
- * the same finders and taps, over the DOM and what assistive technology is given (roles
- * and accessible names), so that a test of an application runs unchanged on both and
- * shows that the tester and the renderer agree. A tap is a click on the button, a long
- * press a finger held on it.
+ * the same finders and taps, over the DOM and what assistive technology is given (names
+ * and states), so that a test of an application runs unchanged on both and shows that
+ * the tester and the renderer agree. What a view marks with its place is what its kind
+ * says it is (its role, and which of its states it has), read off the page; what no kind
+ * marks is found by what the page tells assistive technology (a heading, an icon, a
+ * tooltip, a text). A tap is a click on what was found, a long press a finger held on it,
+ * and text is typed as the browser sets it; each reaches the app through the page's one
+ * listener, as a person's act does.
  */
 
 const iconNames = new Map(Object.entries(iconTestIds).map(([name, testId]) => [testId, name as IconName]));
@@ -42,17 +49,23 @@ function ownStyle(element: HTMLElement): TextStyle | undefined {
 const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 /** Whether `element` is off: disabled, as a button, a field or a box without its callback is drawn. */
-const isOff = (element: Element) =>
-  ((element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement) && element.disabled) ||
-  element.getAttribute('aria-disabled') === 'true';
+const isOff = (element: Element | undefined) =>
+  element !== undefined &&
+  (((element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLOptionElement) && element.disabled) ||
+    element.getAttribute('aria-disabled') === 'true');
 
-/** A field's, a box's or a list's name: its label, or what it is labelled with. */
-function labelOf(element: Element): string {
-  const labels = (element as HTMLInputElement).labels;
-  const label = labels?.[0]?.textContent ?? element.getAttribute('aria-label');
-  if (label !== null && label !== undefined) return label;
+/** The roles whose name is what they hold, where nothing else names them. */
+const namedByContent: ReadonlySet<Role> = new Set(['button', 'link', 'option', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'tab', 'heading', 'gridcell', 'columnheader', 'rowheader', 'tooltip', 'treeitem']);
+
+/** What names `element`, of `role`, to assistive technology: what labels it, else what it holds, for a role named so. */
+function nameOf(element: Element, role: Role): string {
   const by = element.getAttribute('aria-labelledby');
-  return by ? by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+  if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+  const label = element.getAttribute('aria-label');
+  if (label !== null) return label;
+  const first = (element as HTMLInputElement).labels?.[0];
+  if (first) return first.textContent;
+  return namedByContent.has(role) ? element.textContent : '';
 }
 
 /** Whether `element` says it holds what it must not, and the message that says why (what it is described by). */
@@ -63,100 +76,105 @@ function validityOf(element: Element): { readonly invalid: boolean; readonly mes
   return { invalid: true, message: message || undefined };
 }
 
-/** What the page in `container` shows, as a person finds it, in page order. */
-function screenOf(container: Element): Shown<Element>[] {
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** The control a marked element is, or holds: a field, a box, a select, a range. */
+function controlOf(marked: Element): Control | undefined {
+  const control = marked.matches('input, select, textarea') ? marked : marked.querySelector('input, select, textarea');
+  return (control as Control | null) ?? undefined;
+}
+
+/** The thing a marked element is, as its kind says it is seen, read off the page. */
+function thingShown(element: Element, seen: Seen): Shown<Element> {
+  const control = controlOf(element);
+  const raw = control ? control.value : (element.getAttribute('aria-valuenow') ?? '');
+  // A control that the marked element holds (a slider's range) is named by its own label.
+  const named = control && !element.hasAttribute('aria-labelledby') && !element.hasAttribute('aria-label') ? control : element;
+  return {
+    ...nothingMore,
+    role: seen.role,
+    name: nameOf(named, seen.role),
+    icon: seen.icon === undefined ? undefined : iconNames.get(element.querySelector('svg[data-testid]')?.getAttribute('data-testid') ?? ''),
+    value: seen.value === undefined ? undefined : typeof seen.value === 'number' ? Number(raw) : raw,
+    checked: seen.checked === undefined ? undefined : control instanceof HTMLInputElement ? control.checked : element.getAttribute('aria-checked') === 'true',
+    off: isOff(element) || isOff(control),
+    ...validityOf(control ?? element),
+    handle: element,
+    inside: false,
+  };
+}
+
+/** The item `element` of the thing marked `within`, as the thing's kind says it is seen, read off the page. */
+function itemShown(element: Element, item: NonNullable<Seen['items']>[number], within: Element): Shown<Element> {
+  const selected = 'selected' in element ? (element as HTMLOptionElement).selected : element.getAttribute('aria-selected') === 'true';
+  const checked = 'checked' in element ? (element as HTMLInputElement).checked : element.getAttribute('aria-checked') === 'true';
+  return {
+    ...nothingMore,
+    role: item.role,
+    name: nameOf(element, item.role),
+    selected: item.selected === undefined ? undefined : selected,
+    checked: item.checked === undefined ? undefined : checked,
+    off: isOff(element) || isOff(within) || isOff(controlOf(within)),
+    handle: element,
+    inside: false,
+  };
+}
+
+/**
+ * What the page in `container` shows, as a person finds it, in page order: each element
+ * marked with a place, and each item within one, as `seenAt` says the kind at that place
+ * sees it; each heading, icon, tooltip and text by what the page says of it.
+ */
+function screenOf(container: Element, seenAt: (place: string) => Seen | undefined): Shown<Element>[] {
   const screen: Shown<Element>[] = [];
   const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node instanceof Text) {
       const parent = node.parentElement;
-      // What a button, a tooltip, a field's label, a list's options or a slider says is
+      // What a thing marked with its place says, or a label, a tooltip or a button, is
       // theirs; what is hidden from assistive technology is no one's.
-      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest('button, [role="tooltip"], label, select, [role="slider"], [aria-hidden="true"]')) continue;
+      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest(`[${placeAttribute}], button, [role="tooltip"], label, legend, [aria-hidden="true"]`)) continue;
       screen.push({ ...nothingMore, role: 'text', name: node.data, style: ownStyle(parent), handle: parent, inside: parent.closest(headings) !== null });
-    } else if (node instanceof Element) {
-      const base = { ...nothingMore, handle: node, inside: false, off: isOff(node) } as const;
-      if (node.matches(headings)) {
-        screen.push({ ...base, role: 'heading', name: node.textContent });
-      } else if (node.matches('button, [role="button"]')) {
-        const icon = node.querySelector('svg[data-testid]')?.getAttribute('data-testid');
-        screen.push({ ...base, role: 'button', name: node.getAttribute('aria-label') ?? node.textContent, icon: icon ? iconNames.get(icon) : undefined });
-      } else if (node.matches('svg[data-testid]')) {
-        const name = iconNames.get(node.getAttribute('data-testid') ?? '');
-        if (name) screen.push({ ...base, role: 'icon', name, inside: node.closest('button') !== null });
-      } else if (node.matches('[role="tooltip"]')) {
-        screen.push({ ...base, role: 'tooltip', name: node.textContent });
-      } else if (node instanceof HTMLInputElement && node.type === 'checkbox') {
-        screen.push({ ...base, role: 'checkbox', name: labelOf(node), checked: node.checked });
-      } else if (node instanceof HTMLInputElement && node.type === 'range') {
-        screen.push({ ...base, role: 'slider', name: labelOf(node), value: Number(node.value) });
-      } else if (node instanceof HTMLInputElement) {
-        screen.push({ ...base, role: 'textbox', name: labelOf(node), value: node.value, ...validityOf(node) });
-      } else if (node instanceof HTMLSelectElement) {
-        screen.push({ ...base, role: node.size > 1 || node.multiple ? 'listbox' : 'combobox', name: labelOf(node), value: node.value });
-        for (const option of node.options) screen.push({ ...nothingMore, role: 'option', name: option.textContent, selected: option.selected, handle: node, inside: false });
-      } else if (node.matches('[role="progressbar"]')) {
-        screen.push({ ...base, role: 'progressbar', name: labelOf(node), value: Number(node.getAttribute('aria-valuenow')) });
-      }
+      continue;
+    }
+    if (!(node instanceof Element)) continue;
+    const place = node.getAttribute(placeAttribute);
+    const seen = place === null ? undefined : seenAt(place);
+    const key = node.getAttribute(itemAttribute);
+    const within = key === null ? null : node.parentElement?.closest(`[${placeAttribute}]`);
+    if (seen) {
+      screen.push(thingShown(node, seen));
+    } else if (within && key !== null) {
+      const item = seenAt(within.getAttribute(placeAttribute) ?? '')?.items?.find((each) => each.key === key);
+      if (item) screen.push(itemShown(node, item, within));
+    } else if (node.matches(headings)) {
+      screen.push({ ...nothingMore, role: 'heading', name: node.textContent, handle: node, inside: false });
+    } else if (node.matches('svg[data-testid]')) {
+      const name = iconNames.get(node.getAttribute('data-testid') ?? '');
+      if (name) screen.push({ ...nothingMore, role: 'icon', name, handle: node, inside: node.closest(`button, [${placeAttribute}]`) !== null });
+    } else if (node.matches('[role="tooltip"]')) {
+      screen.push({ ...nothingMore, role: 'tooltip', name: node.textContent, handle: node, inside: false });
     }
   }
   return screen;
 }
 
-
-/** Sets what `element`, a field or a range, holds as the browser sets it, past what the runtime watches for its own changes, and sends the events that a person's input sends. */
-function setValue(element: HTMLInputElement | HTMLSelectElement, value: string, events: readonly string[]): void {
-  const prototype = element instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
+/** Sets what `element`, a field, a select or a range, holds as the browser sets it, past what the runtime watches for its own changes, and sends the events that a person's input sends. */
+function setValue(element: Control, value: string, events: readonly string[]): void {
+  const prototype = element instanceof HTMLSelectElement ? HTMLSelectElement.prototype : element instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(element, value);
   for (const type of events) element.dispatchEvent(type === 'input' ? new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: value }) : new Event(type, { bubbles: true }));
 }
 
-/** What the page tester does to the element a thing is marked on, for each of its verbs, by the act the thing takes: absent where a verb does not act on it. */
-interface PageActs {
-  readonly tap?: (element: HTMLElement) => void;
-  readonly enterText?: (element: HTMLElement, text: string) => void;
-  /** Chooses the option of `key`. */
-  readonly choose?: (element: HTMLElement, key: string) => void;
-  readonly moveTo?: (element: HTMLElement, value: number) => void;
-}
-
-/** The page tester's verbs for each act: the type checker holds it to the acts (core/act.ts). */
-const onThePage: { readonly [A in ActName]: PageActs } = {
-  press: { tap: (button) => button.click() },
-  toggle: { tap: (box) => box.click() },
-  edit: {
-    enterText: (field, text) => {
-      field.focus();
-      setValue(field as HTMLInputElement, text, ['input']);
-    },
-  },
-  choose: {
-    choose: (select, key) => {
-      select.focus();
-      setValue(select as HTMLSelectElement, key, ['input', 'change']);
-    },
-  },
-  move: {
-    moveTo: (slider, value) => {
-      const range = rangeOf(slider);
-      if (!range) throw new Error('a slider has no range to move');
-      range.focus();
-      setValue(range, String(value), ['input', 'change']);
-    },
-  },
-};
-
-/**
- * What the renderer draws of the running tree of `root` now: each component built at
- * its place, as `places` keep them, which the page's elements are marked with.
- */
-function drawnNow(root: Component, places: Places): DrawnPage {
-  const shown = places.places();
-  const nodes = walk(root, (component, path, context) => {
-    const state = shown.get(path)?.state;
-    return state ? buildState(state, component as StatefulComponent, context) : (component as StatelessComponent).build(context);
-  });
-  return drawnPageOf({ nodes, places: shown });
+/** A click on `element`, as a person's: an option of a select is chosen in it, as a pick in the browser's own list does. */
+function clickOn(element: HTMLElement): void {
+  const select = element instanceof HTMLOptionElement ? element.closest('select') : null;
+  if (select && element instanceof HTMLOptionElement) {
+    select.focus();
+    setValue(select, element.value, ['input', 'change']);
+    return;
+  }
+  element.click();
 }
 
 /** Resolves in a task of its own, once what a click set off has been drawn. */
@@ -197,6 +215,10 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   const container = document.createElement('div');
   document.body.append(container);
   const places = new Places();
+  const app = new RunningApp(root, places);
+  // What a person does reaches the app through the page's one listener, as on a built page.
+  const listener = listenToThePage(() => container);
+  listener.answerWith(app);
   let shell: ApplicationShellDescription | undefined;
   let started = () => {};
   const hasStarted = new Promise<void>((resolve) => (started = resolve));
@@ -207,11 +229,19 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     started: () => started(),
     tooltip: (button, tooltip) => (tooltip === undefined ? tooltips.delete(button) : tooltips.set(button, tooltip)),
   };
-  const host = rendererHost(container, { report, places });
+  const host = rendererHost(container, { report, app });
   host.run(root);
   await hasStarted;
 
-  const screen = () => screenOf(container);
+  /** How the kind at each place of the tree the page shows says it is seen. */
+  const seenOnThePage = () => {
+    const seen = new Map<string, Seen | undefined>();
+    for (const { path, description } of treeAsShown(app.root, places).nodes) {
+      if (!isComponent(description)) seen.set(path, kindOf(description).seen(description));
+    }
+    return (place: string) => seen.get(place);
+  };
+  const screen = () => screenOf(container, seenOnThePage());
   const handles = new Handles<Element>();
   const shellShown = () => {
     if (!shell) throw new Error('The application shows no application shell, which gives its title and theme.');
@@ -230,15 +260,37 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     return element;
   }
 
-  /** The element a person acts on that `found` is, or lies in, marked with its place, with what the page tester does to it for `verb`. */
-  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: HTMLElement; readonly act: PageActs } {
+  /**
+   * The element a person acts on that `found` is, or lies in, marked with its place, with
+   * the thing there and the key of the item found (a radio, an option); fails where the
+   * thing is off.
+   */
+  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement; readonly thing: DrawnThing; readonly item: string | undefined } {
     const element = elementOf(found, verb);
     const marked = element.closest(`[${placeAttribute}]`);
-    const thing = marked && drawnNow(root, places).things.find((each) => each.path === marked.getAttribute(placeAttribute));
-    const act = thing && onThePage[thing.by];
-    if (!(marked instanceof HTMLElement) || !act?.[verb]) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
-    if (isOff(marked) || isOff(element)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
-    return { element: marked, act };
+    const thing = marked && thingAt(app.shown(), marked.getAttribute(placeAttribute) ?? '');
+    if (!(marked instanceof HTMLElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    const key = element.getAttribute(itemAttribute);
+    return { element, marked, thing, item: key ?? undefined };
+  }
+
+  /**
+   * Does `does` on the page where the thing's kind says that the verb acts on it
+   * (`verbs`, as the other tester does), and waits for what it set off to be drawn;
+   * fails where the verb does nothing to the thing, or it is off.
+   */
+  async function act(found: Found, verb: Exclude<Verb, 'longPress'>, at: ReturnType<typeof markedOf>, made: (verbs: Verbs<ElementDescription>) => PageEvent | undefined, does: () => void): Promise<void> {
+    if (!made(at.thing.acts.verbs)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    if (isOff(at.marked) || isOff(at.element) || isOff(controlOf(at.marked))) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
+    does();
+    await afterTask();
+  }
+
+  /** The control that `marked` is, or holds, for a verb that sets what it holds. */
+  function control(found: Found, marked: Element, verb: Verb): Control {
+    const held = controlOf(marked);
+    if (!held) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    return held;
   }
 
   /** The button that `found` is, or that holds it. */
@@ -248,12 +300,12 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     return button;
   }
 
-  /** Chooses the option named `option` of what `found` is, a choice or a list. */
+  /** Chooses the item named `option` of what `found` is: a choice, a list, a group. */
   async function choose(found: Found, option: NameMatcher): Promise<void> {
-    const { element, act } = markedOf(found, 'choose');
-    const options = element instanceof HTMLSelectElement ? [...element.options].map((each) => ({ name: each.textContent, key: each.value })) : [];
-    act.choose?.(element, optionNamed(found, options, option, screen()).key);
-    await afterTask();
+    const at = markedOf(found, 'choose');
+    const items = [...at.marked.querySelectorAll<HTMLElement>(`[${itemAttribute}]`)].map((element) => ({ element, name: nameOf(element, 'option'), key: element.getAttribute(itemAttribute) ?? '' }));
+    const chosen = optionNamed(found, items, option, screen());
+    await act(found, 'choose', at, (made) => made.choose?.(at.thing.description, chosen.key), () => clickOn(chosen.element));
   }
 
   return {
@@ -265,11 +317,9 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     },
     ...finders(screen, handles, nextFrame),
     async tap(found) {
-      // An option is chosen in what offers it, by its name, wherever it now stands.
-      if (found.role === 'option') return choose(handles.give(offering(found, handles.take(found), screen())), found.name);
-      const { element, act } = markedOf(found, 'tap');
-      act.tap?.(element);
-      await afterTask();
+      const at = markedOf(found, 'tap');
+      const target = at.item === undefined ? at.marked : at.element;
+      await act(found, 'tap', at, (made) => made.tap?.(at.thing.description, at.item), () => clickOn(target as HTMLElement));
     },
     async longPress(found) {
       const button = buttonOf(found);
@@ -296,18 +346,25 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
       await afterTask();
     },
     async enterText(found, text) {
-      const { element, act } = markedOf(found, 'enterText');
-      act.enterText?.(element, text);
-      await afterTask();
+      const at = markedOf(found, 'enterText');
+      await act(found, 'enterText', at, (made) => made.enterText?.(at.thing.description, text), () => {
+        const field = control(found, at.marked, 'enterText');
+        field.focus();
+        setValue(field, text, ['input']);
+      });
     },
     choose,
     async moveTo(found, value) {
-      const { element, act } = markedOf(found, 'moveTo');
-      act.moveTo?.(element, value);
-      await afterTask();
+      const at = markedOf(found, 'moveTo');
+      await act(found, 'moveTo', at, (made) => made.moveTo?.(at.thing.description, value), () => {
+        const range = control(found, at.marked, 'moveTo');
+        range.focus();
+        setValue(range, String(value), ['input', 'change']);
+      });
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),
     stop() {
+      listener.stop();
       host.stop();
       container.remove();
     },

@@ -116,13 +116,13 @@ export interface AppTester {
   findByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<Found>;
   /** Every field labelled `label`, in page order, once there is one; fails when there is still none after `wait.timeout`. */
   findAllByLabelText(label: NameMatcher, wait?: WaitOptions): Promise<readonly Found[]>;
-  /** Taps `found` (a button, or the icon on one, or a box, which it ticks or clears) and waits until the screen shows what the tap changed. */
+  /** Taps `found` (a button, or the icon on one; a box, which it ticks or clears; an option or a radio, which it chooses) and waits until the screen shows what the tap changed. */
   tap(found: Found): Promise<void>;
   /** Holds a finger on `found` (a button): it shows its tooltip, where it has one, and is not pressed. */
   longPress(found: Found): Promise<void>;
   /** Replaces the text of `found` (a field) with `text`, as typing would, and waits until the screen shows what that changed. */
   enterText(found: Found, text: string): Promise<void>;
-  /** Chooses the option named `option` of `found` (a choice or a list), as a click or the keys would, and waits until the screen shows what that changed. */
+  /** Chooses the item named `option` of `found` (an option of a choice or a list, a radio of a group), as a click or the keys would, and waits until the screen shows what that changed. */
   choose(found: Found, option: NameMatcher): Promise<void>;
   /** Moves `found` (a slider) to `value`, as the keys or a drag would, and waits until the screen shows what that changed. */
   moveTo(found: Found, value: number): Promise<void>;
@@ -161,29 +161,16 @@ export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo';
 /** How each verb reads in a message: "cannot be tapped". */
 export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into', choose: 'chosen from', moveTo: 'moved' };
 
-/** What each verb acts on, in a message: why a thing cannot be. */
+/** Why a thing cannot be acted on by a verb, in a message: the verb does nothing to it. */
 export const whatTakes: Readonly<Record<Verb, string>> = {
-  tap: 'only a button, a box or an option can, or the icon on a button',
+  tap: 'a tap does nothing to it',
   longPress: 'only a button can, or the icon on one',
-  enterText: 'only a field can',
-  choose: 'only a choice of options or a list can',
-  moveTo: 'only a slider can',
+  enterText: 'entering text does nothing to it',
+  choose: 'choosing does nothing to it',
+  moveTo: 'moving does nothing to it',
 };
 
-/**
- * What offers the option `found`, which a tap chooses it in (as a click on it does), as
- * the screen shows it now: it must offer an option of the same name still, wherever it
- * now stands among the others, else the tap fails with the screen as it is.
- */
-export function offering<H>(found: Found, handle: H, screen: readonly Shown<H>[]): Shown<H> {
-  const offers = screen.find((shown) => shown.handle === handle && shown.role !== 'option');
-  if (!offers || !screen.some((shown) => shown.handle === handle && shown.role === 'option' && shown.name === found.name)) {
-    throw withScreen(`${describe(found)} cannot be ${verbs.tap}: it is no longer on the screen.`, screen);
-  }
-  return offers;
-}
-
-/** The option of `options` (a choice's or a list's, by name) that `option` names, or fails with the ones there are. */
+/** The item of `options` (a choice's option, a group's radio, by name) that `option` names, or fails with the ones there are. */
 export function optionNamed<O extends { readonly name: string }>(found: Found, options: readonly O[], option: NameMatcher, screen: readonly Shown<unknown>[]): O {
   const named = options.filter((each) => matches(each.name, option));
   const [one] = named;

@@ -15,7 +15,7 @@ export const appBarKind: Kind<AppBarDescription> = {
   slots: ['title'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   // The page's heading, named by the title it holds.
   seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),

@@ -35,7 +35,7 @@ export const applicationShellKind: Kind<ApplicationShellDescription> = {
   slots: ['home'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   // The title is the system's, not the page's: the document and the testers take it from the shell.
   seen: () => undefined,

@@ -15,7 +15,7 @@ export const centreKind: Kind<CentreDescription> = {
   slots: ['child'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   seen: () => undefined,
 };

@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -23,7 +24,16 @@ export const checkboxKind: Kind<CheckboxDescription> = {
   slots: [],
   pageTexts: ['label'],
   drawnLater: [],
-  actedOn: { by: 'toggle', callback: 'onChanged' },
+  acts: {
+    by: 'toggle',
+    callback: 'onChanged',
+    // The box is the browser's own, which ticks itself as it is clicked (on it or on its
+    // label) or given Space, before its click comes: the click says whether it is ticked
+    // after, before anything else on the page has heard it.
+    reads: ['click'],
+    read: (event) => ({ heard: event.checked }),
+    verbs: { tap: (box) => pageEvent('click', { checked: !box.value, clicks: 1 }) },
+  },
   showsBack: { as: 'ticked', field: 'value' },
   seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),
 };

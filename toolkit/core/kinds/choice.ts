@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -30,13 +31,24 @@ export const choiceKind: Kind<ChoiceDescription> = {
   // The label, each option, and the label again in the gap of the outline.
   pageTexts: ['label', 'options', 'label'],
   drawnLater: [],
-  actedOn: { by: 'choose', callback: 'onChosen' },
+  acts: {
+    by: 'choose',
+    callback: 'onChosen',
+    // The browser's own list that drops down, which chooses as it is clicked, tapped or
+    // moved through with the keys: its change says the option chosen.
+    reads: ['change'],
+    read: (event) => ({ heard: event.value }),
+    verbs: {
+      choose: (_choice, key) => pageEvent('change', { value: key, item: key }),
+      tap: (_choice, option) => (option === undefined ? undefined : pageEvent('change', { value: option, item: option })),
+    },
+  },
   showsBack: { as: 'chosen', field: 'chosen' },
   seen: ({ label, options, chosen, onChosen }) => ({
     role: 'combobox',
     name: label,
     value: chosen,
     off: onChosen === undefined,
-    options: options.map((option) => ({ name: option, key: option, selected: option === chosen })),
+    items: options.map((option) => ({ role: 'option', name: option, key: option, selected: option === chosen })),
   }),
 };

@@ -41,7 +41,7 @@ export const columnKind: Kind<ColumnDescription> = {
   slots: ['children'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   seen: () => undefined,
 };

@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import type { IconDescription } from './icon.ts';
 import { described } from './index.ts';
@@ -22,7 +23,14 @@ export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
   slots: ['icon'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: { by: 'press', callback: 'onPress' },
+  acts: {
+    by: 'press',
+    callback: 'onPress',
+    // A click, a tap, Enter or Space: each clicks it.
+    reads: ['click'],
+    read: () => ({ heard: undefined }),
+    verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+  },
   showsBack: undefined,
   // Its tooltip's text is its name, before the tooltip is there too.
   seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),

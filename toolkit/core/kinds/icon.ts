@@ -19,7 +19,7 @@ export const iconKind: Kind<IconDescription> = {
   slots: [],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   seen: ({ icon }) => ({ role: 'icon', name: icon }),
 };

@@ -11,6 +11,7 @@ import type { IconDescription } from './icon.ts';
 import type { ListDescription } from './list.ts';
 import type { PageFrameDescription } from './page-frame.ts';
 import type { ProgressBarDescription } from './progress-bar.ts';
+import type { RadioGroupDescription } from './radio-group.ts';
 import type { RowDescription } from './row.ts';
 import type { SliderDescription } from './slider.ts';
 import type { TextButtonDescription } from './text-button.ts';
@@ -44,6 +45,7 @@ export type ElementDescription =
   | TextFieldDescription
   | CheckboxDescription
   | ChoiceDescription
+  | RadioGroupDescription
   | ListDescription
   | ProgressBarDescription
   | SliderDescription;

@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -53,13 +54,24 @@ export const listKind: Kind<ListDescription> = {
   // The label, each entry, and the label again in the gap of the outline.
   pageTexts: ['label', 'entries', 'label'],
   drawnLater: [],
-  actedOn: { by: 'choose', callback: 'onChosen' },
+  acts: {
+    by: 'choose',
+    callback: 'onChosen',
+    // The browser's own list box, which chooses as an entry is clicked or tapped, or the
+    // arrow keys move through them: its change says the key of the entry chosen.
+    reads: ['change'],
+    read: (event) => ({ heard: event.value }),
+    verbs: {
+      choose: (_list, key) => pageEvent('change', { value: key, item: key }),
+      tap: (_list, entry) => (entry === undefined ? undefined : pageEvent('change', { value: entry, item: entry })),
+    },
+  },
   showsBack: { as: 'chosen', field: 'chosen' },
   seen: ({ label, entries, keys, chosen, onChosen }) => ({
     role: 'listbox',
     name: label,
     value: chosen,
     off: onChosen === undefined,
-    options: entries.map((entry, index) => ({ name: entry, key: keys[index] ?? entry, selected: keys[index] === chosen })),
+    items: entries.map((entry, index) => ({ role: 'option', name: entry, key: keys[index] ?? entry, selected: keys[index] === chosen })),
   }),
 };

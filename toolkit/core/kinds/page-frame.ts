@@ -23,7 +23,7 @@ export const pageFrameKind: Kind<PageFrameDescription> = {
   slots: ['appBar', 'body', 'floatingActionButton'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   seen: () => undefined,
 };

@@ -24,7 +24,7 @@ export const progressBarKind: Kind<ProgressBarDescription> = {
   slots: [],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: { as: 'level', field: 'value' },
   seen: ({ label, value }) => ({ role: 'progressbar', name: label, value }),
 };

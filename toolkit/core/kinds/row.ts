@@ -38,7 +38,7 @@ export const rowKind: Kind<RowDescription> = {
   slots: ['children'],
   pageTexts: [],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   seen: () => undefined,
 };

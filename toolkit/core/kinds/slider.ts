@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -17,21 +18,58 @@ export interface SliderDescription {
 
 /**
  * A value along a range from `min` to `max`, moved by dragging its thumb or by the arrow
- * keys, a `step` (1 unless given) at a time, with its label above it. Without
- * `onChanged` it is off. Before the renderer has arrived the keys move it, and the page
- * shows that it cannot be dragged yet.
+ * keys, a `step` (1 unless given) at a time, with its label above it; a value between
+ * steps, or beyond the range, stands at the step nearest it, as it does on the page.
+ * Without `onChanged` it is off. Before the renderer has arrived the keys move it, and
+ * the page shows that it cannot be dragged yet.
  */
 export function slider(settings: { label: string; value: number; min: number; max: number; step?: number; onChanged?: (value: number) => void }): SliderDescription {
   if (!(settings.max > settings.min)) throw new Error(`The slider "${settings.label}" goes from ${settings.min} to ${settings.max}, where it must go up.`);
-  const value = Math.min(Math.max(settings.value, settings.min), settings.max);
-  return described(sliderKind, { kind: 'slider', ...settings, value, step: settings.step ?? 1 });
+  const step = settings.step ?? 1;
+  if (!(step > 0) || !Number.isFinite(step)) throw new Error(`The slider "${settings.label}" moves by steps of ${step}, where a step must be more than 0.`);
+  // Where its range stands at the value: the page's own range and the testers alike.
+  const value = settledAt({ min: settings.min, max: settings.max, step }, settings.value);
+  return described(sliderKind, { kind: 'slider', ...settings, value, step });
+}
+
+/** The decimal places of `value` as written. */
+function placesOf(value: number): number {
+  const written = String(value);
+  const point = written.indexOf('.');
+  return point < 0 ? 0 : written.length - point - 1;
+}
+
+/**
+ * Where `slider` comes to when it is moved to `value`, as a range of the page's own
+ * does: within `min` and `max`, on the nearest step from `min` (the higher of two as
+ * near), and at most on the last step at or before `max`.
+ */
+export function settledAt(slider: Pick<SliderDescription, 'min' | 'max' | 'step'>, value: number): number {
+  const { min, max, step } = slider;
+  const within = Math.min(Math.max(value, min), max);
+  const steps = Math.floor((within - min) / step + 0.5);
+  const last = Math.floor((max - min) / step);
+  const places = Math.max(placesOf(min), placesOf(step));
+  return Number((min + Math.min(steps, last) * step).toFixed(places));
 }
 
 export const sliderKind: Kind<SliderDescription> = {
   slots: [],
   pageTexts: ['label'],
   drawnLater: [],
-  actedOn: { by: 'move', callback: 'onChanged' },
+  acts: {
+    by: 'move',
+    callback: 'onChanged',
+    // Its range's own input, which the keys move before the renderer has arrived (and a
+    // tester's move, after); once the renderer has it, its slider says each move by the
+    // keys or a drag as a gesture.
+    reads: ['input', 'gesture'],
+    read: (event, slider) => {
+      const value = event.value === '' ? Number.NaN : Number(event.value);
+      return Number.isFinite(value) ? { heard: settledAt(slider, value) } : undefined;
+    },
+    verbs: { moveTo: (slider, value) => pageEvent('input', { value: String(settledAt(slider, value)) }) },
+  },
   showsBack: { as: 'level', field: 'value' },
   seen: ({ label, value, onChanged }) => ({ role: 'slider', name: label, value, off: onChanged === undefined }),
 };

@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -21,7 +22,14 @@ export const textButtonKind: Kind<TextButtonDescription> = {
   slots: [],
   pageTexts: ['label'],
   drawnLater: [],
-  actedOn: { by: 'press', callback: 'onPress' },
+  acts: {
+    by: 'press',
+    callback: 'onPress',
+    // A click, a tap, Enter or Space: each clicks it.
+    reads: ['click'],
+    read: () => ({ heard: undefined }),
+    verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+  },
   showsBack: undefined,
   seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
 };

@@ -1,3 +1,4 @@
+import { pageEvent } from '../act.ts';
 import type { Kind } from '../kind.ts';
 import { described } from './index.ts';
 
@@ -39,7 +40,14 @@ export const textFieldKind: Kind<TextFieldDescription> = {
   pageTexts: ['label', 'label'],
   // What is wrong, on the line under it, once the renderer has the page.
   drawnLater: ['error'],
-  actedOn: { by: 'edit', callback: 'onChanged' },
+  acts: {
+    by: 'edit',
+    callback: 'onChanged',
+    // Typing, pasting, deleting, undoing, an input method's composing: each an input, with the field's text after it.
+    reads: ['input'],
+    read: (event) => ({ heard: event.value }),
+    verbs: { enterText: (_field, text) => pageEvent('input', { value: text }) },
+  },
   showsBack: { as: 'typed', field: 'value' },
   seen: ({ label, value, onChanged, error }) => ({ role: 'textbox', name: label, value, off: onChanged === undefined, invalid: error !== undefined, message: error }),
 };

@@ -27,7 +27,7 @@ export const textKind: Kind<TextDescription> = {
   slots: [],
   pageTexts: ['text'],
   drawnLater: [],
-  actedOn: undefined,
+  acts: undefined,
   showsBack: undefined,
   // An empty text shows nothing.
   seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),

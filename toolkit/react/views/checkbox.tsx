@@ -3,10 +3,9 @@ import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, type ChangeEvent } from 'react';
 import type { CheckboxDescription } from '../../core/kinds/checkbox.ts';
 import { placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -50,10 +49,7 @@ export default function CheckboxView({ description: box, path }: ViewProps<Check
   const transition = useThemeChangeTransition();
   // On a page being hydrated, the first render shows the box as the page was drawn with.
   const checked = useDrawnThenShown(path, box.value);
-  // The box stays as it is from toggle to toggle; its handler calls the latest build's
-  // callback, for a toggle that changes what the app has: one that leaves it is none.
-  const heard = useHeard(box.value, box.onChanged);
-  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => heard(event.target.checked), [heard]);
+  // A toggle reaches the app through the page's one listener (toolkit/dom/page-events.ts).
   return (
     <FormControlLabel
       label={box.label}
@@ -61,7 +57,6 @@ export default function CheckboxView({ description: box, path }: ViewProps<Check
       control={
         <Checkbox
           checked={checked}
-          onChange={change}
           icon={marks}
           checkedIcon={marks}
           // The mark of its place, how the page finds what was ticked (MUI's types know no data attribute).

@@ -1,8 +1,8 @@
 import TextField from '@mui/material/TextField';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { idAt, placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
+import { useLayoutEffect, useRef } from 'react';
+import { idAt, itemAttribute, placeAttribute } from '../../core/walk.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
 import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
@@ -57,9 +57,7 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
     if (option) option.selected = true;
     else if (element) element.selectedIndex = -1;
   });
-  // A choice that leaves the option chosen as it was is none, on every runtime.
-  const heard = useHeard(chosen, onChosen);
-  const change = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => heard(event.target.value), [heard]);
+  // A choice reaches the app through the page's one listener (toolkit/dom/page-events.ts).
   const list = rows > 1;
   return (
     <TextField
@@ -69,7 +67,6 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
       // None chosen, the select is given no value: React DOM chooses a select's first
       // option where its value is none of them, on every render of the select.
       value={options.some((option) => option.key === shown) ? shown : undefined}
-      onChange={change}
       inputRef={select}
       disabled={onChosen === undefined}
       slotProps={{
@@ -82,7 +79,7 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
       sx={[transition, look]}
     >
       {options.map((option) => (
-        <option key={option.key} value={option.key}>
+        <option key={option.key} value={option.key} {...{ [itemAttribute]: option.key }}>
           {option.text}
         </option>
       ))}

@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
 import Fab from '@mui/material/Fab';
 import { useForkRef } from '@mui/material/utils';
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FloatingActionButtonDescription } from '../../core/kinds/floating-action-button.ts';
 import type { IconDescription } from '../../core/kinds/icon.ts';
 import { sameData } from '../../core/equality.ts';
@@ -18,31 +18,16 @@ import { replayPointingTo } from '../tooltip-replay.ts';
 import { forcedColours, type ThemeParts } from './theme-parts.ts';
 
 /*
- * The page's floating action button: MUI's round button, whose press callback is
- * always the latest build's, and MUI's tooltip, which arrives once the page has
- * started (see tooltip-loader.ts) and attaches to the button without remaking it.
+ * The page's floating action button: MUI's round button, and MUI's tooltip, which
+ * arrives once the page has started (see tooltip-loader.ts) and attaches to the button
+ * without remaking it. A press reaches the app through the page's one listener
+ * (toolkit/dom/page-events.ts), as before the renderer: the button stays as it is from
+ * press to press.
  */
 
 /** Renders a floating action button description. */
 export function FloatingActionButtonView({ description: button, path }: ViewProps<FloatingActionButtonDescription>) {
-  // Every build brings a new press callback. The button itself only needs a handler
-  // that calls the latest one, so it can stay as it is from press to press.
-  const latestPress = useRef(button.onPress);
-  useLayoutEffect(() => {
-    latestPress.current = button.onPress;
-  });
-  const press = useCallback(() => {
-    latestPress.current();
-  }, []);
-  return (
-    <FabWithTooltip
-      path={path}
-      tooltip={button.tooltip}
-      icon={button.icon}
-      iconPath={partPlace(path, button, 'icon')}
-      onClick={press}
-    />
-  );
+  return <FabWithTooltip path={path} tooltip={button.tooltip} icon={button.icon} iconPath={partPlace(path, button, 'icon')} />;
 }
 
 /** One handler that runs `first`, then `second` when there is one. */
@@ -62,13 +47,11 @@ const FabWithTooltip = memo(
     tooltip,
     icon,
     iconPath,
-    onClick,
   }: {
     path: string;
     tooltip: string;
     icon: IconDescription;
     iconPath: string;
-    onClick: () => void;
   }) {
     const transition = useThemeChangeTransition();
     const element = useRef<HTMLButtonElement>(null);
@@ -114,7 +97,6 @@ const FabWithTooltip = memo(
           onTouchStart={both(askAgain ? both(longPress.onTouchStart, askAgain) : longPress.onTouchStart, target?.props.onTouchStart)}
           onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
           color="primary"
-          onClick={onClick}
           sx={transition}
         >
           <DescriptionView description={icon} path={iconPath} />
@@ -126,7 +108,6 @@ const FabWithTooltip = memo(
   (previous, next) =>
     previous.path === next.path &&
     previous.tooltip === next.tooltip &&
-    previous.onClick === next.onClick &&
     previous.iconPath === next.iconPath &&
     sameData(previous.icon, next.icon),
 );

@@ -56,6 +56,7 @@ export const views: Views = {
   textField: loadedOnNeed(lazyView(() => import('./text-field.tsx'))),
   checkbox: loadedOnNeed(lazyView(() => import('./checkbox.tsx'))),
   choice: loadedOnNeed(lazyView(() => import('./choice.tsx'))),
+  radioGroup: loadedOnNeed(lazyView(() => import('./radio-group.tsx'))),
   list: loadedOnNeed(lazyView(() => import('./list.tsx'))),
   progressBar: loadedOnNeed(lazyView(() => import('./progress-bar.tsx'))),
   slider: loadedOnNeed(lazyView(() => import('./slider.tsx'))),

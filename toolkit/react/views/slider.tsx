@@ -1,9 +1,11 @@
 import Slider from '@mui/material/Slider';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, useContext, type CSSProperties } from 'react';
+import { pageEvent } from '../../core/act.ts';
 import type { SliderDescription } from '../../core/kinds/slider.ts';
 import { idAt, placeAttribute, standingIn } from '../../core/walk.ts';
-import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
+import { RenderedAppContext } from '../contexts.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -38,13 +40,17 @@ const look = (theme: Theme) =>
 export default function SliderView({ description: slider, path }: ViewProps<SliderDescription>) {
   const transition = useThemeChangeTransition();
   const value = useDrawnThenShown(path, slider.value);
-  const heard = useHeard(slider.value, slider.onChanged);
+  // A move of the range's own input reaches the app through the page's one listener
+  // (toolkit/dom/page-events.ts), as before the renderer; MUI's slider moves by its keys
+  // and by a drag itself, and says so here, into the same path.
+  const rendered = useContext(RenderedAppContext);
   const change = useCallback(
-    (_event: Event, moved: number | number[]) => {
+    (event: Event, moved: number | number[]) => {
       const to = Array.isArray(moved) ? moved[0] : moved;
-      if (to !== undefined) heard(to);
+      if (to === undefined || event.type === 'input' || event.type === 'change') return;
+      rendered?.app.act(path, pageEvent('gesture', { value: String(to) }));
     },
-    [heard],
+    [rendered, path],
   );
   const id = idAt('slide', path);
   // The value it tells assistive technology is the state as it is, on a page being

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
 import { placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
@@ -24,22 +23,15 @@ const look = (theme: Theme) => ({
   [forcedColours]: { border: '1px solid ButtonText', '&.Mui-disabled': { borderColor: 'GrayText' } },
 }) as const;
 
-/** MUI's text button, whose press callback is always the latest build's; off without one. */
+/** MUI's text button, off without a press callback; a press reaches the app through the page's one listener (toolkit/dom/page-events.ts). */
 export default function TextButtonView({ description: button, path }: ViewProps<TextButtonDescription>) {
   const transition = useThemeChangeTransition();
   const longPress = useLongPressGuard();
-  // The button stays as it is from press to press; its handler calls the latest build's callback.
-  const latestPress = useRef(button.onPress);
-  useLayoutEffect(() => {
-    latestPress.current = button.onPress;
-  });
-  const press = useCallback(() => latestPress.current?.(), []);
   return (
     <Button
       {...{ [placeAttribute]: path }}
       color="primary"
       disabled={button.onPress === undefined}
-      onClick={press}
       onTouchStart={longPress.onTouchStart}
       onTouchEnd={longPress.onTouchEnd}
       sx={[transition, look]}

@@ -1,10 +1,10 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { Component, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { Component, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { selectionAfter } from '../../core/act.ts';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { idAt, placeAttribute } from '../../core/walk.ts';
-import { useDrawnThenShown, useHeard } from '../drawn-with.ts';
+import { useDrawnThenShown } from '../drawn-with.ts';
 import { focusRingColour } from '../mui-theme.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -29,11 +29,8 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   // as the page's elements do; what was typed since, which the field already holds,
   // comes at once after, before the page is painted.
   const shown = useDrawnThenShown(path, field.value);
-  // The field stays as it is from edit to edit; its handler calls the latest build's
-  // callback, for an edit that changes the text the app gave it: one that leaves it as it
-  // was is none, on every runtime.
-  const heard = useHeard(field.value, field.onChanged);
-  const change = useCallback((event: ChangeEvent<HTMLInputElement>) => heard(event.target.value), [heard]);
+  // An edit reaches the app through the page's one listener (toolkit/dom/page-events.ts),
+  // as before the renderer: the field has no handler of its own.
   const input = useRef<HTMLInputElement>(null);
   // What is wrong shows once the renderer has the page, as its kind says: never in the
   // prerendered page, so that a page hydrated after a wrong text keeps the field as it is,
@@ -52,7 +49,6 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
         label={field.label}
         value={shown}
         inputRef={input}
-        onChange={change}
         disabled={field.onChanged === undefined}
         error={error !== undefined}
         // What is wrong, on its own line under the field, which the field is described by

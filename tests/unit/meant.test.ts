@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actedOn, drawnPageOf, type DrawnPage } from '../../toolkit/core/drawn.ts';
+import { meant as meantBy, drawnPageOf, type DrawnPage } from '../../toolkit/core/drawn.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { StatelessComponent, column, row, text, textButton, textField, type Description } from '../../toolkit/index.ts';
 
@@ -31,7 +31,7 @@ function meant(shown: readonly string[], now: readonly string[], index: number):
   const thing = page.things[index];
   if (!thing) throw new Error(`the page shows no thing ${index}`);
   const latest = drawn(now);
-  const target = actedOn(page, latest, thing.path);
+  const target = meantBy(page, latest, thing.path);
   return target && `${target.name} at ${latest.things.indexOf(target)}`;
 }
 
@@ -55,6 +55,6 @@ describe('an act on a page that shows an earlier build', () => {
 
   it('means nothing where the page showed nothing to act on', () => {
     const page = drawn(['Go']);
-    expect(actedOn(page, page, '/nowhere')).toBeUndefined();
+    expect(meantBy(page, page, '/nowhere')).toBeUndefined();
   });
 });
