@@ -63,4 +63,15 @@ describe('the flight booker', () => {
     await app.choose(flightType(), 'one-way flight');
     expect([returnDate().off, returnDate().invalid, book().off]).toEqual([true, false, false]);
   });
+
+  it('takes two choices made at once after one another, the second back to a one-way flight', async () => {
+    app = await startApp(main);
+    const choosing = flightType();
+    // The second comes before the app has shown what the first chose, as a fast keyboard or an assistive tool can.
+    const first = app.choose(choosing, 'return flight');
+    await app.choose(choosing, 'one-way flight');
+    await first;
+    expect(flightType().value).toBe('one-way flight');
+    expect(returnDate().off).toBe(true);
+  });
 });

@@ -36,4 +36,14 @@ describe('the temperature converter', () => {
     expect(app.getByLabelText('Celsius').value).toBe(typed);
     expect(app.getByLabelText('Fahrenheit').value).toBe('212');
   });
+
+  it('takes a key and a Backspace made at once after it: the field ends empty, and so does the other', async () => {
+    app = await startApp(main);
+    const celsius = app.getByLabelText('Celsius');
+    const typed = app.enterText(celsius, '5');
+    await app.enterText(celsius, '');
+    await typed;
+    expect(app.getByLabelText('Celsius').value).toBe('');
+    expect(app.getByLabelText('Fahrenheit').value).toBe('41');
+  });
 });

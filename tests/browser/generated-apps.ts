@@ -13,6 +13,7 @@ import {
   choice,
   list,
   progressBar,
+  radioGroup,
   slider,
   textButton,
   textField,
@@ -76,6 +77,8 @@ export type Layout =
   | { readonly kind: 'gauge'; readonly shown: Span }
   /** A slider, "Level", from 0 to 10, that the app keeps. */
   | { readonly kind: 'slider'; readonly shown: Span }
+  /** A radio group, "Speed", of Slow and Fast, that the app keeps. */
+  | { readonly kind: 'radio'; readonly shown: Span }
   | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
@@ -112,6 +115,7 @@ export interface Now {
   readonly size: string;
   readonly picked: string;
   readonly level: number;
+  readonly speed: string;
 }
 
 const backwards = (text: string) => [...text].reverse().join('');
@@ -151,6 +155,7 @@ export interface Actions {
   readonly resize: (size: string) => void;
   readonly pick: (name: string) => void;
   readonly level: (level: number) => void;
+  readonly speed: (speed: string) => void;
   /** Hears each call of a callback, with the name of the thing it belongs to, which of the things of that name it is, in page order, and what it heard. */
   readonly called: (name: string, nth: number, heard: unknown) => void;
 }
@@ -190,6 +195,8 @@ function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string,
       return progressBar({ label: 'Done', value: now.count % 5, max: 4 });
     case 'slider':
       return slider({ label: 'Level', value: now.level, min: 0, max: 10, onChanged: told(actions, 'Level', names, actions.level) });
+    case 'radio':
+      return radioGroup({ label: 'Speed', options: ['Slow', 'Fast'], chosen: now.speed, onChosen: told(actions, 'Speed', names, actions.speed) });
     case 'box': {
       if (now.count >= layout.offFrom) {
         names.set('Ticked', (names.get('Ticked') ?? 0) + 1);
@@ -218,6 +225,12 @@ function pageAt(spec: AppSpec, now: Now, actions: Actions): Description {
   });
 }
 
+/** What a generated app's page shows at `now`, as its own build gives it, with callbacks that do nothing. */
+export function shownNow(spec: AppSpec, now: Now): Description {
+  const nothing = () => {};
+  return pageAt(spec, now, { add: nothing, reset: nothing, type: nothing, tick: nothing, resize: nothing, pick: nothing, level: nothing, speed: nothing, called: nothing });
+}
+
 /** The actions of a state that keeps the count and what was typed, whose calls `app` hears. */
 function actionsOf(state: State<StatefulComponent> & { -readonly [F in keyof Now]: Now[F] }, app: App): Actions {
   return {
@@ -228,6 +241,7 @@ function actionsOf(state: State<StatefulComponent> & { -readonly [F in keyof Now
     resize: (size) => state.changeState(() => (state.size = size)),
     pick: (name) => state.changeState(() => (state.picked = name)),
     level: (level) => state.changeState(() => (state.level = level)),
+    speed: (speed) => state.changeState(() => (state.speed = speed)),
     called: (name, nth, heard) => app.calls.push({ name, nth, heard }),
   };
 }
@@ -307,6 +321,7 @@ export class HomeState extends State<Home> {
   size = 'M';
   picked = '';
   level = 5;
+  speed = 'Slow';
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -339,6 +354,7 @@ class CountingRootState extends State<CountingRoot> {
   size = 'M';
   picked = '';
   level = 5;
+  speed = 'Slow';
   ticks = 0;
   readonly lives = { mounted: 0, unmounted: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -352,7 +368,7 @@ class CountingRootState extends State<CountingRoot> {
     const { app } = this.component;
     const { theme } = app.spec;
     const actions = actionsOf(this, app);
-    const now: Now = { count: this.count, typed: this.typed, ticked: this.ticked, size: this.size, picked: this.picked, level: this.level };
+    const now: Now = { count: this.count, typed: this.typed, ticked: this.ticked, size: this.size, picked: this.picked, level: this.level, speed: this.speed };
     const home = app.spec.home === 'madeAnew' ? new Page(app.spec, now, actions) : pageAt(app.spec, now, actions);
     return shell(this.count < theme.at ? theme.swatch : theme.then, home);
   }
@@ -430,9 +446,9 @@ const buttonLayout: fc.Arbitrary<Layout> = fc.record({
 });
 /** A box that may come, go or turn off as the count grows. */
 const boxLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('box' as const), offFrom: fc.oneof(fc.constant(Infinity), at), shown: span });
-/** A choice, a list, a gauge or a slider that may come or go as the count grows. */
-const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const), shown: span });
-/** What stands in a layout, or moves between its columns: a text, or now and then a button, a box, or a choice, a list, a gauge or a slider. */
+/** A choice, a list, a gauge, a slider or a radio group that may come or go as the count grows. */
+const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const, 'radio' as const), shown: span });
+/** What stands in a layout, or moves between its columns: a text, or now and then a button, a box, or a choice, a list, a gauge, a slider or a radio group. */
 const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout, choosingLayout);
 
 /** Columns nested up to three deep, with the texts and switches between them. */
@@ -505,5 +521,6 @@ export const drawnBy: Readonly<Record<KindName, string>> = {
   list: 'lists of names, "Names"',
   progressBar: 'gauges of the count, "Done"',
   slider: 'sliders, "Level"',
+  radioGroup: 'radio groups, "Speed"',
 };
 

@@ -14,7 +14,11 @@ import { RunningApp } from '../../toolkit/core/running-app.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { nextFrame, prerendered, startupOf } from './fixtures.ts';
-import { App, Home, appSpec, type Call, counter, counting, fixed, line, lines, movingCount, resetFromOne, type AppSpec, type Now } from './generated-apps.ts';
+import { App, Home, appSpec, type Call, counter, counting, fixed, line, lines, movingCount, resetFromOne, shownNow, type AppSpec, type Now } from './generated-apps.ts';
+import { isComponent } from '../../toolkit/core/component.ts';
+import { kindOf } from '../../toolkit/core/kinds/index.ts';
+import type { Seen } from '../../toolkit/core/kind.ts';
+import { walk } from '../../toolkit/core/walk.ts';
 
 /*
  * Whatever the page answers before the renderer arrives, the renderer's first commit
@@ -54,19 +58,26 @@ async function startedAfter(before: number, container: Element): Promise<void> {
   await nextFrame();
 }
 
+/** How the next act comes after one: in the same task, in a task of its own before the next frame, or at the next frame (unless said). */
+type Then = 'together' | 'task' | 'frame';
+
 /**
- * What a person does on a generated app's page: a press of a button, or a text typed
- * into a field, each picking (`pick`, round the ones there are) among what the page shows
- * at that moment, by its name, and never at a place.
+ * What a person does on a generated app's page: a press of a button, a tick of a box, a
+ * text typed into a field, an option chosen, a slider moved, a radio chosen, each picking
+ * (`pick`, round the ones there are) among what the page shows at that moment, by its
+ * name, and never at a place; and when the next act comes.
  */
-type Act =
+type Act = (
   | { readonly press: number }
   | { readonly tick: number }
   | { readonly type: string; readonly pick: number }
   /** The `option`-th option (round the ones there are) of the `pick`-th choice or list. */
   | { readonly choose: number; readonly option: number }
   /** The `pick`-th slider, moved to `to`. */
-  | { readonly move: number; readonly to: number };
+  | { readonly move: number; readonly to: number }
+  /** The `radio`-th radio of the page's groups. */
+  | { readonly radio: number }
+) & { readonly then?: Then };
 
 /** What the page shows by name: each button or field with its name, the `nth` of that name, in page order. */
 function named(container: Element, selector: string, nameOf: (element: HTMLElement) => string) {
@@ -82,13 +93,18 @@ function named(container: Element, selector: string, nameOf: (element: HTMLEleme
 const labelOf = (input: HTMLElement) => (input as HTMLInputElement).labels?.[0]?.textContent ?? '';
 const buttonsOf = (container: Element) => named(container, 'button', (button) => button.getAttribute('aria-label') ?? button.textContent);
 const boxesOf = (container: Element) => named(container, 'input[type="checkbox"]', labelOf);
-const fieldsOf = (container: Element) => named(container, 'input:not([type="checkbox"]):not([type="range"])', labelOf);
+const fieldsOf = (container: Element) => named(container, 'input:not([type="checkbox"]):not([type="range"]):not([type="radio"])', labelOf);
 const selectsOf = (container: Element) => named(container, 'select', labelOf);
 const slidersOf = (container: Element) => named(container, 'input[type="range"]', labelOf);
+/** Each radio, by the name of its group, the `nth` of the groups of that name. */
+function radiosOf(container: Element) {
+  const groups = named(container, '[role="radiogroup"]', (group) => document.getElementById(group.getAttribute('aria-labelledby') ?? '')?.textContent ?? '');
+  return groups.flatMap(({ element, name, nth }) => [...element.querySelectorAll<HTMLElement>('input[type="radio"]')].map((radio) => ({ element: radio, name, nth })));
+}
 
 /** What a person does to a thing, by the act: what they find it among, and what they do to it. */
-type How = 'press' | 'tick' | 'type' | 'choose' | 'move';
-const among: Record<How, (container: Element) => ReturnType<typeof named>> = { press: buttonsOf, tick: boxesOf, type: fieldsOf, choose: selectsOf, move: slidersOf };
+type How = 'press' | 'tick' | 'type' | 'choose' | 'move' | 'radio';
+const among: Record<How, (container: Element) => ReturnType<typeof named>> = { press: buttonsOf, tick: boxesOf, type: fieldsOf, choose: selectsOf, move: slidersOf, radio: radiosOf };
 
 /** What `each` is: how it acts, which of what the page shows it picks, and what it gives: the text it types, the option it chooses, the value it moves to. */
 function actOf(each: Act): { readonly how: How; readonly pick: number; readonly text: string | undefined } {
@@ -96,6 +112,7 @@ function actOf(each: Act): { readonly how: How; readonly pick: number; readonly 
   if ('tick' in each) return { how: 'tick', pick: each.tick, text: undefined };
   if ('choose' in each) return { how: 'choose', pick: each.choose, text: String(each.option) };
   if ('move' in each) return { how: 'move', pick: each.move, text: String(each.to) };
+  if ('radio' in each) return { how: 'radio', pick: each.radio, text: undefined };
   return { how: 'type', pick: each.pick, text: each.type };
 }
 
@@ -135,22 +152,81 @@ function moveTo(range: HTMLInputElement, value: number): void {
   range.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
+/** What the page gave the app by an act of `how` on `element`, done just now: the text typed, the key chosen, the value moved to. */
+function givenBy(element: HTMLElement, how: How): unknown {
+  if (how === 'move') return Number((element as HTMLInputElement).value);
+  return (element as HTMLInputElement).value;
+}
+
+/** How the app as it stands shows each thing a person sets, by its name, where one thing has that name: as its kind sees it. */
+function standingOf(app: App): Map<string, Seen | undefined> {
+  const state = nowOf(app);
+  const seen = new Map<string, Seen | undefined>();
+  if (!state) return seen;
+  for (const { description } of walk(shownNow(app.spec, state), () => undefined)) {
+    if (isComponent(description)) continue;
+    const thing = kindOf(description).seen(description);
+    if (!thing) continue;
+    // Two of one name cannot be told apart here: neither is looked at.
+    seen.set(thing.name, seen.has(thing.name) ? undefined : thing);
+  }
+  return seen;
+}
+
+/** What the thing that `seen` is holds of what a person sets: a field's text, the option chosen, a slider's value, the radio chosen. */
+const valueOf = (seen: Seen) => (seen.role === 'radiogroup' ? seen.items?.find((item) => item.checked)?.key : seen.value);
+
 /**
- * Does each of `acts` on the page in `container`, a frame apart, and tells for each what
- * the app heard of it: the call of the callback it made, read off `app`, if any.
+ * The calls that an act of `how`, giving `given` to the thing named `name` on the page,
+ * must make: one, with what it gave, where the app as it stood just before (`standing`)
+ * shows it holding something else; none where it holds that already, or shows nothing
+ * of that name. Undefined where the act's outcome is not told so simply: a box, whose
+ * tick depends on what the page showed; a button that may be off; a name two things have.
+ */
+function mustCall(standing: Map<string, Seen | undefined>, how: How, name: string, given: unknown): number | undefined {
+  if (how === 'press') return name === 'Add' ? 1 : undefined;
+  if (how === 'tick') return undefined;
+  if (!standing.has(name)) return 0;
+  const seen = standing.get(name);
+  if (!seen) return undefined;
+  return valueOf(seen) === given ? 0 : 1;
+}
+
+/** Waits as `then` says before the next act. */
+async function waitFor(then: Then = 'frame'): Promise<void> {
+  if (then === 'together') return;
+  if (then === 'task') await new Promise<void>((resolve) => setTimeout(resolve));
+  else await nextFrame();
+}
+
+/**
+ * Does each of `acts` on the page in `container`, each as it says the next comes, and
+ * tells for each what the app heard of it: the call of the callback it made, read off
+ * `app`. Each act must make the calls that the app as it stood just before says it must
+ * (see `mustCall`): an act is made once, on the app as it stands, however soon the one
+ * before it came.
  */
 async function act(container: Element, app: App, acts: readonly Act[]): Promise<Done[]> {
   const done: Done[] = [];
   for (const each of acts) {
     const before = app.calls.length;
+    const standing = standingOf(app);
     const { how, pick, text } = actOf(each);
     const shown = among[how](container);
     const target = shown[pick % Math.max(1, shown.length)];
     if (target) doTo(target.element, how, text);
     const calls = app.calls.slice(before);
     if (calls.length > 1) throw new Error(`one act made ${calls.length} calls: ${JSON.stringify(calls)}`);
+    if (target) {
+      const given = how === 'press' || how === 'tick' ? undefined : givenBy(target.element, how);
+      const must = mustCall(standing, how, target.name, given);
+      if (must !== undefined && calls.length !== must) {
+        throw new Error(`a ${how} of ${target.name} giving ${JSON.stringify(given)} made ${calls.length} calls, where the app as it stood (holding ${JSON.stringify(valueOf(standing.get(target.name) ?? { role: 'text', name: '' }))}) must hear ${must}: ${JSON.stringify(calls)}`);
+      }
+      if (must === 1 && given !== undefined && calls[0]?.heard !== given) throw new Error(`a ${how} of ${target.name} gave ${JSON.stringify(given)}, and the app heard ${JSON.stringify(calls[0]?.heard)}`);
+    }
     done.push({ how, call: calls[0], text });
-    await nextFrame();
+    await waitFor(each.then);
   }
   return done;
 }
@@ -160,7 +236,7 @@ async function actAgain(container: Element, done: readonly Done[]): Promise<void
   for (const { how, call, text } of done) {
     if (!call) continue;
     const shown = among[how](container);
-    const target = shown.find(({ name, nth }) => name === call.name && nth === call.nth);
+    const target = shown.find(({ name, nth, element }) => name === call.name && nth === call.nth && (how !== 'radio' || (element as HTMLInputElement).value === call.heard));
     if (!target) throw new Error(`the page shows no ${call.name} (${call.nth}) to act on: it shows ${JSON.stringify(shown.map(({ name, nth }) => [name, nth]))}`);
     // What the app heard, made again as it was: the option of the key chosen, the value moved to.
     if (how === 'choose') {
@@ -238,6 +314,8 @@ interface Start {
   readonly now: Now | undefined;
   /** What was done, and what the app heard of it. */
   readonly done: readonly Done[];
+  /** The calls the app heard, as the renderer had taken over. */
+  readonly calls: readonly Call[];
   /** The app, to read its calls and its states' lives. */
   readonly app: App;
 }
@@ -245,7 +323,7 @@ interface Start {
 /** The count and the text that `app` has reached. */
 const nowOf = (app: App): Now | undefined => {
   const state = app.counters.at(-1);
-  return state && { count: state.count, typed: state.typed, ticked: state.ticked, size: state.size, picked: state.picked, level: state.level };
+  return state && { count: state.count, typed: state.typed, ticked: state.ticked, size: state.size, picked: state.picked, level: state.level, speed: state.speed };
 };
 
 /**
@@ -253,7 +331,7 @@ const nowOf = (app: App): Now | undefined => {
  * lets the renderer take over; with `pressAsItTakesOver`, presses "Add" once more in the
  * very task where it has taken the page.
  */
-async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false): Promise<Start> {
+async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false, after: readonly Act[] = []): Promise<Start> {
   // The build's copy of the app, which draws the HTML; the page's one copy runs it.
   const page = prerendered(new App(spec).root());
   cleanUp.push(page.remove);
@@ -275,11 +353,14 @@ async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressA
   const starts = startsSoFar();
   renderer.release();
   await startedAfter(starts, container);
-  return { html: writtenOut(container), now: nowOf(app), done: [...done, ...pressedAsItTookOver], app };
+  const start = { html: writtenOut(container), now: nowOf(app), done: [...done, ...pressedAsItTookOver], calls: [...app.calls], app };
+  // And what is done once the renderer has taken the page over, as soon after one another.
+  await act(container, app, after);
+  return start;
 }
 
 /** Starts `spec` with its renderer from the first, on an empty page, and does again what `done` says was done. */
-async function startWithRenderer(spec: AppSpec, done: readonly Done[]): Promise<Start> {
+async function startWithRenderer(spec: AppSpec, done: readonly Done[], after: readonly Act[] = []): Promise<Start> {
   const container = document.createElement('div');
   document.body.append(container);
   cleanUp.push(() => container.remove());
@@ -298,17 +379,19 @@ async function startWithRenderer(spec: AppSpec, done: readonly Done[]): Promise<
   await startedAfter(before, container);
   await actAgain(container, done);
   await nextFrame();
-  return { html: writtenOut(container), now: nowOf(app), done, app };
+  const start = { html: writtenOut(container), now: nowOf(app), done, calls: [...app.calls], app };
+  await act(container, app, after);
+  return start;
 }
 
 /** Both starts of `spec` with `acts`, and what the console said meanwhile. */
-async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false) {
+async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOver = false, after: readonly Act[] = []) {
   const console = watchConsole();
   try {
-    const late = await startWithRendererLate(spec, acts, pressAsItTakesOver);
+    const late = await startWithRendererLate(spec, acts, pressAsItTakesOver, after);
     // One page at a time: the two draw the same ids.
     for (const clean of cleanUp.splice(0)) clean();
-    const alone = await startWithRenderer(spec, late.done);
+    const alone = await startWithRenderer(spec, late.done, after);
     return { late, alone, said: console.said };
   } finally {
     console.stop();
@@ -325,8 +408,8 @@ async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOve
 function expectTheSame({ late, alone, said }: Awaited<ReturnType<typeof bothStarts>>) {
   expect(late.now).toEqual(alone.now);
   expect(late.html).toBe(alone.html);
-  expect(late.app.calls).toEqual(alone.app.calls);
-  expect(late.app.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
+  expect(late.calls).toEqual(alone.calls);
+  expect(late.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
   expect(said.filter((line) => !/^warn: A (press|edit|toggle|choose|move) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
   for (const { app } of [late, alone]) {
     expect(app.counters).toHaveLength(1);
@@ -378,8 +461,36 @@ describe('the renderer taking over from its stand-in', () => {
       acts: [{ type: 'ab', pick: 0 }, { press: 0 }, { type: 'abc', pick: 1 }],
       pressAsItTakesOver: false,
     },
-  ])('shows what a start without it shows, and makes each act once: $fault', async ({ spec, acts, pressAsItTakesOver }) => {
-    const starts = await bothStarts(spec, acts, pressAsItTakesOver);
+    {
+      fault: 'two choices in one task, the second back to the option chosen before, before the renderer and after',
+      spec: counter(lines([{ kind: 'choice', shown: { from: 0, until: Infinity } }, line(counting)])),
+      acts: [{ choose: 0, option: 2, then: 'together' as const }, { choose: 0, option: 1 }],
+      after: [{ choose: 0, option: 0, then: 'together' as const }, { choose: 0, option: 1 }],
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a key, and a Backspace at once after it, before the renderer and after',
+      spec: { ...counter(lines([line({ kind: 'typed', prefix: 'name: ' })])), fields: 'one' as const },
+      acts: [{ type: 'a', pick: 0, then: 'together' as const }, { type: '', pick: 0 }],
+      after: [{ type: 'b', pick: 0, then: 'together' as const }, { type: '', pick: 0 }],
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a radio chosen and chosen back in one frame, before the renderer and after',
+      spec: counter(lines([{ kind: 'radio', shown: { from: 0, until: Infinity } }, line(counting)])),
+      acts: [{ radio: 1, then: 'task' as const }, { radio: 0 }],
+      after: [{ radio: 1, then: 'task' as const }, { radio: 0 }],
+      pressAsItTakesOver: false,
+    },
+    {
+      fault: 'a slider moved and moved back in one task, before the renderer and after',
+      spec: counter(lines([{ kind: 'slider', shown: { from: 0, until: Infinity } }, line(counting)])),
+      acts: [{ move: 0, to: 9, then: 'together' as const }, { move: 0, to: 5 }],
+      after: [{ move: 0, to: 2, then: 'together' as const }, { move: 0, to: 5 }],
+      pressAsItTakesOver: false,
+    },
+  ])('shows what a start without it shows, and makes each act once: $fault', async ({ spec, acts, after, pressAsItTakesOver }) => {
+    const starts = await bothStarts(spec, acts, pressAsItTakesOver, after);
     expectTheSame(starts);
     expect(starts.late.done.every(({ call }) => call !== undefined)).toBe(true);
   });
@@ -437,20 +548,29 @@ describe('the renderer taking over from its stand-in', () => {
 // The generated apps draw from the toolkit's public vocabulary. Words come from a small
 
 /** A press of any button the page shows, or a short text typed into any field it shows; the same few letters, so that a text may come back. */
-const someAct: fc.Arbitrary<Act> = fc.oneof(
-  fc.nat({ max: 7 }).map((press) => ({ press })),
-  fc.nat({ max: 3 }).map((tick) => ({ tick })),
-  fc.record({ choose: fc.nat({ max: 3 }), option: fc.nat({ max: 4 }) }),
-  fc.record({ move: fc.nat({ max: 1 }), to: fc.nat({ max: 10 }) }),
-  fc.record({ type: fc.constantFrom('', 'a', 'ab', 'ba'), pick: fc.nat({ max: 1 }) }),
-);
+// Often at once after one another, and often back to what the thing held before: the
+// acts whose second is taken for none where the first is not yet counted.
+const then = fc.oneof({ weight: 2, arbitrary: fc.constant<Then>('together') }, fc.constant<Then>('task'), fc.constant<Then>('frame'));
+const someAct: fc.Arbitrary<Act> = fc
+  .tuple(
+    fc.oneof(
+      fc.nat({ max: 7 }).map((press) => ({ press })),
+      fc.nat({ max: 3 }).map((tick) => ({ tick })),
+      fc.record({ choose: fc.nat({ max: 3 }), option: fc.nat({ max: 3 }) }),
+      fc.record({ move: fc.nat({ max: 1 }), to: fc.constantFrom(4, 5, 6, 10) }),
+      fc.record({ type: fc.constantFrom('', 'a', 'ab', 'ba'), pick: fc.nat({ max: 1 }) }),
+      fc.nat({ max: 3 }).map((radio) => ({ radio })),
+    ),
+    then,
+  )
+  .map(([act, next]) => ({ ...act, then: next }));
 
 describe('any app the toolkit can describe', () => {
   const seed = inject('propertySeed');
   it('shows, once the renderer has taken over, what a start without it shows for the same acts, each made once, each state made once', async () => {
     await fc.assert(
-      fc.asyncProperty(appSpec, fc.array(someAct, { maxLength: 5 }), async (spec, acts) => {
-        expectTheSame(await bothStarts(spec, acts));
+      fc.asyncProperty(appSpec, fc.array(someAct, { maxLength: 5 }), fc.array(someAct, { maxLength: 4 }), async (spec, acts, after) => {
+        expectTheSame(await bothStarts(spec, acts, false, after));
       }),
       { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     );
