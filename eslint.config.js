@@ -83,6 +83,8 @@ export default tseslint.config(
     ],
     'toolkit/react/**': [{ regex: '^\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
     'toolkit/react/views/**': [{ regex: '^\\.\\./\\.\\./(dom|testing)(/|\\.ts$)', message: 'The renderer imports neither the page host above it nor the testers.' }],
+    // The testers act through the page's one listener, as a person does, and take nothing else of the page host.
+    'toolkit/testing/**': [{ regex: '^\\.\\./dom/(?!page-events\\.ts$)', message: "The testers take of the page host its one listener alone (toolkit/dom/page-events.ts)." }],
   }),
   // An app imports only from the public surface, toolkit/index.ts, as any app does.
   onlyTheSurface(['examples/**'], '../../toolkit/index.ts', ['examples/**/*.test.ts']),

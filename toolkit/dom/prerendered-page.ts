@@ -1,7 +1,7 @@
 import type { DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { placeAttribute } from '../core/walk.ts';
-import { showsState } from './page-acts.ts';
+import { showsState } from './page-shows.ts';
 
 /*
  * What the prerendered page holds of the tree it was drawn for: the renderer draws the

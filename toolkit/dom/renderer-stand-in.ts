@@ -3,7 +3,7 @@ import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { named, RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
-import { leaveThePage, pageShows, showWaiting, type PageInput, type PageShow } from './page-acts.ts';
+import { leaveThePage, pageShows, showWaiting, type PageInput, type PageShow } from './page-shows.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /*

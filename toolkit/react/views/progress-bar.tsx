@@ -12,7 +12,7 @@ import { forcedColours } from './theme-parts.ts';
  * MUI's determinate progress bar, a script of its own that the renderer loads once a page
  * has one (see views/index.ts). Its bar is filled as far as `--level` (from 0 to 1, on its
  * root) says, which the page keeps up to date before the renderer has arrived too, as it
- * does the value it gives assistive technology (toolkit/dom/page-acts.ts).
+ * does the value it gives assistive technology (toolkit/dom/page-shows.ts).
  */
 
 const look = (theme: Theme) =>

@@ -16,7 +16,7 @@ import { forcedColours } from './theme-parts.ts';
  * a page has one (see views/index.ts). Its thumb and its track stand where `--level`
  * (from 0 to 1, on its root) says, which the page keeps up to date before the renderer
  * has arrived as the keys move the slider's own range input
- * (toolkit/dom/page-acts.ts); dragging it waits for the renderer, and until then the
+ * (toolkit/dom/page-shows.ts); dragging it waits for the renderer, and until then the
  * slider shows that it cannot be dragged yet.
  */
 
