@@ -10,7 +10,7 @@ import { startupGlobal, statusId } from '../host/page.ts';
 import type { PageCall } from '../toolkit/dom/page-call.ts';
 import type { App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
-import { appViews, kindsAmong } from './app-views.ts';
+import { appViews, appWays, kindsAmong } from './app-views.ts';
 import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -90,13 +90,14 @@ async function kindsOf(app: App): Promise<Set<string>> {
  * they take (see shared-modules.ts), of `ids`, the start-up script's modules; what
  * neither uses is left out.
  */
-export async function compileStartup(app: App, ids: readonly string[], taken: Taken): Promise<string> {
+export async function compileStartup(app: App, ids: readonly string[], taken: Taken, kinds: () => Promise<ReadonlySet<string>>): Promise<string> {
   const entry = '\0startup-entry';
   const bundle = await rolldown({
     ...startupOptions(app),
     input: entry,
     treeshake: { moduleSideEffects: (id) => id === entry || id === startupEntry },
     plugins: [
+      appWays(kinds),
       {
         name: 'startup-entry',
         resolveId: (source) => (source === entry ? entry : null),
@@ -251,7 +252,7 @@ export function pageStart(app: App): Plugin[] {
           if (!bundle || !chunk) throw new Error('index.html has no entry script for the start-up script to load.');
           if (!taken) throw new Error('the start-up script was written before the later scripts were rendered');
           const address = (fileName: string) => `${base}${fileName}`;
-          const startup = await compileStartup(app, (await modulesOf()).ids, taken);
+          const startup = await compileStartup(app, (await modulesOf()).ids, taken, () => (kinds ??= kindsOf(app)));
           const start = { startup, entry: address(chunk.fileName), later: laterScripts(bundle, chunk).map(address) };
           return writeStart(html, start, minifyScript);
         },

@@ -165,7 +165,7 @@ function standingOf(app: App): Map<string, Seen | undefined> {
   if (!state) return seen;
   for (const { description } of walk(shownNow(app.spec, state), () => undefined)) {
     if (isComponent(description)) continue;
-    const thing = kindOf(description).seen(description);
+    const thing = kindOf(description).testers.seen(description);
     if (!thing) continue;
     // Two of one name cannot be told apart here: neither is looked at.
     seen.set(thing.name, seen.has(thing.name) ? undefined : thing);

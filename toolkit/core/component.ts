@@ -71,7 +71,9 @@ export abstract class State<C extends StatefulComponent> {
     const standing = binding?.standing ?? 'not shown yet';
     if (!binding || standing !== 'in the tree') {
       const why = standing === 'left the tree' ? 'has left the tree' : 'is not in the tree yet';
-      console.error(`changeState() was called on a ${this.constructor.name} that ${why}, so nothing changes: start what a state runs by itself in mounted(), and stop it in unmounted().`);
+      // How to mend it is said where the app is made, in development.
+      const mend = import.meta.env.DEV ? ': start what a state runs by itself in mounted(), and stop it in unmounted()' : '';
+      console.error(`changeState() was called on a ${this.constructor.name} that ${why}, so nothing changes${mend}.`);
       return;
     }
     change();

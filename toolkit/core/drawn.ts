@@ -88,7 +88,7 @@ function thingOf(description: ElementDescription, path: string, list: string | u
     kind: description.kind,
     description,
     acts,
-    name: kind.seen(description)?.name ?? '',
+    name: acts.name(description),
     list,
     callback: fields[acts.callback] as ActCallback<ActName> | undefined,
     shows: showsBack && (fields[showsBack.field] as ShownState[ShownAs]),

@@ -29,7 +29,7 @@ export function installHost(host: Host): void {
 /** Makes `root` the root of the component tree and schedules the first frame. */
 export function runApplication(root: Component): void {
   if (!installed) {
-    throw new Error('runApplication() found no host: install one with installHost() before main() runs.');
+    throw new Error(`runApplication() found no host${import.meta.env.DEV ? ': install one with installHost() before main() runs' : ''}.`);
   }
   if (import.meta.env.DEV && reassembling) {
     if (!installed.reassemble) throw new Error('The installed host cannot reassemble a running application.');

@@ -131,8 +131,8 @@ export interface ActsBy<D, A extends ActName> {
   readonly reads: readonly string[];
   /** The act that `event`, of a type it reads, makes on `description`, with what its callback hears; undefined where it makes none. */
   readonly read: (event: PageEvent, description: D) => Heard<A> | undefined;
-  /** What the testers' verbs do to it. */
-  readonly verbs: Verbs<D>;
+  /** What a person knows it by, as the page shows it (its label, a button's name): which of several things an act on an earlier page means. */
+  readonly name: (description: D) => string;
 }
 
 /** How a person acts on a description of the kind. */
@@ -175,13 +175,28 @@ export interface Kind<D extends { readonly kind: string }> {
    * with its place shows it, before the renderer as after. Undefined where it has none.
    */
   readonly showsBack: ShowsBack<D> | undefined;
-  /** What a person finds of it, or undefined where it is layout alone. */
-  readonly seen: (description: D) => Seen | undefined;
   /** The build context under it, where it changes that of its place (the shell puts its theme in force). */
   readonly contextUnder?: (description: D, context: BuildContext) => BuildContext;
+  /**
+   * What only the testers read of it: what a person finds of it, and what the testers'
+   * verbs do to it. Written `import.meta.env.DEV ? { … } : forTestersOnly`, so that a
+   * production build, where no tester runs, leaves it out of the page's scripts.
+   */
+  readonly testers: Testers<D>;
+}
+
+/** What the testers read of a kind. */
+export interface Testers<D> {
+  /** What a person finds of it, and assistive technology; undefined where it is layout alone. */
+  readonly seen: (description: D) => Seen | undefined;
+  /** What the testers' verbs do to it, where a person acts on it. */
+  readonly verbs?: Verbs<D>;
   /** What it tells the system of the running app, where it is the app's shell: its title, and the theme it puts in force. */
   readonly describesTheApp?: (description: D) => AppDescription;
 }
+
+/** What stands, in a production build, for the parts of a kind that only the testers read: nothing. */
+export const forTestersOnly = undefined as never;
 
 /** What an application shell tells the system of the running app. */
 export interface AppDescription {

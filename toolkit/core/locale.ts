@@ -14,6 +14,9 @@ export function localeTag({ languageCode, countryCode }: Locale): string {
   return countryCode === undefined ? languageCode : `${languageCode}-${countryCode}`;
 }
 
+/** What is wrong with a shell of no supported locale. */
+export const noLocale = 'An application shell needs at least one supported locale.';
+
 /**
  * Picks the supported locale that best fits the user's preferred languages: an exact
  * language and country match first, then the first locale with the same language, and
@@ -21,9 +24,7 @@ export function localeTag({ languageCode, countryCode }: Locale): string {
  */
 export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
   const [fallback] = supported;
-  if (fallback === undefined) {
-    throw new Error('An application shell needs at least one supported locale.');
-  }
+  if (fallback === undefined) throw new Error(noLocale);
   for (const tag of preferred) {
     const wanted = parseTag(tag);
     if (wanted === undefined) continue;

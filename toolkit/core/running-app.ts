@@ -29,7 +29,6 @@ function call(callback: () => void): void {
 
 export class RunningApp {
   private drawn: (() => DrawnThings) | undefined;
-  private shownLast: { readonly root: Component; readonly version: number; readonly things: DrawnThings } | undefined;
   private standing: { readonly root: Component; readonly version: number; readonly changes: number; readonly tree: BuiltTree; readonly things: DrawnThings } | undefined;
 
   /** `root`'s app, whose tree's places are `places`: the renderer takes both over from the page's stand-in as they stand. */
@@ -49,13 +48,7 @@ export class RunningApp {
 
   /** The things a person can act on, as the page shows them now. */
   shown(): DrawnThings {
-    if (this.drawn) return this.drawn();
-    const { root, places } = this;
-    const last = this.shownLast;
-    if (last?.root === root && last.version === places.version) return last.things;
-    const things = thingsOf(treeAsShown(root, places));
-    this.shownLast = { root, version: places.version, things };
-    return things;
+    return this.drawn?.() ?? thingsOf(treeAsShown(this.root, this.places));
   }
 
   /** The tree as the app stands, after every change made so far: what the next frame shows. */

@@ -1,4 +1,4 @@
-import { pageEvent, type PageEvent } from '../core/act.ts';
+import type { PageEvent } from '../core/act.ts';
 import type { Component } from '../core/component.ts';
 import { TouchHold } from '../core/press-rule.ts';
 import { Places } from '../core/places.ts';
@@ -33,25 +33,26 @@ function controlOf(target: Element, marked: Element): Element | undefined {
 /** What `event` says, on the marked element `marked`, as it comes: all a kind may read of it. */
 export function readEvent(event: Event, marked: Element): PageEvent {
   const target = event.target instanceof Element ? event.target : marked;
-  const control = controlOf(target, marked);
+  const control = controlOf(target, marked) as HTMLInputElement | undefined;
   const item = target.closest(`[${itemAttribute}]`);
-  const mouse = event instanceof MouseEvent ? event : undefined;
-  const keys = event instanceof KeyboardEvent || event instanceof MouseEvent ? event : undefined;
-  const box = mouse && marked.getBoundingClientRect();
-  return pageEvent(event.type, {
-    value: (control as HTMLInputElement | undefined)?.value ?? '',
-    checked: control instanceof HTMLInputElement && control.checked,
+  // What a mouse's or a key's event says, of whichever it is.
+  const says = event as Partial<MouseEvent & KeyboardEvent>;
+  const box = says.clientX === undefined ? undefined : marked.getBoundingClientRect();
+  return {
+    type: event.type,
+    value: control?.value ?? '',
+    checked: control?.checked === true,
     item: item && marked.contains(item) ? (item.getAttribute(itemAttribute) ?? undefined) : undefined,
-    x: mouse && box ? mouse.clientX - box.left : 0,
-    y: mouse && box ? mouse.clientY - box.top : 0,
-    button: mouse?.button ?? 0,
-    clicks: mouse?.detail ?? 0,
-    key: event instanceof KeyboardEvent ? event.key : '',
-    shift: keys?.shiftKey ?? false,
-    ctrl: keys?.ctrlKey ?? false,
-    alt: keys?.altKey ?? false,
-    meta: keys?.metaKey ?? false,
-  });
+    x: box ? (says.clientX ?? 0) - box.left : 0,
+    y: box ? (says.clientY ?? 0) - box.top : 0,
+    button: says.button ?? 0,
+    clicks: says.detail ?? 0,
+    key: says.key ?? '',
+    shift: says.shiftKey === true,
+    ctrl: says.ctrlKey === true,
+    alt: says.altKey === true,
+    meta: says.metaKey === true,
+  };
 }
 
 /** The page's one listener of what a person does, in its container. */

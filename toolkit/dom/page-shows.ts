@@ -5,7 +5,9 @@ import { selectionAfter, type ShownAs, type ShownState } from '../core/act.ts';
  * How the page shows back each way a thing's state shows (core/act.ts) on the element a
  * view marked with its place, before the renderer has taken it over, as the renderer
  * would. The type checker holds the table to the core's: a new way of showing without
- * its entry here does not compile.
+ * its entry here does not compile. The build keeps, of the table, the ways of the kinds
+ * the app makes (scripts/app-views.ts), so that a way no kind of the app shows is not in
+ * its start-up script.
  */
 
 /** What the page knows of input in progress. */
@@ -20,6 +22,9 @@ export interface PageShow<W extends ShownAs> {
   readonly read: (element: Element) => ShownState[W];
   /** Shows `value`, the app's state, in the element, where it does not show it already. */
   readonly write: (element: Element, value: ShownState[W], page: PageInput) => void;
+  /** What the page shows of the way while the stand-in answers on it, as it begins to, and as it leaves the page to the renderer. */
+  readonly standIn?: () => void;
+  readonly leave?: () => void;
 }
 
 /** Gives `input` the app's `text`, keeping the selection of a field that has the focus (see selectionAfter). */
@@ -87,21 +92,6 @@ function writeLevel(element: Element, level: number): void {
   writeSheet();
 }
 
-/** Shows, while the stand-in answers on the page, that what waits for the renderer cannot be acted on yet. */
-export function showWaiting(): void {
-  waiting = true;
-  if (sheetsAdopted()) writeSheet();
-}
-
-/** Leaves the page to the renderer, which draws the levels from now on and answers every act. */
-export function leaveThePage(): void {
-  levels.clear();
-  waiting = false;
-  if (!pageSheet) return;
-  const sheet = pageSheet;
-  pageSheet = undefined;
-  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== sheet);
-}
 
 export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
   typed: {
@@ -144,8 +134,32 @@ export const pageShows: { readonly [W in ShownAs]: PageShow<W> } = {
       (range ?? element).setAttribute('aria-valuenow', String(value));
       writeLevel(element, most > least ? (value - least) / (most - least) : 0);
     },
+    // What moves along a range may be dragged, which waits for the renderer: the page
+    // shows that it cannot be yet. The renderer draws the levels once it has the page.
+    standIn: () => {
+      waiting = true;
+      if (sheetsAdopted()) writeSheet();
+    },
+    leave: () => {
+      levels.clear();
+      waiting = false;
+      if (!pageSheet) return;
+      const sheet = pageSheet;
+      pageSheet = undefined;
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== sheet);
+    },
   },
 };
+
+/** The stand-in begins to answer on the page: each way shows what it shows meanwhile. */
+export function standInOnThePage(): void {
+  for (const way of Object.values(pageShows) as PageShow<ShownAs>[]) way.standIn?.();
+}
+
+/** Leaves the page to the renderer, which draws every state from now on. */
+export function leaveThePage(): void {
+  for (const way of Object.values(pageShows) as PageShow<ShownAs>[]) way.leave?.();
+}
 
 /** Whether `element` already shows `value`, a state shown `as`. */
 export function showsState(as: ShownAs, element: Element, value: ShownState[ShownAs]): boolean {

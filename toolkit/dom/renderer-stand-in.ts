@@ -3,7 +3,7 @@ import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { named, RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
-import { leaveThePage, pageShows, showWaiting, type PageInput, type PageShow } from './page-shows.ts';
+import { leaveThePage, pageShows, standInOnThePage, type PageInput, type PageShow } from './page-shows.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /*
@@ -50,7 +50,7 @@ export interface RendererStandIn {
 export function startRendererStandIn(container: Element, root: Component, input: PageInput, behind: (behind: boolean) => void = () => {}): RendererStandIn {
   let frame: number | undefined;
   let drawing = true;
-  showWaiting();
+  standInOnThePage();
   const rebuilds = new Rebuilds(root, () => {
     // A change while the renderer takes over shows in the renderer's build.
     if (!drawing) return;

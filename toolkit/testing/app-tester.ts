@@ -76,7 +76,7 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
   for (const { path, description } of tree.nodes) {
     if (isComponent(description)) continue;
     while (holders.length > 0 && !isUnder(path, holders.at(-1)?.path ?? '')) leave(holders.pop() as Holder);
-    const seen = kindOf(description).seen(description);
+    const seen = kindOf(description).testers.seen(description);
     if (!seen) continue;
     const { role, name, style, icon, value, checked, off = false, invalid = false, message } = seen;
     const shown = { ...nothingMore, role, name, style, icon, value, checked, off, invalid, message, handle: path, inside: holders.length > 0 };
@@ -96,7 +96,7 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
 function appOf(tree: BuiltTree): AppDescription {
   for (const { description } of tree.nodes) {
     if (isComponent(description)) continue;
-    const told = kindOf(description).describesTheApp?.(description);
+    const told = kindOf(description).testers.describesTheApp?.(description);
     if (told) return told;
   }
   throw new Error('The application shows no application shell, which gives its title and theme.');
@@ -163,7 +163,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
 
   /** Makes on `thing` the event that `make` says the verb makes, the way a person's act on the page would; fails where it makes none, or the thing is off. */
   async function act(found: Found, verb: Exclude<Verb, 'longPress'>, thing: DrawnThing, now: readonly Shown<string>[], make: ((verbs: Verbs<ElementDescription>) => PageEvent | undefined)): Promise<void> {
-    const event = make(thing.acts.verbs);
+    const event = make(kindOf(thing.description).testers.verbs ?? {});
     if (!event) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
     if (!thing.callback) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, now);
     app.act(thing.path, event);
@@ -175,7 +175,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
   /** Chooses the item named `option` of what `found` is: a choice, a list, a group. */
   async function choose(found: Found, option: NameMatcher): Promise<void> {
     const { thing, now } = thingOf(found, 'choose');
-    const seen = kindOf(thing.description).seen(thing.description);
+    const seen = kindOf(thing.description).testers.seen(thing.description);
     const { key } = optionNamed(found, seen?.items ?? [], option, now);
     await act(found, 'choose', thing, now, (made) => made.choose?.(thing.description, key));
   }

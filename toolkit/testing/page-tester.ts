@@ -237,7 +237,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   const seenOnThePage = () => {
     const seen = new Map<string, Seen | undefined>();
     for (const { path, description } of treeAsShown(app.root, places).nodes) {
-      if (!isComponent(description)) seen.set(path, kindOf(description).seen(description));
+      if (!isComponent(description)) seen.set(path, kindOf(description).testers.seen(description));
     }
     return (place: string) => seen.get(place);
   };
@@ -280,7 +280,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
    * fails where the verb does nothing to the thing, or it is off.
    */
   async function act(found: Found, verb: Exclude<Verb, 'longPress'>, at: ReturnType<typeof markedOf>, made: (verbs: Verbs<ElementDescription>) => PageEvent | undefined, does: () => void): Promise<void> {
-    if (!made(at.thing.acts.verbs)) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    if (!made(kindOf(at.thing.description).testers.verbs ?? {})) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
     if (isOff(at.marked) || isOff(at.element) || isOff(controlOf(at.marked))) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: it is off.`, screen());
     does();
     await afterTask();

@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 export interface AppBarDescription {
@@ -17,6 +17,10 @@ export const appBarKind: Kind<AppBarDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  // The page's heading, named by the title it holds.
-  seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
+  testers: import.meta.env.DEV
+    ? {
+        // The page's heading, named by the title it holds.
+        seen: () => ({ role: 'heading', name: '', namedByItsTexts: true, holdsItsParts: true }),
+      }
+    : forTestersOnly,
 };

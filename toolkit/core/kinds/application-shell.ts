@@ -1,5 +1,5 @@
-import type { Kind } from '../kind.ts';
-import type { Locale } from '../locale.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
+import { noLocale, type Locale } from '../locale.ts';
 import type { Theme } from '../theme.ts';
 import { described, type Description } from './index.ts';
 
@@ -21,9 +21,7 @@ export function applicationShell(settings: {
   themeChangeDuration: number;
   supportedLocales: readonly Locale[];
 }): ApplicationShellDescription {
-  if (settings.supportedLocales.length === 0) {
-    throw new Error('An application shell needs at least one supported locale.');
-  }
+  if (settings.supportedLocales.length === 0) throw new Error(noLocale);
   return described(applicationShellKind, {
     kind: 'applicationShell',
     ...settings,
@@ -37,9 +35,13 @@ export const applicationShellKind: Kind<ApplicationShellDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  // The title is the system's, not the page's: the document and the testers take it from the shell.
-  seen: () => undefined,
   // Its theme is in force under it.
   contextUnder: ({ theme }) => Object.freeze({ theme }),
-  describesTheApp: ({ title, theme }) => ({ title, theme }),
+  testers: import.meta.env.DEV
+    ? {
+        // The title is the system's, not the page's: the document and the testers take it from the shell.
+        seen: () => undefined,
+        describesTheApp: ({ title, theme }) => ({ title, theme }),
+      }
+    : forTestersOnly,
 };

@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 export interface CentreDescription {
@@ -17,5 +17,9 @@ export const centreKind: Kind<CentreDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  seen: () => undefined,
+  testers: import.meta.env.DEV
+    ? {
+        seen: () => undefined,
+      }
+    : forTestersOnly,
 };

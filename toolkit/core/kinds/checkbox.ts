@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface CheckboxDescription {
@@ -32,8 +32,13 @@ export const checkboxKind: Kind<CheckboxDescription> = {
     // after, before anything else on the page has heard it.
     reads: ['click'],
     read: (event) => ({ heard: event.checked }),
-    verbs: { tap: (box) => pageEvent('click', { checked: !box.value, clicks: 1 }) },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'ticked', field: 'value' },
-  seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),
+        verbs: { tap: (box) => pageEvent('click', { checked: !box.value, clicks: 1 }) },
+      }
+    : forTestersOnly,
 };

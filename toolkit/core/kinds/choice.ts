@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ChoiceDescription {
@@ -38,17 +38,22 @@ export const choiceKind: Kind<ChoiceDescription> = {
     // moved through with the keys: its change says the option chosen.
     reads: ['change'],
     read: (event) => ({ heard: event.value }),
-    verbs: {
-      choose: (_choice, key) => pageEvent('change', { value: key, item: key }),
-      tap: (_choice, option) => (option === undefined ? undefined : pageEvent('change', { value: option, item: option })),
-    },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
-  seen: ({ label, options, chosen, onChosen }) => ({
-    role: 'combobox',
-    name: label,
-    value: chosen,
-    off: onChosen === undefined,
-    items: options.map((option) => ({ role: 'option', name: option, key: option, selected: option === chosen })),
-  }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, options, chosen, onChosen }) => ({
+          role: 'combobox',
+          name: label,
+          value: chosen,
+          off: onChosen === undefined,
+          items: options.map((option) => ({ role: 'option', name: option, key: option, selected: option === chosen })),
+        }),
+        verbs: {
+          choose: (_choice, key) => pageEvent('change', { value: key, item: key }),
+          tap: (_choice, option) => (option === undefined ? undefined : pageEvent('change', { value: option, item: option })),
+        },
+      }
+    : forTestersOnly,
 };

@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 /** Where a column places its children along its height, when it is taller than they are. */
@@ -43,5 +43,9 @@ export const columnKind: Kind<ColumnDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  seen: () => undefined,
+  testers: import.meta.env.DEV
+    ? {
+        seen: () => undefined,
+      }
+    : forTestersOnly,
 };

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import type { IconDescription } from './icon.ts';
 import { described } from './index.ts';
 
@@ -29,9 +29,14 @@ export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
     // A click, a tap, Enter or Space: each clicks it.
     reads: ['click'],
     read: () => ({ heard: undefined }),
-    verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+    name: ({ tooltip }) => tooltip,
   },
   showsBack: undefined,
-  // Its tooltip's text is its name, before the tooltip is there too.
-  seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
+  testers: import.meta.env.DEV
+    ? {
+        // Its tooltip's text is its name, before the tooltip is there too.
+        seen: ({ tooltip, icon }) => ({ role: 'button', name: tooltip, icon: icon.icon, tooltip, holdsItsParts: true }),
+        verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+      }
+    : forTestersOnly,
 };

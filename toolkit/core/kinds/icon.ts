@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 /** The icons of the Material icon set that the toolkit can draw. */
@@ -21,5 +21,9 @@ export const iconKind: Kind<IconDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  seen: ({ icon }) => ({ role: 'icon', name: icon }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ icon }) => ({ role: 'icon', name: icon }),
+      }
+    : forTestersOnly,
 };

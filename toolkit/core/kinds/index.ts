@@ -80,6 +80,6 @@ export function keyed<D extends ElementDescription>(key: string, description: D)
 /** The kind of `description`. */
 export function kindOf<D extends ElementDescription>(description: D): Kind<D> {
   const kind = known.get(description.kind);
-  if (!kind) throw new Error(`${JSON.stringify(description.kind)} is no kind of description the toolkit knows: make descriptions with the toolkit's own functions.`);
+  if (!kind) throw new Error(`${JSON.stringify(description.kind)} is no kind of description the toolkit knows${import.meta.env.DEV ? ": make descriptions with the toolkit's own functions" : ''}.`);
   return kind as unknown as Kind<D>;
 }

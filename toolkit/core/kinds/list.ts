@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ListDescription {
@@ -61,17 +61,22 @@ export const listKind: Kind<ListDescription> = {
     // arrow keys move through them: its change says the key of the entry chosen.
     reads: ['change'],
     read: (event) => ({ heard: event.value }),
-    verbs: {
-      choose: (_list, key) => pageEvent('change', { value: key, item: key }),
-      tap: (_list, entry) => (entry === undefined ? undefined : pageEvent('change', { value: entry, item: entry })),
-    },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
-  seen: ({ label, entries, keys, chosen, onChosen }) => ({
-    role: 'listbox',
-    name: label,
-    value: chosen,
-    off: onChosen === undefined,
-    items: entries.map((entry, index) => ({ role: 'option', name: entry, key: keys[index] ?? entry, selected: keys[index] === chosen })),
-  }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, entries, keys, chosen, onChosen }) => ({
+          role: 'listbox',
+          name: label,
+          value: chosen,
+          off: onChosen === undefined,
+          items: entries.map((entry, index) => ({ role: 'option', name: entry, key: keys[index] ?? entry, selected: keys[index] === chosen })),
+        }),
+        verbs: {
+          choose: (_list, key) => pageEvent('change', { value: key, item: key }),
+          tap: (_list, entry) => (entry === undefined ? undefined : pageEvent('change', { value: entry, item: entry })),
+        },
+      }
+    : forTestersOnly,
 };

@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import type { AppBarDescription } from './app-bar.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
 import { described, type Description } from './index.ts';
@@ -25,5 +25,9 @@ export const pageFrameKind: Kind<PageFrameDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  seen: () => undefined,
+  testers: import.meta.env.DEV
+    ? {
+        seen: () => undefined,
+      }
+    : forTestersOnly,
 };

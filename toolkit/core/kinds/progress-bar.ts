@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ProgressBarDescription {
@@ -26,5 +26,9 @@ export const progressBarKind: Kind<ProgressBarDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: { as: 'level', field: 'value' },
-  seen: ({ label, value }) => ({ role: 'progressbar', name: label, value }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, value }) => ({ role: 'progressbar', name: label, value }),
+      }
+    : forTestersOnly,
 };

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface RadioGroupDescription {
@@ -44,16 +44,21 @@ export const radioGroupKind: Kind<RadioGroupDescription> = {
     // its option. A click on the group's label, which chooses nothing, is none.
     reads: ['click'],
     read: (event) => (event.item !== undefined && event.checked ? { heard: event.item } : undefined),
-    verbs: {
-      choose: (_group, option) => clickOn(option),
-      tap: (_group, option) => (option === undefined ? undefined : clickOn(option)),
-    },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
-  seen: ({ label, options, chosen, onChosen }) => ({
-    role: 'radiogroup',
-    name: label,
-    off: onChosen === undefined,
-    items: options.map((option) => ({ role: 'radio', name: option, key: option, checked: option === chosen })),
-  }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, options, chosen, onChosen }) => ({
+          role: 'radiogroup',
+          name: label,
+          off: onChosen === undefined,
+          items: options.map((option) => ({ role: 'radio', name: option, key: option, checked: option === chosen })),
+        }),
+        verbs: {
+          choose: (_group, option) => clickOn(option),
+          tap: (_group, option) => (option === undefined ? undefined : clickOn(option)),
+        },
+      }
+    : forTestersOnly,
 };

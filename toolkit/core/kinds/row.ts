@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 /** Where a row places its children along its width, when it is wider than they are. */
@@ -40,5 +40,9 @@ export const rowKind: Kind<RowDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  seen: () => undefined,
+  testers: import.meta.env.DEV
+    ? {
+        seen: () => undefined,
+      }
+    : forTestersOnly,
 };

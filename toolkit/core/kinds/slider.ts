@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface SliderDescription {
@@ -68,8 +68,13 @@ export const sliderKind: Kind<SliderDescription> = {
       const value = event.value === '' ? Number.NaN : Number(event.value);
       return Number.isFinite(value) ? { heard: settledAt(slider, value) } : undefined;
     },
-    verbs: { moveTo: (slider, value) => pageEvent('input', { value: String(settledAt(slider, value)) }) },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'level', field: 'value' },
-  seen: ({ label, value, onChanged }) => ({ role: 'slider', name: label, value, off: onChanged === undefined }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, value, onChanged }) => ({ role: 'slider', name: label, value, off: onChanged === undefined }),
+        verbs: { moveTo: (slider, value) => pageEvent('input', { value: String(settledAt(slider, value)) }) },
+      }
+    : forTestersOnly,
 };

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface TextButtonDescription {
@@ -28,8 +28,13 @@ export const textButtonKind: Kind<TextButtonDescription> = {
     // A click, a tap, Enter or Space: each clicks it.
     reads: ['click'],
     read: () => ({ heard: undefined }),
-    verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+    name: ({ label }) => label,
   },
   showsBack: undefined,
-  seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),
+        verbs: { tap: () => pageEvent('click', { clicks: 1 }) },
+      }
+    : forTestersOnly,
 };

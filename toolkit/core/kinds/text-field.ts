@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface TextFieldDescription {
@@ -46,8 +46,13 @@ export const textFieldKind: Kind<TextFieldDescription> = {
     // Typing, pasting, deleting, undoing, an input method's composing: each an input, with the field's text after it.
     reads: ['input'],
     read: (event) => ({ heard: event.value }),
-    verbs: { enterText: (_field, text) => pageEvent('input', { value: text }) },
+    name: ({ label }) => label,
   },
   showsBack: { as: 'typed', field: 'value' },
-  seen: ({ label, value, onChanged, error }) => ({ role: 'textbox', name: label, value, off: onChanged === undefined, invalid: error !== undefined, message: error }),
+  testers: import.meta.env.DEV
+    ? {
+        seen: ({ label, value, onChanged, error }) => ({ role: 'textbox', name: label, value, off: onChanged === undefined, invalid: error !== undefined, message: error }),
+        verbs: { enterText: (_field, text) => pageEvent('input', { value: text }) },
+      }
+    : forTestersOnly,
 };

@@ -1,4 +1,4 @@
-import type { Kind } from '../kind.ts';
+import { forTestersOnly, type Kind } from '../kind.ts';
 import type { TextStyle } from '../theme.ts';
 import { described } from './index.ts';
 
@@ -29,6 +29,10 @@ export const textKind: Kind<TextDescription> = {
   drawnLater: [],
   acts: undefined,
   showsBack: undefined,
-  // An empty text shows nothing.
-  seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),
+  testers: import.meta.env.DEV
+    ? {
+        // An empty text shows nothing.
+        seen: ({ text, style }) => (text === '' ? undefined : { role: 'text', name: text, style }),
+      }
+    : forTestersOnly,
 };
