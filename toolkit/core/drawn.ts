@@ -2,7 +2,7 @@ import type { ActCallback, ActName, ShownAs, ShownState } from './act.ts';
 import { isComponent } from './component.ts';
 import type { ActsBy } from './kind.ts';
 import { kindOf, type ElementDescription, type KindName } from './kinds/index.ts';
-import type { BuiltTree } from './tree.ts';
+import type { BuiltTree, WalkedTree } from './tree.ts';
 import { settingsOf } from './walk.ts';
 
 /*
@@ -96,7 +96,7 @@ function thingOf(description: ElementDescription, path: string, list: string | u
 }
 
 /** The things a person acts on in `tree`. */
-export function thingsOf(tree: BuiltTree): DrawnThings {
+export function thingsOf(tree: WalkedTree): DrawnThings {
   const things: DrawnThing[] = [];
   for (const { path, description, list } of tree.nodes) {
     if (isComponent(description)) continue;
@@ -158,7 +158,7 @@ export function thingAt(page: DrawnThings, place: string): DrawnThing | undefine
 }
 
 /** The kinds of description that `tree` holds. */
-export function kindsIn(tree: BuiltTree): Set<KindName> {
+export function kindsIn(tree: WalkedTree): Set<KindName> {
   const kinds = new Set<KindName>();
   for (const { description } of tree.nodes) if (!isComponent(description)) kinds.add(description.kind);
   return kinds;

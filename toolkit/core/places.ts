@@ -75,12 +75,8 @@ export class Places {
   private readonly shown = new Map<string, Shown>();
   /** Places made by a build that is not on the screen yet, for the next build of the same class there to take. */
   private readonly pending = new Map<string, { readonly place: Place; readonly above: number | undefined }>();
-  private shows = 0;
-
   /** How many times a place has been shown, or has left, so far: what is on the screen is as it was while this stays. */
-  get version(): number {
-    return this.shows;
-  }
+  version = 0;
 
   /**
    * The place for `component` at `path`, under the place `above` (its id): the one shown
@@ -88,15 +84,13 @@ export class Places {
    * state for a stateful component. A place made is shown only once `show` is called.
    */
   placeFor(path: string, component: Component, above: number | undefined): Place {
-    const componentClass = component.constructor as ComponentClass;
+    const found = this.placeAt(path, component, above);
+    if (found) return found;
     const shown = this.shown.get(path);
-    if (shown && shown.above === above && shown.place.componentClass === componentClass) return shown.place;
-    const pending = this.pending.get(path);
-    if (pending && pending.above === above && pending.place.componentClass === componentClass) return pending.place;
     const place =
       import.meta.env.DEV && shown && shown.above === above && shown.shownIn < reassembleGeneration()
         ? carriedOver(shown, component)
-        : { componentClass, state: component instanceof StatefulComponent ? component.createState() : undefined, id: ++lastId };
+        : { componentClass: component.constructor as ComponentClass, state: component instanceof StatefulComponent ? component.createState() : undefined, id: ++lastId };
     this.pending.set(path, { place, above });
     return place;
   }
@@ -107,9 +101,19 @@ export class Places {
    * It makes nothing: for a look at the tree as it stands, which shows nothing.
    */
   placeAt(path: string, component: Component, above: number | undefined): Place | undefined {
-    const componentClass = component.constructor as ComponentClass;
-    const shown = this.shown.get(path) ?? this.pending.get(path);
-    return shown && shown.above === above && shown.place.componentClass === componentClass ? shown.place : undefined;
+    const fits = (held: { readonly place: Place; readonly above: number | undefined } | undefined) =>
+      held && held.above === above && held.place.componentClass === component.constructor ? held.place : undefined;
+    return fits(this.shown.get(path)) ?? fits(this.pending.get(path));
+  }
+
+  /**
+   * Whether every place shows a build that is up to date: none has been made since that is
+   * not shown yet, and no state has changed since its place was last shown.
+   */
+  upToDate(): boolean {
+    if (this.pending.size > 0) return false;
+    for (const { place, built } of this.shown.values()) if (place.state && changesOf(place.state) !== built?.changes) return false;
+    return true;
   }
 
   /** What the component at `path` built, as it was last shown; undefined where nothing is shown there. */
@@ -136,7 +140,7 @@ export class Places {
    * its state hears `mounted`; the one it takes the path from leaves it.
    */
   show(path: string, place: Place, above: number | undefined, built?: Built): void {
-    this.shows++;
+    this.version++;
     if (this.pending.get(path)?.place === place) this.pending.delete(path);
     const before = this.shown.get(path);
     const shownIn = import.meta.env.DEV ? reassembleGeneration() : 0;
@@ -193,7 +197,7 @@ export class Places {
   }
 
   private end(path: string, held: Shown): void {
-    this.shows++;
+    this.version++;
     if (this.shown.get(path) === held) this.shown.delete(path);
     const { state } = held.place;
     if (!state || bindingOf(state)?.standing !== 'in the tree') return;

@@ -2,7 +2,7 @@ import type { PageEvent } from './act.ts';
 import { changesSoFar, type Component } from './component.ts';
 import { meant, thingAt, thingsOf, type DrawnThing, type DrawnThings } from './drawn.ts';
 import type { Places } from './places.ts';
-import { treeAsItStands, treeAsShown, type BuiltTree } from './tree.ts';
+import { treeAsItStands, treeAsShown, type WalkedTree } from './tree.ts';
 
 /*
  * One application as it runs: its root, the places of its tree with their states, and
@@ -29,7 +29,8 @@ function call(callback: () => void): void {
 
 export class RunningApp {
   private drawn: (() => DrawnThings) | undefined;
-  private standing: { readonly root: Component; readonly version: number; readonly changes: number; readonly tree: BuiltTree; readonly things: DrawnThings } | undefined;
+  private shownLast: { readonly root: Component; readonly version: number; readonly tree: WalkedTree; readonly things: DrawnThings } | undefined;
+  private standing: { readonly root: Component; readonly version: number; readonly changes: number; readonly tree: WalkedTree; readonly things: DrawnThings } | undefined;
 
   /** `root`'s app, whose tree's places are `places`: the renderer takes both over from the page's stand-in as they stand. */
   constructor(
@@ -48,11 +49,11 @@ export class RunningApp {
 
   /** The things a person can act on, as the page shows them now. */
   shown(): DrawnThings {
-    return this.drawn?.() ?? thingsOf(treeAsShown(this.root, this.places));
+    return this.drawn?.() ?? this.asShown().things;
   }
 
   /** The tree as the app stands, after every change made so far: what the next frame shows. */
-  tree(): BuiltTree {
+  tree(): WalkedTree {
     return this.standingNow().tree;
   }
 
@@ -61,16 +62,27 @@ export class RunningApp {
     return this.standingNow().things;
   }
 
+  /** The tree as its places last showed it. */
+  private asShown() {
+    const { root, places } = this;
+    const last = this.shownLast;
+    if (last?.root === root && last.version === places.version) return last;
+    const tree = treeAsShown(root, places);
+    this.shownLast = { root, version: places.version, tree, things: thingsOf(tree) };
+    return this.shownLast;
+  }
+
   private standingNow() {
     const { root, places } = this;
     const changes = changesSoFar();
     const last = this.standing;
     if (last?.root === root && last.version === places.version && last.changes === changes) return last;
-    const tree = treeAsItStands(root, places);
-    this.standing = { root, version: places.version, changes, tree, things: thingsOf(tree) };
+    // Where every place shows what it builds now, the tree as it stands is the one shown.
+    const shown = places.upToDate() ? this.asShown() : undefined;
+    const tree = shown?.tree ?? treeAsItStands(root, places);
+    this.standing = { root, version: places.version, changes, tree, things: shown?.things ?? thingsOf(tree) };
     return this.standing;
   }
-
   /**
    * A person's act: `event`, on the thing the page shows at `place`. The kind of that
    * thing reads it into at most one act; the act goes to the thing it means in the app

@@ -13,10 +13,14 @@ import { walk, type WalkedNode } from './walk.ts';
  * and the renderer then takes its places over; the tester keeps one too.
  */
 
-/** One build of the whole tree. */
-export interface BuiltTree {
+/** The tree's descriptions, each at its place. */
+export interface WalkedTree {
   /** Every description, in page order, at its place. */
   readonly nodes: readonly WalkedNode[];
+}
+
+/** One build of the whole tree. */
+export interface BuiltTree extends WalkedTree {
   /** What stands at the place of each component, by its path. */
   readonly places: ReadonlyMap<string, Place>;
 }
@@ -81,7 +85,7 @@ function buildAt(place: Place, component: Component, context: BuildContext): Des
  * has come since the tree was last shown) is left out, with all under it: nothing of it
  * is on the screen yet to be acted on.
  */
-export function treeAsItStands(root: Component, places: Places): BuiltTree {
+export function treeAsItStands(root: Component, places: Places): WalkedTree {
   const found = new Map<string, Place>();
   const nodes = walk(root, (component, path, context) => {
     const place = places.placeAt(path, component, placeAbove(path, found)?.id);
@@ -89,15 +93,13 @@ export function treeAsItStands(root: Component, places: Places): BuiltTree {
     found.set(path, place);
     return places.builtAlready(path, component, context) ?? buildAt(place, component, context);
   });
-  return { nodes, places: found };
+  return { nodes };
 }
 
 /**
  * The tree of `root` as it was last shown: each component's description as its place
  * last showed it (see `Places.show`), whatever has changed since.
  */
-export function treeAsShown(root: Component, places: Places): BuiltTree {
-  const shown = places.places();
-  const nodes = walk(root, (_component, path) => places.builtAt(path));
-  return { nodes, places: shown };
+export function treeAsShown(root: Component, places: Places): WalkedTree {
+  return { nodes: walk(root, (_component, path) => places.builtAt(path)) };
 }

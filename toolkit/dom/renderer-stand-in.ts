@@ -76,14 +76,14 @@ export function startRendererStandIn(container: Element, root: Component, input:
   function findOnPage() {
     const marked = markedIn(container);
     for (const thing of first.things) {
-      if (!marked.has(thing.path)) console.warn(`The page shows no element for ${named(thing)}: what is done to it waits until the app has started.`);
+      if (!marked.has(thing.path)) console.warn(`The page shows no element for ${named(thing)}${import.meta.env.DEV ? ': what is done to it waits until the app has started' : ''}.`);
     }
     const places = markedPlaces(first);
     for (const place of marked.keys()) {
-      if (!places.has(place)) console.warn(`The page marks an element at ${place}, where the app shows nothing to act on: what is done to it does nothing.`);
+      if (!places.has(place)) console.warn(`The page marks an element at ${place}, where the app shows nothing to act on${import.meta.env.DEV ? ': what is done to it does nothing' : ''}.`);
     }
     const texts = findTexts(container, shown.texts);
-    if (!texts) console.warn("The page's texts are not the app's: what they say is brought up to date once the app has started.");
+    if (!texts) console.warn(`The page's texts are not the app's${import.meta.env.DEV ? ': what they say is brought up to date once the app has started' : ''}.`);
     return { marked, texts };
   }
   let page = findOnPage();
