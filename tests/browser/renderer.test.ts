@@ -277,7 +277,11 @@ describe('a column', () => {
       const main = app.container.querySelector('main') as HTMLElement;
       const [first, last] = [...main.querySelectorAll('span')].map((span) => span.getBoundingClientRect());
       if (!first || !last) throw new Error('the column shows no children');
-      const body = main.getBoundingClientRect();
+      // The space the body gives its column: within its margins.
+      const margins = main.firstElementChild as HTMLElement;
+      const outer = margins.getBoundingClientRect();
+      const inset = (side: 'Top' | 'Bottom') => parseFloat(getComputedStyle(margins)[`padding${side}`]);
+      const body = new DOMRect(outer.x, outer.y + inset('Top'), outer.width, outer.height - inset('Top') - inset('Bottom'));
       // Far more room than the two lines take, so a misplaced column shows.
       expect(body.height).toBeGreaterThan(4 * (last.bottom - first.top));
       expect(Math.abs(place(body, new DOMRect(first.x, first.top, first.width, last.bottom - first.top)))).toBeLessThan(1);

@@ -98,7 +98,7 @@ describe('the walk of a description tree', () => {
 
   it("gives each description's own settings without what it holds", () => {
     const shown = column([text('a')], { verticalAlignment: 'centre' });
-    expect(settingsOf(shown)).toEqual({ kind: 'column', verticalAlignment: 'centre', horizontalAlignment: 'centre', spacing: 0 });
+    expect(settingsOf(shown)).toEqual({ kind: 'column', verticalAlignment: 'centre', horizontalAlignment: 'centre', spacing: 0, width: 'readable', padding: 0 });
     expect(partsOf(shown)).toEqual([{ slot: '0', description: text('a'), inList: true }]);
   });
 });

@@ -127,13 +127,16 @@ function itemShown(element: Element, item: NonNullable<Seen['items']>[number], w
  */
 function screenOf(container: Element, seenAt: (place: string) => Seen | undefined): Shown<Element>[] {
   const screen: Shown<Element>[] = [];
+  // What names a thing (what its aria-labelledby points to) is the thing's.
+  const naming = new Set([...container.querySelectorAll('[aria-labelledby]')].flatMap((element) => (element.getAttribute('aria-labelledby') ?? '').split(/\s+/)));
+  const names = (element: Element) => element.closest('[id]') !== null && naming.has(element.closest('[id]')?.id ?? '');
   const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node instanceof Text) {
       const parent = node.parentElement;
       // What a thing marked with its place says, or a label, a tooltip or a button, is
       // theirs; what is hidden from assistive technology is no one's.
-      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest(`[${placeAttribute}], button, [role="tooltip"], label, legend, [aria-hidden="true"]`)) continue;
+      if (node.data === '' || !(parent instanceof HTMLElement) || parent.closest(`[${placeAttribute}], button, [role="tooltip"], label, legend, [aria-hidden="true"]`) || names(parent)) continue;
       screen.push({ ...nothingMore, role: 'text', name: node.data, style: ownStyle(parent), handle: parent, inside: parent.closest(headings) !== null });
       continue;
     }

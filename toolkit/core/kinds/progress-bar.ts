@@ -3,7 +3,7 @@ import { described } from './index.ts';
 
 export interface ProgressBarDescription {
   readonly kind: 'progressBar';
-  /** What it measures: its accessible name. */
+  /** What it measures: its label, shown above it, and its accessible name. */
   readonly label: string;
   /** How far along it is, from 0 to `max`. */
   readonly value: number;
@@ -11,8 +11,9 @@ export interface ProgressBarDescription {
 }
 
 /**
- * A bar across its place, filled as far as `value` is along the way from 0 to `max`: a
- * gauge whose value assistive technology is given, and finds by its label.
+ * A bar across its place, under its label, filled as far as `value` is along the way
+ * from 0 to `max`: a gauge whose value assistive technology is given, and finds by its
+ * label.
  */
 export function progressBar(settings: { label: string; value: number; max: number }): ProgressBarDescription {
   if (!(settings.max > 0)) throw new Error(`The progress bar "${settings.label}" goes up to ${settings.max}, where it must go up to more than 0.`);
@@ -22,7 +23,7 @@ export function progressBar(settings: { label: string; value: number; max: numbe
 
 export const progressBarKind: Kind<ProgressBarDescription> = {
   slots: [],
-  pageTexts: [],
+  pageTexts: ['label'],
   drawnLater: [],
   acts: undefined,
   showsBack: { as: 'level', field: 'value' },

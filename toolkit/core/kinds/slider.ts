@@ -12,24 +12,28 @@ export interface SliderDescription {
   readonly max: number;
   /** How far one step of the keys moves it. */
   readonly step: number;
+  /** Its value as it shows it beside its label, and as assistive technology says it: the number, and its `unit` where it has one ("15 s"). */
+  readonly valueText: string;
   /** Hears each move, with the value it is at after; without it the slider is off. */
   readonly onChanged?: (value: number) => void;
 }
 
 /**
  * A value along a range from `min` to `max`, moved by dragging its thumb or by the arrow
- * keys, a `step` (1 unless given) at a time, with its label above it; a value between
- * steps, or beyond the range, stands at the step nearest it, as it does on the page.
- * Without `onChanged` it is off. Before the renderer has arrived the keys move it, and
- * the page shows that it cannot be dragged yet.
+ * keys, a `step` (1 unless given) at a time, with its label above it and its value at
+ * the label's end, with its `unit` where it has one (`unit: 's'` shows "15 s"); a value
+ * between steps, or beyond the range, stands at the step nearest it, as it does on the
+ * page. Without `onChanged` it is off. Before the renderer has arrived the keys move it,
+ * and the page shows that it cannot be dragged yet.
  */
-export function slider(settings: { label: string; value: number; min: number; max: number; step?: number; onChanged?: (value: number) => void }): SliderDescription {
-  if (!(settings.max > settings.min)) throw new Error(`The slider "${settings.label}" goes from ${settings.min} to ${settings.max}, where it must go up.`);
-  const step = settings.step ?? 1;
-  if (!(step > 0) || !Number.isFinite(step)) throw new Error(`The slider "${settings.label}" moves by steps of ${step}, where a step must be more than 0.`);
+export function slider(settings: { label: string; value: number; min: number; max: number; step?: number; unit?: string; onChanged?: (value: number) => void }): SliderDescription {
+  const { unit, ...rest } = settings;
+  if (!(rest.max > rest.min)) throw new Error(`The slider "${rest.label}" goes from ${rest.min} to ${rest.max}, where it must go up.`);
+  const step = rest.step ?? 1;
+  if (!(step > 0) || !Number.isFinite(step)) throw new Error(`The slider "${rest.label}" moves by steps of ${step}, where a step must be more than 0.`);
   // Where its range stands at the value: the page's own range and the testers alike.
-  const value = settledAt({ min: settings.min, max: settings.max, step }, settings.value);
-  return described(sliderKind, { kind: 'slider', ...settings, value, step });
+  const value = settledAt({ min: rest.min, max: rest.max, step }, rest.value);
+  return described(sliderKind, { kind: 'slider', ...rest, value, step, valueText: unit ? `${value} ${unit}` : String(value) });
 }
 
 /** The decimal places of `value` as written. */
@@ -55,7 +59,8 @@ export function settledAt(slider: Pick<SliderDescription, 'min' | 'max' | 'step'
 
 export const sliderKind: Kind<SliderDescription> = {
   slots: [],
-  pageTexts: ['label'],
+  // The label, and the value at its end.
+  pageTexts: ['label', 'valueText'],
   drawnLater: [],
   acts: {
     by: 'move',

@@ -52,6 +52,8 @@ export default function CheckboxView({ description: box, path }: ViewProps<Check
   // A toggle reaches the app through the page's one listener (toolkit/dom/page-events.ts).
   return (
     <FormControlLabel
+      // At the start edge of the column it stands in, with the fields above and below it.
+      sx={{ alignSelf: 'stretch' }}
       label={box.label}
       disabled={box.onChanged === undefined}
       control={

@@ -32,7 +32,12 @@ function NoIcon() {
 /** The outline at 3:1 on the page, and the focus's colours, at AA for the label and 3:1 for the outline, on every swatch; system colours under forced colours. */
 const look = (theme: Theme) =>
   ({
-    minWidth: 200,
+    // As wide as the column it stands in, sharing its edges with the fields beside it.
+    alignSelf: 'stretch',
+    // A list shows its rows whole, each of one height, below the label on its outline,
+    // and scrolls within them.
+    '& select[size]': { height: 'auto', padding: '8px 0', boxSizing: 'border-box', overflowY: 'auto' },
+    '& select[size] option': { padding: '4px 14px', lineHeight: '24px', minBlockSize: '32px', boxSizing: 'border-box' },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
     '&:focus-within .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },

@@ -20,6 +20,12 @@ const fabSlotStyle: CSSProperties = Object.freeze({
 const fill = { flex: 1, display: 'flex', flexDirection: 'column' } as const;
 const bodyStyle = withTextStyle(fill);
 
+/**
+ * Material's margins between the body and the screen's edges: 16 px on a phone, growing
+ * to 24 px as the screen widens to a tablet's and beyond.
+ */
+const margins: CSSProperties = Object.freeze({ ...fill, padding: 'clamp(16px, 4vw, 24px)', boxSizing: 'border-box' });
+
 export function PageFrameView({ description: frame, path }: ViewProps<PageFrameDescription>) {
   const textTheme = useTextTheme();
   return (
@@ -28,7 +34,7 @@ export function PageFrameView({ description: frame, path }: ViewProps<PageFrameD
       <main style={bodyStyle(textTheme.bodyMedium)}>
         {/* What the body shows is the answer to what the user does: assistive technology
             announces each change of it politely, once per frame, and nothing at load. */}
-        <div aria-live="polite" style={fill}>
+        <div aria-live="polite" style={margins}>
           <DescriptionView description={frame.body} path={partPlace(path, frame, 'body')} />
         </div>
         {/* The button and its tooltip float over the body, inside its landmark and

@@ -2,7 +2,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { ProgressBarDescription } from '../../core/kinds/progress-bar.ts';
-import { placeAttribute } from '../../core/walk.ts';
+import { idAt, placeAttribute } from '../../core/walk.ts';
 import { useDrawnThenShown } from '../drawn-with.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
@@ -15,9 +15,11 @@ import { forcedColours } from './theme-parts.ts';
  * does the value it gives assistive technology (toolkit/dom/page-shows.ts).
  */
 
+/** As wide as the column it stands in, under its label. */
+const frame = Object.freeze({ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 8, textAlign: 'start' }) satisfies CSSProperties;
+
 const look = (theme: Theme) =>
   ({
-    alignSelf: 'stretch',
     height: 8,
     borderRadius: 4,
     // The bar at 3:1 on the page and against its track, on every swatch.
@@ -38,17 +40,21 @@ export default function ProgressBarView({ description: bar, path }: ViewProps<Pr
   // hydrated too: the page kept it up to date as the state moved before the renderer had
   // arrived. What it draws starts from what the page was drawn with.
   const level = { '--level': value / bar.max } as CSSProperties;
+  const label = idAt('gauge-label', path);
   return (
-    <LinearProgress
-      variant="determinate"
-      value={value}
-      min={0}
-      max={bar.max}
-      aria-label={bar.label}
-      aria-valuenow={bar.value}
-      style={level}
-      {...{ [placeAttribute]: path }}
-      sx={look}
-    />
+    <div style={frame}>
+      <span id={label}>{bar.label}</span>
+      <LinearProgress
+        variant="determinate"
+        value={value}
+        min={0}
+        max={bar.max}
+        aria-labelledby={label}
+        aria-valuenow={bar.value}
+        style={level}
+        {...{ [placeAttribute]: path }}
+        sx={look}
+      />
+    </div>
   );
 }

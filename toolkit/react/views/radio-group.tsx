@@ -56,7 +56,7 @@ export default function RadioGroupView({ description: group, path }: ViewProps<R
   const chosen = useDrawnThenShown(path, group.chosen);
   const label = idAt('radio-label', path);
   return (
-    <FormControl disabled={group.onChosen === undefined} sx={[transition, look]}>
+    <FormControl disabled={group.onChosen === undefined} sx={[transition, { alignSelf: 'stretch', textAlign: 'start' }, look]}>
       <FormLabel id={label}>{group.label}</FormLabel>
       {/* One name for the group's radios: the browser's own group, which the arrow keys move through. */}
       <RadioGroup aria-labelledby={label} name={idAt('radio', path)} value={chosen} {...{ [placeAttribute]: path }}>

@@ -5,12 +5,12 @@ import { flexPlace, layoutStyle } from './layout.ts';
 
 /*
  * A row sets its children side by side, 8 px apart unless told (Material's spacing
- * unit), and wraps them onto further lines where the screen is too narrow, so that
- * nothing runs off it.
+ * unit), as wide as the column it stands in, and wraps them onto further lines where the
+ * screen is too narrow, so that nothing runs off it.
  */
 export function RowView({ description: row, path }: ViewProps<RowDescription>) {
-  const { verticalAlignment, horizontalAlignment, spacing } = row;
-  const style = layoutStyle(`row ${verticalAlignment} ${horizontalAlignment} ${spacing}`, () => ({
+  const { verticalAlignment, horizontalAlignment, spacing, padding } = row;
+  const style = layoutStyle(`row ${verticalAlignment} ${horizontalAlignment} ${spacing} ${padding}`, () => ({
     alignSelf: 'stretch',
     display: 'flex',
     flexDirection: 'row',
@@ -19,6 +19,7 @@ export function RowView({ description: row, path }: ViewProps<RowDescription>) {
     gap: spacing,
     maxWidth: '100%',
     boxSizing: 'border-box',
+    ...(padding > 0 ? { padding } : {}),
     justifyContent: flexPlace[horizontalAlignment],
   }));
   return (

@@ -22,6 +22,8 @@ import { forcedColours } from './theme-parts.ts';
 
 const look = (theme: Theme) =>
   ({
+    marginInline: '10px',
+    width: 'calc(100% - 20px)',
     '& .MuiSlider-thumb': { left: 'calc(var(--level) * 100%) !important' },
     '& .MuiSlider-track': { left: '0 !important', width: 'calc(var(--level) * 100%) !important' },
     // Its colour at 3:1 on the page, on every swatch; its focus a ring of the focus's colour.
@@ -36,6 +38,10 @@ const look = (theme: Theme) =>
       '& .MuiSlider-rail': { backgroundColor: 'CanvasText', opacity: 1 },
     },
   }) as const;
+
+/** As wide as the column it stands in: its label and its value on one line over its track, which stands in from the edges by the thumb's half. */
+const frame = Object.freeze({ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }) satisfies CSSProperties;
+const heading = Object.freeze({ display: 'flex', justifyContent: 'space-between', gap: 8 }) satisfies CSSProperties;
 
 export default function SliderView({ description: slider, path }: ViewProps<SliderDescription>) {
   const transition = useThemeChangeTransition();
@@ -56,12 +62,15 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
   // The value it tells assistive technology is the state as it is, on a page being
   // hydrated too: the page kept it up to date as the keys moved the slider before the
   // renderer had arrived. What it draws starts from what the page was drawn with.
-  const level = { '--level': (value - slider.min) / (slider.max - slider.min) } as CSSProperties;
+  // The mark of its place is on the whole of it, label and value too, which are its own.
+  const level = { ...frame, '--level': (value - slider.min) / (slider.max - slider.min) } as CSSProperties;
   return (
-    <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px' }}>
-      <label htmlFor={id} style={{ textAlign: 'start' }}>
-        {slider.label}
-      </label>
+    <div style={level} {...{ [placeAttribute]: path }}>
+      <div style={heading}>
+        <label htmlFor={id}>{slider.label}</label>
+        {/* Read as the page is read, and not said again at each move, which the slider says itself. */}
+        <span aria-live="off">{slider.valueText}</span>
+      </div>
       <Slider
         value={value}
         min={slider.min}
@@ -69,11 +78,10 @@ export default function SliderView({ description: slider, path }: ViewProps<Slid
         step={slider.step}
         onChange={change}
         disabled={slider.onChanged === undefined}
-        style={level}
         // The range's value as the text the input holds: a number would be written into it
         // again on every render on Preact, and each write is a change that screen readers
         // say again.
-        slotProps={{ root: { [placeAttribute]: path, [standingIn.attribute]: '' } as object, input: { id, 'aria-valuenow': slider.value, value: String(value) } as object }}
+        slotProps={{ root: { [standingIn.attribute]: '' } as object, input: { id, 'aria-valuenow': slider.value, value: String(value) } as object }}
         sx={[transition, look]}
       />
     </div>

@@ -116,6 +116,9 @@ class KeepsSelection extends Component<{ readonly text: string; readonly input: 
  */
 const look = (theme: Theme) =>
   ({
+    // As wide as the column it stands in, whatever its message says: that line's width
+    // is not the field's to take, so that the field keeps its size as a message comes.
+    alignSelf: 'stretch',
     [floating('> .MuiInputLabel-root')]: {
       transform: 'translate(14px, -9px) scale(0.75)',
       maxWidth: 'calc(133% - 32px)',
@@ -126,7 +129,7 @@ const look = (theme: Theme) =>
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     // The line a message of what is wrong takes, kept while there is none, so that nothing
     // moves as one comes and goes.
-    '& .MuiFormHelperText-root': { marginTop: '3px', minHeight: '20px' },
+    '& .MuiFormHelperText-root': { marginTop: '3px', minHeight: '20px', contain: 'inline-size' },
     '& .Mui-error .MuiOutlinedInput-notchedOutline, &:focus-within .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.error.main },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
     [focusedOutline]: { borderWidth: 2, borderColor: focusRingColour(theme.palette.primary) },
