@@ -37,6 +37,8 @@ export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig
   plugins: [runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app)],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
+  // The app's entry, for what the page says of it in development: the file an edit reassembles it from.
+  define: { 'import.meta.env.APP_ENTRY': JSON.stringify(entryOf(app)) },
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.
   cacheDir: `node_modules/.vite/${runtime}`,
   resolve: {

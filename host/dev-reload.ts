@@ -3,6 +3,9 @@
 import { reassembleApplication } from '../toolkit/host.ts';
 import { hotReloadEvents, type EditNotice } from './page.ts';
 
+/** The app's entry, as the dev server names it. */
+const entry = (import.meta.env as Readonly<Record<string, string | undefined>>)['APP_ENTRY'] ?? "the app's main.ts";
+
 /**
  * Runs a new application/main.ts through the toolkit's reassemble, which rebuilds the
  * running tree from the root its `main()` makes and keeps every state it can.
@@ -10,16 +13,16 @@ import { hotReloadEvents, type EditNotice } from './page.ts';
 export function reassembleFrom(next: Record<string, unknown> | undefined): void {
   const newMain = next?.['main'] as (() => void) | undefined;
   if (!newMain) {
-    console.warn('[hot reload] The app runs on as it was: its new application/main.ts could not be loaded.');
+    console.warn(`[hot reload] The app runs on as it was: its new ${entry} could not be loaded.`);
     return;
   }
   try {
     reassembleApplication(newMain);
   } catch (error) {
-    console.error('[hot reload] The app runs on as it was: its new application/main.ts could not be reassembled:', error);
+    console.error(`[hot reload] The app runs on as it was: its new ${entry} could not be reassembled:`, error);
     return;
   }
-  console.debug('[hot reload] Reassembled the app from its new application/main.ts.');
+  console.debug(`[hot reload] Reassembled the app from its new ${entry}.`);
 }
 
 /**

@@ -34,33 +34,35 @@ export function prerenderInto(template: string, page: RenderedPage): string {
   }
   const ownSettings = elements.some(
     (element) => isHtml(element) &&
-      (element.tagName === 'title' || (element.tagName === 'meta' && attribute(element, 'name')?.toLowerCase() === 'theme-color')),
+      (element.tagName === 'title' || element.tagName === 'noscript' || (element.tagName === 'meta' && ['theme-color', 'description'].includes(attribute(element, 'name')?.toLowerCase() ?? ''))),
   );
-  if (ownSettings) throw new Error('index.html sets a title or theme colour of its own; the app gives both.');
-  const { title, lang, themeColor } = page.document;
+  if (ownSettings) throw new Error('index.html sets a title, a description, a theme colour or what it says without scripts of its own; the app gives them.');
+  const { title, lang, themeColor, description, withoutScripts } = page.document;
   const head = [
     `<title>${escapeHtml(title)}</title>`,
+    ...(description === undefined ? [] : [`<meta name="description" content="${escapeHtml(description)}" />`]),
     `<meta name="theme-color" content="${escapeHtml(themeColor)}" />`,
     page.styles,
   ].join('\n    ');
   return edit(template, [
     { start: placeOf(html).start, end: placeOf(html).startTagEnd, text: `<html lang="${escapeHtml(lang)}">` },
     { start: headEnd, end: headEnd, text: `  ${head}\n  ` },
+    { start: placeOf(container).start, end: placeOf(container).start, text: `<noscript>${escapeHtml(withoutScripts)}</noscript>\n    ` },
     { start: placeOf(container).startTagEnd, end: placeOf(container).startTagEnd, text: page.html },
   ]);
 }
 
-const fromTheApp = ['name', 'lang', 'theme_color'];
+const fromTheApp = ['name', 'lang', 'theme_color', 'description'];
 
 /**
- * The web app manifest with the app's own name, language and theme colour filled in;
- * the short name is the name too, unless the manifest gives a shorter one.
+ * The web app manifest with the app's own name, language, theme colour and description
+ * filled in; the short name is the name too, unless the manifest gives a shorter one.
  */
-export function completeManifest(manifest: string, { title, lang, themeColor }: DocumentSettings): string {
+export function completeManifest(manifest: string, { title, lang, themeColor, description }: DocumentSettings): string {
   const fields = JSON.parse(manifest) as Record<string, unknown>;
   const own = fromTheApp.filter((field) => field in fields);
   if (own.length > 0) throw new Error(`the web app manifest sets ${own.join(', ')}, which the app gives.`);
-  const complete = { name: title, short_name: title, lang, theme_color: themeColor, ...fields };
+  const complete = { name: title, short_name: title, ...(description === undefined ? {} : { description }), lang, theme_color: themeColor, ...fields };
   return `${JSON.stringify(complete, null, 2)}\n`;
 }
 

@@ -8,7 +8,7 @@ export {
   type BuildContext,
   type Component,
 } from './core/component.ts';
-export { keyed, type Description } from './core/kinds/index.ts';
+export { focusedBy, keyed, type Description } from './core/kinds/index.ts';
 export { applicationShell } from './core/kinds/application-shell.ts';
 export { pageFrame } from './core/kinds/page-frame.ts';
 export { appBar } from './core/kinds/app-bar.ts';

@@ -12,7 +12,7 @@ const template = `<html><head>
 <link rel="stylesheet" crossorigin href="/assets/app.css">
 </head><body><div id="root"></div></body></html>`;
 
-const settings = { title: 'Demo', lang: 'en-US', themeColor: '#1976d2' };
+const settings = { title: 'Demo', lang: 'en-US', themeColor: '#1976d2', description: 'Shows a demo.', withoutScripts: 'Demo needs JavaScript.' };
 const page = (changes: Partial<RenderedPage> = {}): RenderedPage => ({
   html: '<p>0</p>',
   styles: '<style>p{}</style>',
@@ -29,6 +29,13 @@ describe('turning the built index.html into the prerendered page', () => {
     expect(head).toContain('<style>p{}</style>');
     expect(head).toContain('<title>Demo</title>');
     expect(head).toContain('<meta name="theme-color" content="#1976d2" />');
+    expect(head).toContain('<meta name="description" content="Shows a demo." />');
+    expect(html).toContain('<noscript>Demo needs JavaScript.</noscript>\n    <div id="root">');
+  });
+
+  it('writes no description for an app that gives none', () => {
+    expect(prerenderInto(template, page({ document: { ...settings, description: undefined } }))).not.toContain('name="description"');
+    expect(JSON.parse(completeManifest('{}', { ...settings, description: undefined }))).not.toHaveProperty('description');
   });
 
   it('writes what it is given as text, "$" patterns and markup included', () => {
@@ -52,15 +59,17 @@ describe('turning the built index.html into the prerendered page', () => {
   it.each([
     { case: 'without an empty container', page: '<html><head></head><div id="root">x</div>', message: /empty <div id="root"><\/div>/ },
     { case: 'with attributes on its <html>', page: template.replace('<html>', '<html lang="fr">'), message: /a plain <html>/ },
-    { case: 'that sets its own title', page: template.replace('</head>', '<title>x</title></head>'), message: /the app gives both/ },
-    { case: 'that sets its own theme colour', page: template.replace('</head>', '<meta name="theme-color" content="red"></head>'), message: /the app gives both/ },
+    { case: 'that sets its own title', page: template.replace('</head>', '<title>x</title></head>'), message: /the app gives them/ },
+    { case: 'that sets its own theme colour', page: template.replace('</head>', '<meta name="theme-color" content="red"></head>'), message: /the app gives them/ },
+    { case: 'that sets its own description', page: template.replace('</head>', '<meta name="description" content="x"></head>'), message: /the app gives them/ },
+    { case: 'that says its own words without scripts', page: template.replace('<body>', '<body><noscript>x</noscript>'), message: /the app gives them/ },
   ])('refuses a page $case', ({ page: html, message }) => {
     expect(() => prerenderInto(html, page())).toThrow(message);
   });
 
-  it('fills the app\'s name, language and theme colour into the manifest, and refuses its own', () => {
+  it('fills the app\'s name, language, theme colour and description into the manifest, and refuses its own', () => {
     const manifest = JSON.parse(completeManifest('{ "display": "standalone" }', settings)) as unknown;
-    expect(manifest).toEqual({ name: 'Demo', short_name: 'Demo', lang: 'en-US', theme_color: '#1976d2', display: 'standalone' });
+    expect(manifest).toEqual({ name: 'Demo', short_name: 'Demo', description: 'Shows a demo.', lang: 'en-US', theme_color: '#1976d2', display: 'standalone' });
     expect(JSON.parse(completeManifest('{ "short_name": "D" }', settings))).toMatchObject({ short_name: 'D' });
     expect(() => completeManifest('{ "name": "Other", "theme_color": "red" }', settings)).toThrow(
       'the web app manifest sets name, theme_color, which the app gives.',

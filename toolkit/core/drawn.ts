@@ -70,7 +70,8 @@ function drawnSettings(description: ElementDescription): Readonly<Record<string,
   const shownElsewhere: readonly string[] = [...pageTexts, ...drawnLater, ...(showsBack ? [showsBack.field] : [])];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settingsOf(description))) {
-    if (shownElsewhere.includes(field) || value === undefined) continue;
+    // What moves the focus is done to the page, not drawn on it.
+    if (shownElsewhere.includes(field) || field === 'focus' || value === undefined) continue;
     settings[field] = typeof value === 'function' ? callback : value;
   }
   return settings;

@@ -19,6 +19,9 @@ export const rootPlace = '';
  */
 export const placeAttribute = 'data-place';
 
+/** What takes the focus within an element marked with its place: the element itself, or the control it holds (a slider's range). */
+export const focusable = 'input, select, textarea, button, [tabindex]';
+
 /**
  * The attribute with which a view marks each item of a thing a person acts on (a radio
  * of a group, an option of a list) with the item's key, within the element marked with

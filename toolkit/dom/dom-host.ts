@@ -3,7 +3,7 @@ import { kindsIn, meant, type DrawnPage } from '../core/drawn.ts';
 import type { ContainerHost } from '../core/host.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
-import { itemAttribute } from '../core/walk.ts';
+import { focusable, itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
@@ -35,9 +35,6 @@ export interface DomHost extends ContainerHost {
   /** Loads the renderer and hands it the app as the start-up script runs it, with its tree and states, as they stand. */
   takeOver(): void;
 }
-
-/** What takes the focus within a marked element: the element itself, or the control it holds (a slider's range). */
-const focusable = 'input, select, textarea, button, [tabindex]';
 
 /**
  * The thing that has the focus in `container` (a field, with its selection; a box, a

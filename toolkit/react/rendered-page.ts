@@ -9,6 +9,10 @@ export interface DocumentSettings {
   readonly lang: string;
   /** The colour the browser may give its own bars around the page: the app bar's. */
   readonly themeColor: string;
+  /** What the app is for, for the page's description and the installed app's; undefined for none. */
+  readonly description: string | undefined;
+  /** What the page says where its scripts cannot run. */
+  readonly withoutScripts: string;
 }
 
 /** The first frame of an application as HTML, with the CSS it needs. */

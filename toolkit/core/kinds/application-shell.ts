@@ -11,21 +11,31 @@ export interface ApplicationShellDescription {
   /** Milliseconds over which a change of theme is animated. */
   readonly themeChangeDuration: number;
   readonly supportedLocales: readonly Locale[];
+  /** What the app is for, in a sentence: the page's description, and the installed app's. None unless given. */
+  readonly description?: string;
+  /** What the page says where its scripts cannot run: that the app, by its title, needs them, unless given. */
+  readonly withoutScripts: string;
 }
 
-/** The root of an application: its title, theme, locales and home page. */
+/**
+ * The root of an application: its title, theme, locales and home page, and what its page
+ * says of it: its `description`, where it has one, and what it says without scripts.
+ */
 export function applicationShell(settings: {
   title: string;
   theme: Theme;
   home: Description;
   themeChangeDuration: number;
   supportedLocales: readonly Locale[];
+  description?: string;
+  withoutScripts?: string;
 }): ApplicationShellDescription {
   if (settings.supportedLocales.length === 0) throw new Error(noLocale);
   return described(applicationShellKind, {
     kind: 'applicationShell',
     ...settings,
     supportedLocales: Object.freeze([...settings.supportedLocales]),
+    withoutScripts: settings.withoutScripts ?? `${settings.title} needs JavaScript to run.`,
   });
 }
 

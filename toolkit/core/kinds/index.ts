@@ -77,6 +77,22 @@ export function keyed<D extends ElementDescription>(key: string, description: D)
   return described(kindOf(description), { ...description, key }) as D & { readonly key: string };
 }
 
+/**
+ * `description`, a thing a person acts on, which takes the focus each time `request`
+ * changes: the way a state moves the focus (to a list once its entry is deleted, say),
+ * keeping how many times it has asked and giving that here. It takes none as it first
+ * shows, whatever `request` is then.
+ */
+export function focusedBy<D extends ElementDescription>(request: number, description: D): D & { readonly focus: number } {
+  return described(kindOf(description), { ...description, focus: request }) as D & { readonly focus: number };
+}
+
+/** The focus request that `description` carries, where it carries one (see `focusedBy`). */
+export function focusOf(description: Description): number | undefined {
+  const { focus } = description as { readonly focus?: unknown };
+  return typeof focus === 'number' ? focus : undefined;
+}
+
 /** The kind of `description`. */
 export function kindOf<D extends ElementDescription>(description: D): Kind<D> {
   const kind = known.get(description.kind);

@@ -13,7 +13,7 @@ import { toMuiTheme } from '../mui-theme.ts';
 const noParts = {};
 
 export function ApplicationShellView({ description: shell, path }: ViewProps<ApplicationShellDescription>) {
-  const { title, theme, home, themeChangeDuration, supportedLocales } = shell;
+  const { title, theme, home, themeChangeDuration, supportedLocales, description, withoutScripts } = shell;
   const muiTheme = toMuiTheme(theme, useContext(ViewsContext)?.theme ?? noParts);
   const context = useMemo((): BuildContext => Object.freeze({ theme }), [theme]);
 
@@ -21,7 +21,7 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
 
   // The document belongs to the host; the shell only tells it what it shows.
   const themeColor = muiTheme.palette.primary.main;
-  const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor }), [title, lang, themeColor]);
+  const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor, description, withoutScripts }), [title, lang, themeColor, description, withoutScripts]);
   // The build-time host has no document to change and runs no effects: it is told.
   useContext(RenderReportContext)?.shell?.(shell, settings);
   useEffect(() => applyDocumentSettings(settings), [settings]);
