@@ -1,8 +1,10 @@
 import preact from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
+import { resolve } from 'node:path';
 import { hotReload } from './scripts/hot-reload.ts';
 import { appFromEnv, entryOf, type App } from './scripts/app.ts';
+import { appIcons } from './scripts/app-views.ts';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 
 // The runtime's refresh swaps the renderer's React components in place, keeping their
@@ -34,11 +36,15 @@ const saysWhatItServes = (runtime: Runtime, app: App): Plugin => ({
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig => ({
-  plugins: [runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app)],
+  plugins: [runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app), appIcons(resolve(import.meta.dirname, entryOf(app)))],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
   // The app's entry, for what the page says of it in development: the file an edit reassembles it from.
   define: { 'import.meta.env.APP_ENTRY': JSON.stringify(entryOf(app)) },
+  // In development an icon is loaded from the icon package's own file on its first need
+  // (toolkit/react/views/icons.ts): what that file draws with is prebundled, as every
+  // other dependency is.
+  optimizeDeps: { include: ['@mui/material/SvgIcon'] },
   // Each runtime's prebundled dependencies apart, so switching never rebuilds them.
   cacheDir: `node_modules/.vite/${runtime}`,
   resolve: {

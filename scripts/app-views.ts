@@ -6,8 +6,8 @@
 // the views of the others, and the scripts they would be loaded from, are never built.
 // The start-up script keeps, of the page's table of the ways a state is shown back
 // (toolkit/dom/page-shows.ts), the ways of the kinds the app uses alone.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
 
@@ -117,6 +117,88 @@ export function appViews(kinds: () => Promise<ReadonlySet<string>>): Plugin {
       const missing = [...used].filter((kind) => !names.includes(kind));
       if (missing.length > 0) throw new Error(`the views' table has no view for ${missing.join(', ')}, which the app uses`);
       return { code: keeping(code, table, (name) => used.has(name)), map: null };
+    },
+  };
+}
+
+/** The module of the icons' drawings, which the build writes with the app's own alone. */
+const iconsTable = /\/toolkit\/react\/views\/icons\.ts$/;
+
+/** Each module of the app's own that `entry` reaches by its relative imports, the toolkit's left out, with its source. */
+function appModules(entry: string): Map<string, string> {
+  const modules = new Map<string, string>();
+  const visit = (file: string) => {
+    if (modules.has(file) || file.includes(`${join('toolkit', '')}`) || !existsSync(file)) return;
+    const source = readFileSync(file, 'utf8');
+    modules.set(file, source);
+    const program = parseAst(source, { lang: file.endsWith('x') ? 'tsx' : 'ts' }, file) as unknown as Node;
+    for (const declaration of program['body'] as Node[]) {
+      const from = (declaration['source'] as Node | undefined)?.['value'];
+      if ((declaration.type === 'ImportDeclaration' || declaration.type === 'ExportNamedDeclaration' || declaration.type === 'ExportAllDeclaration') && typeof from === 'string' && from.startsWith('.')) {
+        visit(resolve(dirname(file), from));
+      }
+    }
+  };
+  visit(entry);
+  return modules;
+}
+
+/**
+ * The icons that the app of `entry` names, where it makes them: `Icons.remove` and
+ * `icon('remove')` in its own modules. An icon it names otherwise, which the build cannot
+ * read, fails the build: its site would not hold it.
+ */
+export function iconsOfApp(entry: string): Set<string> {
+  const names = new Set<string>();
+  for (const [file, source] of appModules(entry)) {
+    const program = parseAst(source, { lang: file.endsWith('x') ? 'tsx' : 'ts' }, file) as unknown as Node;
+    const pending: unknown[] = [program];
+    while (pending.length > 0) {
+      const node = pending.pop();
+      if (!node || typeof node !== 'object') continue;
+      const candidate = node as Node;
+      const object = candidate['object'] as Node | undefined;
+      const property = candidate['property'] as Node | undefined;
+      if (candidate.type === 'MemberExpression' && object?.['name'] === 'Icons') {
+        const name = candidate['computed'] ? property?.['value'] : property?.['name'];
+        if (typeof name === 'string') names.add(name);
+      }
+      const callee = candidate['callee'] as Node | undefined;
+      if (candidate.type === 'CallExpression' && callee?.type === 'Identifier' && callee['name'] === 'icon') {
+        const [named] = candidate['arguments'] as Node[];
+        if (named?.type === 'Literal' && typeof named['value'] === 'string') names.add(named['value']);
+        else if (!(named?.type === 'MemberExpression' && (named['object'] as Node | undefined)?.['name'] === 'Icons')) {
+          throw new Error(`${relative(process.cwd(), file)} draws an icon the build cannot name (at ${named?.start ?? candidate.start}): name each icon where the app makes it, icon(Icons.remove) or icon('remove'), so that its site holds it.`);
+        }
+      }
+      pending.push(...Object.values(candidate));
+    }
+  }
+  return names;
+}
+
+/** The icons' module as a built site holds it: the drawings of `names` alone, in at once. */
+export function iconsModule(names: Iterable<string>): string {
+  const drawn = [...new Set(names)].sort();
+  const pascal = (name: string) => `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  return [
+    ...drawn.map((name) => `import ${pascal(name)}Icon from '@mui/icons-material/${pascal(name)}';`),
+    `export const iconsIn = { ${drawn.map((name) => `${JSON.stringify(name)}: ${pascal(name)}Icon`).join(', ')} };`,
+    'export const iconsToLoad = {};',
+    '',
+  ].join('\n');
+}
+
+/** The builds' plugin that writes the icons' module with the icons of the app of `entry` alone. */
+export function appIcons(entry: string): Plugin {
+  let names: Set<string> | undefined;
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    transform(_code, id) {
+      if (!iconsTable.test(id)) return null;
+      names ??= iconsOfApp(entry);
+      return { code: iconsModule(names), map: null };
     },
   };
 }

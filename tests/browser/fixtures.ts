@@ -25,6 +25,7 @@ import { makeEmotionCache } from '../../toolkit/react/emotion-cache.ts';
 import * as swatches from '../../toolkit/react/swatches.ts';
 import type { ContainerHost } from '../../toolkit/core/host.ts';
 import { loadAllViews, rendererHost } from '../../toolkit/react/renderer-host.tsx';
+import { loadIcons } from '../../toolkit/react/views/icon.tsx';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,8 +37,10 @@ declare module 'vitest' {
 }
 
 // The tests draw pages with the renderer from the first, with no page to start from:
-// every view is in before they do, as the build's HTML renderer has them.
+// every view is in before they do, as the build's HTML renderer has them, and the
+// drawing of the icon their apps show, as a built site has it.
 await loadAllViews();
+await loadIcons(['add']);
 
 export const blueTheme = makeTheme({ primarySwatch: swatches.blue });
 export const redTheme = makeTheme({ primarySwatch: swatches.red });

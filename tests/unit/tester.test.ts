@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { main } from '../../application/main.ts';
 import {
+  Icons,
   State,
   StatefulComponent,
+  StatelessComponent,
   appBar,
   applicationShell,
   checkbox,
@@ -186,6 +188,40 @@ describe('the tester', () => {
     await expect(app.findByIcon('add', wait)).rejects.toThrow('Found no icon "add" after waiting 50 ms.');
   });
 
+  it('finds any icon of the set, one the counter does not draw too, and the one a button shows', async () => {
+    app = await startApp(counting((count) => column([icon(Icons.remove), icon(count === '0' ? 'arrowBack' : 'arrowForward')])));
+    expect(app.getByIcon('remove').name).toBe('remove');
+    app.getByIcon('arrowBack');
+    await app.tap(app.getByRole('button'));
+    expect(await app.findByIcon('arrowForward')).toMatchObject({ role: 'icon', name: 'arrowForward' });
+    expect(app.queryByIcon('arrowBack')).toBeNull();
+  });
+
+  it('finds a page\'s floating buttons, a small one above its primary one, and taps each', async () => {
+    const pressed: string[] = [];
+    const buttons = [
+      floatingActionButton({ icon: icon(Icons.remove), tooltip: 'Take one', size: 'small', onPress: () => pressed.push('take') }),
+      floatingActionButton({ icon: icon(Icons.add), tooltip: 'Add one', onPress: () => pressed.push('add') }),
+    ];
+    app = await startApp(
+      new (class extends StatelessComponent {
+        override build() {
+          return pageOf('Buttons', text('Two'), buttons);
+        }
+      })(),
+    );
+    expect(app.getAllByRole('button').map(({ name, icon }) => [name, icon])).toEqual([
+      ['Take one', 'remove'],
+      ['Add one', 'add'],
+    ]);
+    await app.tap(app.getByRole('button', { name: 'Take one' }));
+    await app.tap(app.getByIcon('add'));
+    expect(pressed).toEqual(['take', 'add']);
+    expect(() => pageFrame({ appBar: appBar({ title: text('t') }), body: text('b'), floatingActionButton: [buttons[1]!, buttons[1]!] })).toThrow(
+      /one floating action button of regular size at most/,
+    );
+  });
+
   it.each([
     { after: 'a timer', later: (then: () => void) => setTimeout(then, 30) },
     { after: 'a load', later: (then: () => void) => void new Promise((loaded) => setTimeout(loaded, 10)).then(then) },
@@ -242,7 +278,7 @@ async function outcome(find: () => Found | null | readonly Found[] | Promise<Fou
 }
 
 /** An application of one page, headed `heading`, that shows `body` and `button`, when given. */
-function pageOf(heading: string, body: Description, button: ReturnType<typeof floatingActionButton> | undefined): Description {
+function pageOf(heading: string, body: Description, button: ReturnType<typeof floatingActionButton> | readonly ReturnType<typeof floatingActionButton>[] | undefined): Description {
   return applicationShell({
     title: heading,
     theme: makeTheme({ primarySwatch: swatches.blue }),

@@ -1,6 +1,6 @@
 import { memo, useContext, type ComponentType } from 'react';
 import { isComponent } from '../core/component.ts';
-import { focusOf, type Description } from '../core/kinds/index.ts';
+import type { Description } from '../core/kinds/index.ts';
 import { sameData } from '../core/equality.ts';
 import { ComponentView } from './component-view.tsx';
 import { useFocusRequest } from './focus-request.ts';
@@ -26,7 +26,8 @@ export interface ViewProps<D> {
 // swap it in place when the module is edited, rather than start everything under it anew.
 function AnyDescriptionView({ description, path }: ViewProps<Description>) {
   const views = useContext(ViewsContext)?.views;
-  useFocusRequest(path, isComponent(description) ? undefined : focusOf(description));
+  // The focus that a state moves to it (see `focusedBy`).
+  useFocusRequest(path, (description as { readonly focus?: number }).focus);
   if (isComponent(description)) {
     return <ComponentView component={description} path={path} />;
   }

@@ -15,7 +15,7 @@ import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
 import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
-import { iconTestIds } from '../react/views/icon.tsx';
+import { iconAttribute, loadIcons } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
 import { tooltipAttribute } from '../react/page-signals.ts';
 import { loadAllViews, rendererHost } from '../react/renderer-host.tsx';
@@ -32,7 +32,6 @@ import { loadAllViews, rendererHost } from '../react/renderer-host.tsx';
  * listener, as a person's act does.
  */
 
-const iconNames = new Map(Object.entries(iconTestIds).map(([name, testId]) => [testId, name as IconName]));
 
 /** A text's own style, read back from the page in the theme's units; undefined where it has none of its own. */
 function ownStyle(element: HTMLElement): TextStyle | undefined {
@@ -94,7 +93,7 @@ function thingShown(element: Element, seen: Seen): Shown<Element> {
     ...nothingMore,
     role: seen.role,
     name: nameOf(named, seen.role),
-    icon: seen.icon === undefined ? undefined : iconNames.get(element.querySelector('svg[data-testid]')?.getAttribute('data-testid') ?? ''),
+    icon: seen.icon === undefined ? undefined : ((element.querySelector(`svg[${iconAttribute}]`)?.getAttribute(iconAttribute) ?? undefined) as IconName | undefined),
     value: seen.value === undefined ? undefined : typeof seen.value === 'number' ? Number(raw) : raw,
     checked: seen.checked === undefined ? undefined : control instanceof HTMLInputElement ? control.checked : element.getAttribute('aria-checked') === 'true',
     off: isOff(element) || isOff(control),
@@ -152,9 +151,9 @@ function screenOf(container: Element, seenAt: (place: string) => Seen | undefine
       if (item) screen.push(itemShown(node, item, within));
     } else if (node.matches(headings)) {
       screen.push({ ...nothingMore, role: 'heading', name: node.textContent, handle: node, inside: false });
-    } else if (node.matches('svg[data-testid]')) {
-      const name = iconNames.get(node.getAttribute('data-testid') ?? '');
-      if (name) screen.push({ ...nothingMore, role: 'icon', name, handle: node, inside: node.closest(`button, [${placeAttribute}]`) !== null });
+    } else if (node.matches(`svg[${iconAttribute}]`)) {
+      const name = node.getAttribute(iconAttribute) as IconName;
+      screen.push({ ...nothingMore, role: 'icon', name, handle: node, inside: node.closest(`button, [${placeAttribute}]`) !== null });
     } else if (node.matches('[role="tooltip"]')) {
       screen.push({ ...nothingMore, role: 'tooltip', name: node.textContent, handle: node, inside: false });
     }
@@ -235,6 +234,13 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   const host = rendererHost(container, { report, app });
   host.run(root);
   await hasStarted;
+  // And the drawing of each icon it shows, as a built site has them from the first.
+  const icons = treeAsShown(root, places).nodes.flatMap(({ description }) => (!isComponent(description) && description.kind === 'icon' ? [description.icon] : []));
+  await loadIcons(icons);
+  await pollUntil(() => container.querySelectorAll(`svg[${iconAttribute}]`).length >= icons.length, {
+    pause: nextFrame,
+    failure: () => new Error(`The page drew ${container.querySelectorAll(`svg[${iconAttribute}]`).length} of the ${icons.length} icons the app shows.`),
+  });
 
   /** How the kind at each place of the tree the page shows says it is seen. */
   const seenOnThePage = () => {

@@ -8,15 +8,18 @@ export interface FloatingActionButtonDescription {
   readonly icon: IconDescription;
   readonly tooltip: string;
   readonly onPress: () => void;
+  /** Its size: `regular` for the page's primary action, `small` for one beside it. */
+  readonly size: 'regular' | 'small';
 }
 
-/** The page's primary action: a round button of regular size, always enabled. */
+/** The page's primary action: a round button of regular size unless `size` says small, always enabled. */
 export function floatingActionButton(settings: {
   icon: IconDescription;
   tooltip: string;
   onPress: () => void;
+  size?: 'regular' | 'small';
 }): FloatingActionButtonDescription {
-  return described(floatingActionButtonKind, { kind: 'floatingActionButton', ...settings });
+  return described(floatingActionButtonKind, { kind: 'floatingActionButton', ...settings, size: settings.size ?? 'regular' });
 }
 
 export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {

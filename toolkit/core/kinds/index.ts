@@ -87,12 +87,6 @@ export function focusedBy<D extends ElementDescription>(request: number, descrip
   return described(kindOf(description), { ...description, focus: request }) as D & { readonly focus: number };
 }
 
-/** The focus request that `description` carries, where it carries one (see `focusedBy`). */
-export function focusOf(description: Description): number | undefined {
-  const { focus } = description as { readonly focus?: unknown };
-  return typeof focus === 'number' ? focus : undefined;
-}
-
 /** The kind of `description`. */
 export function kindOf<D extends ElementDescription>(description: D): Kind<D> {
   const kind = known.get(description.kind);

@@ -7,16 +7,25 @@ export interface PageFrameDescription {
   readonly kind: 'pageFrame';
   readonly appBar: AppBarDescription;
   readonly body: Description;
-  readonly floatingActionButton?: FloatingActionButtonDescription;
+  /** Its floating action button, or its buttons, stacked at its lower trailing corner. */
+  readonly floatingActionButton?: FloatingActionButtonDescription | readonly FloatingActionButtonDescription[];
 }
 
-/** A whole page: app bar on top, body below it, and an optional floating action button. */
+/**
+ * A whole page: app bar on top, body below it, and an optional floating action button at
+ * its lower trailing corner; or, as Material allows, small ones stacked above it, each a
+ * button of its own (a page's buttons, of which one at most is of regular size).
+ */
 export function pageFrame(settings: {
   appBar: AppBarDescription;
   body: Description;
-  floatingActionButton?: FloatingActionButtonDescription;
+  floatingActionButton?: FloatingActionButtonDescription | readonly FloatingActionButtonDescription[];
 }): PageFrameDescription {
-  return described(pageFrameKind, { kind: 'pageFrame', ...settings });
+  const buttons = settings.floatingActionButton;
+  if (Array.isArray(buttons) && buttons.filter((button) => button.size === 'regular').length > 1) {
+    throw new Error(`A page has one floating action button of regular size at most${import.meta.env.DEV ? ', its primary action: make the others small' : ''}.`);
+  }
+  return described(pageFrameKind, { kind: 'pageFrame', ...settings, ...(Array.isArray(buttons) ? { floatingActionButton: Object.freeze([...buttons]) } : {}) });
 }
 
 export const pageFrameKind: Kind<PageFrameDescription> = {

@@ -27,7 +27,7 @@ import { forcedColours, type ThemeParts } from './theme-parts.ts';
 
 /** Renders a floating action button description. */
 export function FloatingActionButtonView({ description: button, path }: ViewProps<FloatingActionButtonDescription>) {
-  return <FabWithTooltip path={path} tooltip={button.tooltip} icon={button.icon} iconPath={partPlace(path, button, 'icon')} />;
+  return <FabWithTooltip path={path} tooltip={button.tooltip} icon={button.icon} iconPath={partPlace(path, button, 'icon')} small={button.size === 'small'} />;
 }
 
 /** One handler that runs `first`, then `second` when there is one. */
@@ -47,11 +47,13 @@ const FabWithTooltip = memo(
     tooltip,
     icon,
     iconPath,
+    small,
   }: {
     path: string;
     tooltip: string;
     icon: IconDescription;
     iconPath: string;
+    small: boolean;
   }) {
     const transition = useThemeChangeTransition();
     const element = useRef<HTMLButtonElement>(null);
@@ -97,6 +99,7 @@ const FabWithTooltip = memo(
           onTouchStart={both(askAgain ? both(longPress.onTouchStart, askAgain) : longPress.onTouchStart, target?.props.onTouchStart)}
           onTouchEnd={both(longPress.onTouchEnd, target?.props.onTouchEnd)}
           color="primary"
+          size={small ? 'small' : 'large'}
           sx={transition}
         >
           <DescriptionView description={icon} path={iconPath} />
@@ -108,6 +111,7 @@ const FabWithTooltip = memo(
   (previous, next) =>
     previous.path === next.path &&
     previous.tooltip === next.tooltip &&
+    previous.small === next.small &&
     previous.iconPath === next.iconPath &&
     sameData(previous.icon, next.icon),
 );

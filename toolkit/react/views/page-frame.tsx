@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import type { FloatingActionButtonDescription } from '../../core/kinds/floating-action-button.ts';
 import type { PageFrameDescription } from '../../core/kinds/page-frame.ts';
-import { partPlace } from '../../core/walk.ts';
+import { partPlace, partsOf, placeIn } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 import { useTextTheme, withTextStyle } from '../text-style.ts';
 
@@ -10,8 +11,12 @@ const frameStyle: CSSProperties = Object.freeze({
   minHeight: '100dvh',
 });
 
-/** Material's place for a floating action button: 16 px in from the lower trailing corner. */
+/** Material's place for a floating action button: 16 px in from the lower trailing corner; small ones above it, 16 px apart, centred on it. */
 const fabSlotStyle: CSSProperties = Object.freeze({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 16,
   position: 'fixed',
   insetInlineEnd: 'calc(16px + env(safe-area-inset-right))',
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
@@ -41,7 +46,13 @@ export function PageFrameView({ description: frame, path }: ViewProps<PageFrameD
             outside its live region. */}
         {frame.floatingActionButton && (
           <div style={fabSlotStyle}>
-            <DescriptionView description={frame.floatingActionButton} path={partPlace(path, frame, 'floatingActionButton')} />
+            {Array.isArray(frame.floatingActionButton) ? (
+              partsOf(frame)
+                .filter((part) => part.inList)
+                .map(({ slot, description }) => <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />)
+            ) : (
+              <DescriptionView description={frame.floatingActionButton as FloatingActionButtonDescription} path={partPlace(path, frame, 'floatingActionButton')} />
+            )}
           </div>
         )}
       </main>
