@@ -22,10 +22,11 @@ export function pageFrame(settings: {
   floatingActionButton?: FloatingActionButtonDescription | readonly FloatingActionButtonDescription[];
 }): PageFrameDescription {
   const buttons = settings.floatingActionButton;
-  if (Array.isArray(buttons) && buttons.filter((button) => button.size === 'regular').length > 1) {
+  const several = (held: typeof buttons): held is readonly FloatingActionButtonDescription[] => Array.isArray(held);
+  if (several(buttons) && buttons.filter((button) => button.size === 'regular').length > 1) {
     throw new Error(`A page has one floating action button of regular size at most${import.meta.env.DEV ? ', its primary action: make the others small' : ''}.`);
   }
-  return described(pageFrameKind, { kind: 'pageFrame', ...settings, ...(Array.isArray(buttons) ? { floatingActionButton: Object.freeze([...buttons]) } : {}) });
+  return described(pageFrameKind, { kind: 'pageFrame', ...settings, ...(several(buttons) ? { floatingActionButton: Object.freeze([...buttons]) } : {}) });
 }
 
 export const pageFrameKind: Kind<PageFrameDescription> = {
