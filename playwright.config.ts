@@ -111,6 +111,9 @@ export default defineConfig<TestFixtures & { runtime: Runtime }, WorkerFixtures>
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : 'list',
   use: { trace: 'off' },
+  // The pages' pictures that docs/layout.md shows, one for every runtime, which the tests
+  // hold each page to (`--update-snapshots` takes them anew, from what the pages show).
+  snapshotPathTemplate: 'docs/layout/{arg}{ext}',
   projects: [
     // Chromium, on each runtime: every test, the Chromium-only ones (routes, the DevTools
     // protocol, axe, emulation) and the behaviours that every engine runs; and on the

@@ -6,6 +6,7 @@ import {
   applicationShell,
   centre,
   column,
+  focusedBy,
   list,
   locale,
   makeTheme,
@@ -28,6 +29,8 @@ class CrudApp extends StatelessComponent {
   override build(_context: BuildContext): Description {
     return applicationShell({
       title: 'Names',
+      description: 'Keeps a list of names: filter it, and create, update and delete the names in it.',
+      withoutScripts: 'The list of names needs JavaScript to keep it.',
       theme: makeTheme({ primarySwatch: swatches.blue }),
       home: namesPage,
       themeChangeDuration: 200,
@@ -62,6 +65,8 @@ class _NamesPageState extends State<NamesPage> {
   private _chosen = '';
   private _name = '';
   private _surname = '';
+  /** How many times the list has been asked to take the focus: once an entry of it is deleted. */
+  private _focusList = 0;
 
   private _choose(key: string): void {
     const person = this._people.find((each) => each.key === key);
@@ -89,6 +94,9 @@ class _NamesPageState extends State<NamesPage> {
     this.changeState(() => {
       this._people = this._people.filter((each) => each.key !== this._chosen);
       this._chosen = '';
+      [this._name, this._surname] = ['', ''];
+      // Delete turns off with none chosen: the focus goes to the list, to choose another.
+      this._focusList++;
     });
   }
 
@@ -104,7 +112,7 @@ class _NamesPageState extends State<NamesPage> {
         column(
           [
             textField({ label: 'Filter prefix', value: this._prefix, onChanged: (typed) => this.changeState(() => (this._prefix = typed)) }),
-            list({ label: 'Names', entries: shown.map((person) => `${person.surname}, ${person.name}`), keys: shown.map((person) => person.key), chosen, onChosen }),
+            focusedBy(this._focusList, list({ label: 'Names', entries: shown.map((person) => `${person.surname}, ${person.name}`), keys: shown.map((person) => person.key), chosen, onChosen })),
             textField({ label: 'Name', value: this._name, onChanged: (typed) => this.changeState(() => (this._name = typed)) }),
             textField({ label: 'Surname', value: this._surname, onChanged: (typed) => this.changeState(() => (this._surname = typed)) }),
             row([
@@ -113,7 +121,7 @@ class _NamesPageState extends State<NamesPage> {
               chosen ? textButton({ label: 'Delete', onPress: () => this._delete() }) : textButton({ label: 'Delete' }),
             ]),
           ],
-          { verticalAlignment: 'centre', spacing: 8 },
+          { verticalAlignment: 'centre', spacing: 16 },
         ),
       ),
     });

@@ -27,6 +27,8 @@ class FlightBookerApp extends StatelessComponent {
   override build(_context: BuildContext): Description {
     return applicationShell({
       title: 'Flight Booker',
+      description: 'Books a one-way or a return flight on the dates you give it.',
+      withoutScripts: 'The flight booker needs JavaScript to book.',
       theme: makeTheme({ primarySwatch: swatches.blue }),
       home: bookingPage,
       themeChangeDuration: 200,
@@ -65,6 +67,14 @@ class _BookingPageState extends State<BookingPage> {
   private _return = '04.03.2027';
   private _booked: string | undefined;
 
+  /** A change of the flight: what was booked no longer is what the form says, and its message goes. */
+  private _change(change: () => void): void {
+    this.changeState(() => {
+      change();
+      this._booked = undefined;
+    });
+  }
+
   private _book(): void {
     this.changeState(() => {
       this._booked =
@@ -85,19 +95,19 @@ class _BookingPageState extends State<BookingPage> {
       body: centre(
         column(
           [
-            choice({ label: 'Flight type', options: [oneWay, returnFlight], chosen: this._flight, onChosen: (flight) => this.changeState(() => (this._flight = flight)) }),
+            choice({ label: 'Flight type', options: [oneWay, returnFlight], chosen: this._flight, onChosen: (flight) => this._change(() => (this._flight = flight)) }),
             textField({
               label: 'Start date',
               value: this._start,
               error: start === undefined ? notADate : undefined,
-              onChanged: (typed) => this.changeState(() => (this._start = typed)),
+              onChanged: (typed) => this._change(() => (this._start = typed)),
             }),
             textField({
               label: 'Return date',
               value: this._return,
               error: returnError,
               // Off, and passed by Tab, unless the flight comes back.
-              ...(returning ? { onChanged: (typed: string) => this.changeState(() => (this._return = typed)) } : {}),
+              ...(returning ? { onChanged: (typed: string) => this._change(() => (this._return = typed)) } : {}),
             }),
             bookable ? textButton({ label: 'Book', onPress: () => this._book() }) : textButton({ label: 'Book' }),
             text(this._booked ?? ''),

@@ -25,6 +25,8 @@ class TemperatureApp extends StatelessComponent {
   override build(_context: BuildContext): Description {
     return applicationShell({
       title: 'Temperature Converter',
+      description: 'Converts a temperature between Celsius and Fahrenheit as you type it.',
+      withoutScripts: 'The temperature converter needs JavaScript to convert.',
       theme: makeTheme({ primarySwatch: swatches.blue }),
       home: converterPage,
       themeChangeDuration: 200,

@@ -27,6 +27,8 @@ class TimerApp extends StatelessComponent {
   override build(_context: BuildContext): Description {
     return applicationShell({
       title: 'Timer',
+      description: 'Shows the time gone, up to a duration you set, and starts again from nothing on Reset.',
+      withoutScripts: 'The timer needs JavaScript to keep time.',
       theme: makeTheme({ primarySwatch: swatches.blue }),
       home: timerPage,
       themeChangeDuration: 200,
@@ -79,11 +81,12 @@ class _TimerPageState extends State<TimerPage> {
               value: this._duration,
               min: 0,
               max: 30,
+              unit: 's',
               onChanged: (seconds) => this.changeState(() => (this._duration = seconds)),
             }),
             textButton({ label: 'Reset', onPress: () => this.changeState(() => (this._tenths = 0)) }),
           ],
-          { verticalAlignment: 'centre', horizontalAlignment: 'stretch', spacing: 16 },
+          { verticalAlignment: 'centre', spacing: 16 },
         ),
       ),
     });

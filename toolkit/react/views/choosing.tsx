@@ -34,9 +34,11 @@ const look = (theme: Theme) =>
   ({
     // As wide as the column it stands in, sharing its edges with the fields beside it.
     alignSelf: 'stretch',
+    '& .MuiFormHelperText-root': { marginTop: '3px', minHeight: '20px' },
     // A list shows its rows whole, each of one height, below the label on its outline,
     // and scrolls within them.
-    '& select[size]': { height: 'auto', padding: '8px 0', boxSizing: 'border-box', overflowY: 'auto' },
+    // Its room above and below is outside what scrolls, so that a list scrolled to an entry shows whole rows.
+    '& select[size]': { height: 'auto', padding: 0, margin: '8px 0', boxSizing: 'border-box', overflowY: 'auto' },
     '& select[size] option': { padding: '4px 14px', lineHeight: '24px', minBlockSize: '32px', boxSizing: 'border-box' },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.text.secondary },
     '&:focus-within > .MuiInputLabel-root': { color: primaryTextOnPage(theme) },
@@ -73,6 +75,10 @@ export function ChoosingView({ path, label, options, chosen, onChosen, rows }: C
       // option where its value is none of them, on every render of the select.
       value={options.some((option) => option.key === shown) ? shown : undefined}
       inputRef={select}
+      // The line a field keeps for its message, kept here too though a choice has none,
+      // so that the controls of a form stand at one rhythm (empty of text nodes: the page
+      // holds none but its kind's).
+      helperText={<span />}
       disabled={onChosen === undefined}
       slotProps={{
         select: { native: true, ...(list ? { IconComponent: NoIcon } : {}) },
