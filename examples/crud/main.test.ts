@@ -68,4 +68,13 @@ describe('the list of names', () => {
     expect(app.getByLabelText('Name').value).toBe('Max');
     await expect(app.tap(emil as Found)).rejects.toThrow('option "Emil, Hans" cannot be tapped: it is no longer on the screen.');
   });
+
+  it('empties the fields once the chosen name is deleted, and chooses none', async () => {
+    app = await startApp(main);
+    await app.choose(app.getByRole('listbox', { name: 'Names' }), 'Tisch, Roman');
+    await app.tap(button('Delete'));
+    expect([app.getByLabelText('Name').value, app.getByLabelText('Surname').value]).toEqual(['', '']);
+    expect(chosen()).toEqual([]);
+    expect([button('Update').off, button('Delete').off]).toEqual([true, true]);
+  });
 });

@@ -74,4 +74,16 @@ describe('the flight booker', () => {
     expect(flightType().value).toBe('one-way flight');
     expect(returnDate().off).toBe(true);
   });
+
+  it.each([
+    { change: 'a start date that is no date', act: () => app.enterText(startDate(), '32.03.2027') },
+    { change: 'another start date', act: () => app.enterText(startDate(), '05.03.2027') },
+    { change: 'a return flight', act: () => app.choose(flightType(), 'return flight') },
+  ])('takes the booking\'s message away once the form says $change', async ({ act }) => {
+    app = await startApp(main);
+    await app.tap(book());
+    app.getByText('You have booked a one-way flight on 04.03.2027.');
+    await act();
+    expect(app.queryByText(/You have booked/)).toBeNull();
+  });
 });

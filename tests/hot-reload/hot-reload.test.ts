@@ -139,7 +139,7 @@ test.describe("an edit of the toolkit's own files", () => {
 test.describe('an edit that the running page cannot take', () => {
   for (const { file, from, to, why } of [
     { file: 'host/browser.ts', from: 'main();', to: 'main();\n', why: 'the host starts the app only once' },
-    { file: 'index.html', from: '<noscript>', to: '<noscript> ', why: "the page's markup is read only as the page loads" },
+    { file: 'index.html', from: 'role="status"></div>', to: 'role="status"> </div>', why: "the page's markup is read only as the page loads" },
     { file: 'toolkit/core/component.ts', from: 'abstract build', to: 'abstract  build', why: 'it holds the class of every state' },
   ]) {
     test(`in ${file} reloads the page and says why, on the console and in the terminal`, async ({ page, app }) => {
