@@ -13,8 +13,8 @@ export interface ApplicationShellDescription {
   readonly supportedLocales: readonly Locale[];
   /** What the app is for, in a sentence: the page's description, and the installed app's. None unless given. */
   readonly description?: string;
-  /** What the page says where its scripts cannot run: that the app, by its title, needs them, unless given. */
-  readonly withoutScripts: string;
+  /** What the page says where its scripts cannot run; unless given, that the app, by its title, needs them. */
+  readonly withoutScripts?: string;
 }
 
 /**
@@ -35,7 +35,6 @@ export function applicationShell(settings: {
     kind: 'applicationShell',
     ...settings,
     supportedLocales: Object.freeze([...settings.supportedLocales]),
-    withoutScripts: settings.withoutScripts ?? `${settings.title} needs JavaScript to run.`,
   });
 }
 

@@ -22,11 +22,12 @@ export function pageFrame(settings: {
   floatingActionButton?: FloatingActionButtonDescription | readonly FloatingActionButtonDescription[];
 }): PageFrameDescription {
   const buttons = settings.floatingActionButton;
-  const several = (held: typeof buttons): held is readonly FloatingActionButtonDescription[] => Array.isArray(held);
-  if (several(buttons) && buttons.filter((button) => button.size === 'regular').length > 1) {
-    throw new Error(`A page has one floating action button of regular size at most${import.meta.env.DEV ? ', its primary action: make the others small' : ''}.`);
+  const several = Array.isArray(buttons) ? (buttons as readonly FloatingActionButtonDescription[]) : undefined;
+  // A mistake of the app's, which it makes as it is written: said in development and by its tests.
+  if (import.meta.env.DEV && several && several.filter((button) => button.size === 'regular').length > 1) {
+    throw new Error('A page has one floating action button of regular size at most, its primary action: make the others small.');
   }
-  return described(pageFrameKind, { kind: 'pageFrame', ...settings, ...(several(buttons) ? { floatingActionButton: Object.freeze([...buttons]) } : {}) });
+  return described(pageFrameKind, { kind: 'pageFrame', ...settings, ...(several ? { floatingActionButton: Object.freeze([...several]) } : {}) });
 }
 
 export const pageFrameKind: Kind<PageFrameDescription> = {

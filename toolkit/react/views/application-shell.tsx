@@ -21,7 +21,10 @@ export function ApplicationShellView({ description: shell, path }: ViewProps<App
 
   // The document belongs to the host; the shell only tells it what it shows.
   const themeColor = muiTheme.palette.primary.main;
-  const settings = useMemo((): DocumentSettings => ({ title, lang, themeColor, description, withoutScripts }), [title, lang, themeColor, description, withoutScripts]);
+  const settings = useMemo(
+    (): DocumentSettings => ({ title, lang, themeColor, description, withoutScripts: withoutScripts ?? `${title} needs JavaScript to run.` }),
+    [title, lang, themeColor, description, withoutScripts],
+  );
   // The build-time host has no document to change and runs no effects: it is told.
   useContext(RenderReportContext)?.shell?.(shell, settings);
   useEffect(() => applyDocumentSettings(settings), [settings]);

@@ -3,7 +3,6 @@ import type { Theme } from '@mui/material/styles';
 import type { TextButtonDescription } from '../../core/kinds/text-button.ts';
 import { placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
-import { useLongPressGuard } from '../long-press.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
 import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 
@@ -26,14 +25,11 @@ const look = (theme: Theme) => ({
 /** MUI's text button, off without a press callback; a press reaches the app through the page's one listener (toolkit/dom/page-events.ts). */
 export default function TextButtonView({ description: button, path }: ViewProps<TextButtonDescription>) {
   const transition = useThemeChangeTransition();
-  const longPress = useLongPressGuard();
   return (
     <Button
       {...{ [placeAttribute]: path }}
       color="primary"
       disabled={button.onPress === undefined}
-      onTouchStart={longPress.onTouchStart}
-      onTouchEnd={longPress.onTouchEnd}
       sx={[transition, look]}
     >
       {button.label}
