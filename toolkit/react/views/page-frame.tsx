@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import type { FloatingActionButtonDescription } from '../../core/kinds/floating-action-button.ts';
 import type { PageFrameDescription } from '../../core/kinds/page-frame.ts';
 import { partPlace, partsOf, placeIn } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
@@ -33,6 +32,8 @@ const margins: CSSProperties = Object.freeze({ ...fill, padding: 'clamp(16px, 4v
 
 export function PageFrameView({ description: frame, path }: ViewProps<PageFrameDescription>) {
   const textTheme = useTextTheme();
+  // Its floating button, at its slot, or its buttons, each at its index.
+  const buttons = partsOf(frame).filter((part) => part.inList || part.slot === 'floatingActionButton');
   return (
     <div style={frameStyle}>
       <DescriptionView description={frame.appBar} path={partPlace(path, frame, 'appBar')} />
@@ -44,15 +45,11 @@ export function PageFrameView({ description: frame, path }: ViewProps<PageFrameD
         </div>
         {/* The button and its tooltip float over the body, inside its landmark and
             outside its live region. */}
-        {frame.floatingActionButton && (
+        {buttons.length > 0 && (
           <div style={fabSlotStyle}>
-            {Array.isArray(frame.floatingActionButton) ? (
-              partsOf(frame)
-                .filter((part) => part.inList)
-                .map(({ slot, description }) => <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />)
-            ) : (
-              <DescriptionView description={frame.floatingActionButton as FloatingActionButtonDescription} path={partPlace(path, frame, 'floatingActionButton')} />
-            )}
+            {buttons.map(({ slot, description }) => (
+              <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
+            ))}
           </div>
         )}
       </main>
