@@ -83,6 +83,10 @@ export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig
     // Split per chunk, each script loaded later would first ask for that file again and,
     // finding none, fail to load; as one sheet of the page, no script asks for it.
     cssCodeSplit: false,
+    // No <link rel="modulepreload"> for what a later script imports: one whose fetch failed
+    // would keep the script from ever loading on the page in Firefox. The loader fetches
+    // each whole before the script is imported (scripts/later-files.ts).
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // The whole script runs as the page starts, so this line asks Chromium to
