@@ -1,12 +1,13 @@
 // The files of the page's later scripts, each fetched whole before the browser's own
 // loader is asked for it (see `LaterFiles` in toolkit/loading/script-loader.ts): Firefox
-// keeps a module that failed to load as failed for the page's lifetime, and every script
-// that imports it with it, so a later script whose file failed once would never load on
-// that page, however often it was tried. Under another address it would load, but as a
-// second copy of its modules beside the one the other scripts import, or not at all
-// where they import it. The client build has each import of a later script go through
-// the loader's `importFetched`, by the module it imports, and the start-up script tells
-// the loader which files each of those modules comes in, once the bundle is written.
+// and WebKit keep a module that failed to load as failed for the page's lifetime, and
+// every script that imports it with it, so a later script whose file failed once would
+// never load on that page, however often it was tried. Under another address it would
+// load, but as a second copy of its modules beside the one the other scripts import, or
+// not at all where they import it. The client build has each import of a later script
+// go through the loader's `importFetched`, by the module it imports, and the start-up
+// script tells the loader which files each of those modules comes in, once the bundle
+// is written.
 import { join, relative, resolve } from 'node:path';
 import { RolldownMagicString } from 'rolldown';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';

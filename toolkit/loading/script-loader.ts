@@ -13,9 +13,9 @@ import { attemptParameter, checkOnServer, keepTrying } from './retry.ts';
 /**
  * The files of the page's later scripts, as the build writes them into the start-up
  * script (see scripts/later-files.ts). The browser's own loader is asked for a file only
- * once it has been fetched whole: Firefox, as the HTML standard says, keeps a module
- * that failed to load as failed for the page's lifetime, and with it every script that
- * imports it, whatever address the one that failed is tried again under. A fetch that
+ * once it has been fetched whole: Firefox and WebKit, as the HTML standard says, keep a
+ * module that failed to load as failed for the page's lifetime, and with it every script
+ * that imports it, whatever address the one that failed is tried again under. A fetch that
  * fails leaves nothing behind, and a file fetched whole is one the browser keeps (every
  * file of the site's assets/ is kept for a year), which the loader then takes from there.
  */

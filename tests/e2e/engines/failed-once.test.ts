@@ -6,8 +6,8 @@ import { expect, test } from './fixtures.ts';
 
 // A script the page loads after its own, whose first load fails: the renderer, a view in
 // a script of its own, the tooltip. Each loads once it is tried again, in every engine
-// (Firefox keeps a failed load of a module as failed for the page's lifetime), and each
-// under its own address, so that the page holds one copy of every module.
+// (Firefox and WebKit keep a failed load of a module as failed for the page's lifetime),
+// and each under its own address, so that the page holds one copy of every module.
 
 /** What the page and the browser say of the failures the tests make on purpose. */
 const provoked = /could not be loaded|status of 503|503 \(Service Unavailable\)/;
