@@ -71,7 +71,7 @@ function builds(target: Target): { own: Build; other: Build } {
 }
 
 /** What the Chromium projects of a host run: everything at the root, and what deploying can break elsewhere. */
-const deployed = ['counter', 'security', 'startup', 'host', 'engines/*'].map((name) => `**/${name}.test.ts`);
+const deployed = ['counter', 'security', 'startup', 'host', 'hosts-alike', 'engines/*'].map((name) => `**/${name}.test.ts`);
 
 const chromiumProjects = servers
   .filter((server) => server.runtime === runtimes[0] || (server.base === '/' && server.server === 'static'))

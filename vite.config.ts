@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { hotReload } from './scripts/hot-reload.ts';
 import { appFromEnv, entryOf, type App } from './scripts/app.ts';
 import { appIcons } from './scripts/app-views.ts';
+import { ensurePortFree, sayingBusyPort } from './scripts/port.ts';
 import { runtimeFromEnv, type Runtime } from './scripts/runtime.ts';
 
 // The runtime's refresh swaps the renderer's React components in place, keeping their
@@ -29,6 +30,33 @@ const saysWhatItServes = (runtime: Runtime, app: App): Plugin => ({
   },
 });
 
+/** Stops `npm run dev` with `message` in one line, where Vite would print it with its stack and a header of its own. */
+function stopTheDevServer(message: string): never {
+  console.error(`Could not start the dev server: ${message}`);
+  process.exit(1);
+}
+
+/**
+ * Has `npm run dev` stop on a port already in use, saying so in one line, as `npm start`
+ * does, rather than serve on the next port up. Asked before anything starts (the type
+ * check among it); `strictPort` still stops it if the port is taken in the moment between.
+ */
+const stopsOnABusyPort = (): Plugin => ({
+  name: 'stops-on-a-busy-port',
+  config: (_config, { command, mode }) => (command === 'serve' && mode !== 'test' ? { server: { strictPort: true } } : null),
+  async configureServer(server) {
+    const { mode, server: options } = server.config;
+    // Vitest's own dev servers choose their ports themselves, and port 0 is any free one.
+    if (mode === 'test' || options.middlewareMode || !options.port) return;
+    const { port } = options;
+    await ensurePortFree(port, typeof options.host === 'string' ? options.host : undefined).catch((error: unknown) => {
+      const busy = sayingBusyPort(error, port, 'npm run dev');
+      if (busy === error) throw error;
+      stopTheDevServer((busy as Error).message);
+    });
+  },
+});
+
 /**
  * The toolkit is written against the React API, and what runs it is one setting:
  * on `preact` (the default, and what ships) bundler aliases, which Preact's Vite
@@ -36,7 +64,7 @@ const saysWhatItServes = (runtime: Runtime, app: App): Plugin => ({
  * `react-dom` to Preact's compatibility layer; on `react-dom` they stay React's own.
  */
 export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig => ({
-  plugins: [runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app), appIcons(resolve(import.meta.dirname, entryOf(app)))],
+  plugins: [stopsOnABusyPort(), runtimePlugins[runtime](), hotReload(), saysWhatItServes(runtime, app), appIcons(resolve(import.meta.dirname, entryOf(app)))],
   // The dev server answers a path the site does not have with 404, as the built site's hosts do.
   appType: 'mpa',
   // The app's entry, for what the page says of it in development: the file an edit reassembles it from.
@@ -63,6 +91,10 @@ export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig
     // Split per chunk, each script loaded later would first ask for that file again and,
     // finding none, fail to load; as one sheet of the page, no script asks for it.
     cssCodeSplit: false,
+    // No <link rel="modulepreload"> for what a later script imports: one whose fetch failed
+    // would keep the script from ever loading on the page in Firefox. The loader fetches
+    // each whole before the script is imported (scripts/later-files.ts).
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // The whole script runs as the page starts, so this line asks Chromium to
@@ -81,5 +113,13 @@ export const configFor = (runtime: Runtime, app: App = appFromEnv()): UserConfig
 });
 
 // `RUNTIME=react-dom npm run dev` (or `npm run build -- --runtime react-dom`) for React DOM;
-// `APP=examples/temperature/main.ts npm run dev` for another app.
-export default defineConfig(configFor(runtimeFromEnv()));
+// `APP=examples/temperature/main.ts npm run dev` for another app. A setting that names
+// nothing stops the dev server with one line saying what to write; the build says so itself.
+export default defineConfig(({ command }) => {
+  try {
+    return configFor(runtimeFromEnv());
+  } catch (error) {
+    if (command !== 'serve') throw error;
+    return stopTheDevServer(error instanceof Error ? error.message : String(error));
+  }
+});

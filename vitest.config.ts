@@ -2,10 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { playwright, type PlaywrightProviderOptions } from '@vitest/browser-playwright';
-import type { BrowserProviderOption } from 'vitest/node';
+import { DefaultReporter, type BrowserProviderOption, type TestModule, type TestRunEndReason } from 'vitest/node';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { configFor } from './vite.config.ts';
-import { findChromium } from './scripts/chromium.ts';
+import { findChromium, NoChromium } from './scripts/chromium.ts';
 import { runtimes } from './scripts/runtime.ts';
 
 const reportDir = process.env['TEST_REPORT_DIR'];
@@ -25,6 +25,25 @@ function chromium(): BrowserProviderOption<PlaywrightProviderOptions> {
       return provider.providerFactory(project);
     },
   };
+}
+
+/** Whether `error`, as the run reports it, is a browser project's finding no Chromium. */
+const isNoChromium = (error: { readonly name?: string }) => error.name === NoChromium.name;
+
+/**
+ * Vitest's own report, but that a browser project found no Chromium is said in the one
+ * line that says what to install or set, once, rather than as an unhandled error with
+ * its stack. The run fails all the same, and the Node projects' tests report as ever.
+ */
+class Report extends DefaultReporter {
+  override onTestRunEnd(testModules: readonly TestModule[], unhandledErrors: Parameters<DefaultReporter['onTestRunEnd']>[1], reason: TestRunEndReason): void {
+    const missing = unhandledErrors.filter(isNoChromium);
+    for (const message of new Set(missing.map((error) => error.message))) this.ctx.logger.error(`\n${message}\n`);
+    const others = unhandledErrors.filter((error) => !isNoChromium(error));
+    // Nothing else ran, nor failed: there is nothing more to sum up.
+    if (missing.length > 0 && others.length === 0 && testModules.length === 0) return;
+    super.onTestRunEnd(testModules, others, reason);
+  }
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -56,7 +75,7 @@ function seedFromEnv(): number | undefined {
 
 export default defineConfig({
   test: {
-    reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
+    reporters: reportDir ? [new Report(), ['json', { outputFile: `${reportDir}/unit.json` }]] : [new Report()],
     projects: [
       // The toolkit's core and the pure parts of its renderer: plain Node, no DOM.
       mergeConfig(configFor('preact'), {

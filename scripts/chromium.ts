@@ -15,6 +15,11 @@ export const usualPlaces: readonly string[] = [
   '/opt/google/chrome/chrome',
 ];
 
+/** That no Chromium can be driven, and what to install or set: one line, for the person to act on. */
+export class NoChromium extends Error {
+  override readonly name = 'NoChromium';
+}
+
 /**
  * The Chromium that the tests and the benchmark drive: `CHROME_PATH` when set, else the
  * first of the usual names on PATH, else the first of `places` that is there. Nothing
@@ -23,14 +28,14 @@ export const usualPlaces: readonly string[] = [
 export function findChromium(places: readonly string[] = usualPlaces): string {
   const fromEnv = process.env['CHROME_PATH'];
   if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
+    if (!isExecutable(fromEnv)) throw new NoChromium(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
     return fromEnv;
   }
   const dirs = (process.env['PATH'] ?? '').split(delimiter).filter(Boolean);
   const candidates = [...names.flatMap((name) => dirs.map((dir) => join(dir, name))), ...places];
   const found = candidates.find(isExecutable);
   if (found) return found;
-  throw new Error(
+  throw new NoChromium(
     `No Chromium found: none of ${names.join(', ')} is on PATH, nor is Chrome or Chromium where it is usually installed. ` +
       'Install one (on Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.',
   );

@@ -70,5 +70,16 @@ ${locations.join('\n\n')}
         return 404;
     }
 }
-`;
+${
+  base === '/'
+    ? ''
+    : `
+# The base path without its slash is the site too, as a folder is on any host: sent on to
+# it, by the same address as the static host sends it (scripts/static-host.ts).
+location = ${base.slice(0, -1)} {
+    absolute_redirect off;
+    return 301 ${base};
+}
+`
+}`;
 }

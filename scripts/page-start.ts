@@ -11,7 +11,9 @@ import type { PageCall } from '../toolkit/dom/page-call.ts';
 import type { App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
 import { appViews, appWays, kindsAmong } from './app-views.ts';
+import { importsFetchedFirst, laterFiles, loaderModule } from './later-files.ts';
 import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
+import type { LaterFiles } from '../toolkit/loading/script-loader.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -88,9 +90,16 @@ async function kindsOf(app: App): Promise<Set<string>> {
  * app on the prerendered page with the renderer's stand-in, and loads the app's own
  * script. It shares with the later scripts the exports of its modules that `taken` says
  * they take (see shared-modules.ts), of `ids`, the start-up script's modules; what
- * neither uses is left out.
+ * neither uses is left out. It tells the loader the files of the later scripts, `files`
+ * (see later-files.ts).
  */
-export async function compileStartup(app: App, ids: readonly string[], taken: Taken, kinds: () => Promise<ReadonlySet<string>>): Promise<string> {
+export async function compileStartup(
+  app: App,
+  ids: readonly string[],
+  taken: Taken,
+  kinds: () => Promise<ReadonlySet<string>>,
+  files: LaterFiles,
+): Promise<string> {
   const entry = '\0startup-entry';
   const bundle = await rolldown({
     ...startupOptions(app),
@@ -101,7 +110,10 @@ export async function compileStartup(app: App, ids: readonly string[], taken: Ta
       {
         name: 'startup-entry',
         resolveId: (source) => (source === entry ? entry : null),
-        load: (id) => (id === entry ? sharingEntry(startupEntry, startupGlobal, ids, taken) : null),
+        load: (id) =>
+          id === entry
+            ? `${sharingEntry(startupEntry, startupGlobal, ids, taken)}import { knowLaterFiles } from ${JSON.stringify(loaderModule)};\nknowLaterFiles(${JSON.stringify(files)});\n`
+            : null,
       },
     ],
   });
@@ -240,6 +252,7 @@ export function pageStart(app: App): Plugin[] {
   return [
     shareStartupModules(modulesOf, startupGlobal, (share) => (taken = share)),
     appViews(() => (kinds ??= kindsOf(app))),
+    importsFetchedFirst(),
     {
       name: 'page-start',
       apply: 'build',
@@ -251,10 +264,12 @@ export function pageStart(app: App): Plugin[] {
         async handler(html, { bundle, chunk }) {
           if (!bundle || !chunk) throw new Error('index.html has no entry script for the start-up script to load.');
           if (!taken) throw new Error('the start-up script was written before the later scripts were rendered');
-          const address = (fileName: string) => `${base}${fileName}`;
-          const startup = await compileStartup(app, (await modulesOf()).ids, taken, () => (kinds ??= kindsOf(app)));
-          const start = { startup, entry: address(chunk.fileName), later: laterScripts(bundle, chunk).map(address) };
-          return writeStart(html, start, minifyScript);
+          // The scripts the page asks for beside the app's script are the loader's to ask
+          // for, each once it has been fetched whole (see later-files.ts), not the page
+          // call's, whose asking a failed fetch would spoil for the page's lifetime.
+          const files = laterFiles(bundle, chunk.fileName, base, laterScripts(bundle, chunk));
+          const startup = await compileStartup(app, (await modulesOf()).ids, taken, () => (kinds ??= kindsOf(app)), files);
+          return writeStart(html, { startup, entry: `${base}${chunk.fileName}`, later: [] }, minifyScript);
         },
       },
     },

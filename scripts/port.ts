@@ -11,12 +11,12 @@ export function parsePort(value: string): number {
   return port;
 }
 
-/** Rejects, as listening would, when something on 127.0.0.1 already listens on `port`. */
-export function ensurePortFree(port: number): Promise<void> {
+/** Rejects, as listening would, when something on `host` (127.0.0.1 unless named) already listens on `port`. */
+export function ensurePortFree(port: number, host = '127.0.0.1'): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    probe.listen(port, host, () => probe.close(() => resolve()));
   });
 }
 

@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { parseHeadersFile } from './policy.ts';
@@ -141,7 +141,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const server = await startNginx(values.dir, port).catch((error: unknown) => {
       throw sayingBusyPort(error, port, 'npm run serve:nginx');
     });
-    console.log(`Serving ${servedIn(values.dir, basename(resolve(values.dir)))} through nginx at ${server.url} (Ctrl-C stops it)`);
+    console.log(`Serving ${servedIn(values.dir)} through nginx at ${server.url} (Ctrl-C stops it)`);
     const stop = () => void server.stop().then(() => process.exit(0));
     // On the loss of the terminal too: nginx takes a SIGHUP for a reload, and would run on.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);

@@ -8,17 +8,17 @@ import sirv from 'sirv';
 import { headersFor, parseHeadersFile, type HeaderRule } from './policy.ts';
 
 /**
- * What the servers say they serve from `dir`, the folder written as `shownAs`: the app's
- * name, as the site's web app manifest gives it, and the folder.
+ * What the servers say they serve from `dir`: the app's name, as the site's web app
+ * manifest gives it, and the folder, as it was named.
  */
-export function servedIn(dir: string, shownAs = dir): string {
+export function servedIn(dir: string): string {
   let name: unknown;
   try {
     ({ name } = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as { name?: unknown });
   } catch {
     // No manifest, or none the build wrote: the folder alone names it.
   }
-  return `${typeof name === 'string' && name !== '' ? `${name} from ` : ''}${shownAs.replace(/\/+$/, '')}/`;
+  return `${typeof name === 'string' && name !== '' ? `${name} from ` : ''}${dir.replace(/\/+$/, '')}/`;
 }
 
 /** A running host: where the site is, and how to stop it. */

@@ -32,6 +32,23 @@ describe('the test projects', () => {
     expect(run.status, run.output).toBe(status);
   }, 60_000);
 
+  // The browser projects alone, and every project, as `npm run test:unit` runs them.
+  it.each([
+    { projects: 'a browser project', args: ['--project', 'renderer on preact'], nodeTests: false },
+    { projects: 'every project', args: [], nodeTests: true },
+  ])('with no browser anywhere, a run of $projects fails with one line that says what to set, and no stack', async ({ args, nodeTests }) => {
+    const run = await runVitest(project, ['run', ...args, 'tests/unit/application.test.ts'], {
+      PATH: join(tmpdir(), 'no-browser-here'),
+      CHROME_PATH: '/nowhere/chrome',
+    });
+    expect(run.status, run.output).toBe(1);
+    // Once, however many projects looked for it.
+    expect(run.output.match(/^CHROME_PATH is set to \/nowhere\/chrome, which is not an executable file\.$/gm), run.output).toHaveLength(1);
+    expect(run.output).not.toMatch(/Unhandled Error|false positive|^\s+(?:❯|at) /m);
+    // The Node tests run and pass as ever beside it.
+    expect(/\|unit\| tests\/unit\/application\.test\.ts/.test(run.output), run.output).toBe(nodeTests);
+  }, 60_000);
+
   it('run a test file of your own written on the tester in Node and on the page, and any other in Node', async () => {
     const copy = projectCopy(['vitest.config.ts', 'vite.config.ts', 'package.json', 'scripts', 'host', 'tests/unit', 'tests/build', 'examples']);
     // Whether each is written on the tester: what it imports, not what it says.

@@ -9,6 +9,7 @@ import { findChromium } from '../../scripts/chromium.ts';
 import { readSettled } from '../../scripts/hot-reload.ts';
 import { headersFile, immutable, siteRules } from '../../scripts/policy.ts';
 import { serveSite, type SiteServer } from '../../scripts/static-host.ts';
+import { project, projectCopy } from './commands.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tools-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -137,21 +138,40 @@ describe('a serving command on a port already in use', () => {
   // The site as a build leaves it, its nginx rules beside it; nothing here gets as far as reading them.
   writeFileSync(join(scratch, 'site.nginx.conf'), '');
 
+  /** How each command is started on `port`: a program, its arguments, and the folder it runs in. */
+  type Start = (port: number) => { file: string; args: string[]; cwd: string };
+  const served =
+    (script: string): Start =>
+    (port) => ({ file: 'npx', args: ['tsx', script, '--dir', join(scratch, 'site'), '--port', String(port)], cwd: project });
   it.each([
-    { script: 'scripts/serve.ts', says: 'Could not serve the site: port PORT is in use; choose another with --port N (npm start -- --port N).' },
+    { script: 'scripts/serve.ts', start: served('scripts/serve.ts'), says: 'Could not serve the site: port PORT is in use; choose another with --port N (npm start -- --port N).' },
     {
       script: 'scripts/serve-nginx.ts',
+      start: served('scripts/serve-nginx.ts'),
       says: 'Could not serve the site through nginx: port PORT is in use; choose another with --port N (npm run serve:nginx -- --port N).',
     },
-  ])('$script says so in one line and serves nothing', async ({ script, says }) => {
+    {
+      // As `npm run dev -- --port N` runs it, in a copy of its own (a dev server keeps a lock per
+      // project); one that moved to another port would run on, and be ended.
+      script: 'the dev server',
+      start: ((port) => ({
+        file: process.execPath,
+        args: ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(port)],
+        cwd: projectCopy(['scripts', 'host', 'vite.config.ts', 'package.json']),
+      })) satisfies Start,
+      says: 'Could not start the dev server: port PORT is in use; choose another with --port N (npm run dev -- --port N).',
+    },
+  ])('$script says so in one line and serves nothing', async ({ start, says }) => {
     const taken = createServer((_, response) => response.end('someone else'));
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as AddressInfo;
     try {
       // Run beside this process's event loop, which must go on answering on the taken port.
       const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
-        const args = ['tsx', script, '--dir', join(scratch, 'site'), '--port', String(port)];
-        const child = execFile('npx', args, { timeout: 20_000 }, (_, stdout, stderr) => resolve({ status: child.exitCode, stdout, stderr }));
+        const { file, args, cwd } = start(port);
+        const child = execFile(file, args, { cwd, env: { ...process.env, NO_COLOR: '1' }, timeout: 20_000 }, (_, stdout, stderr) =>
+          resolve({ status: child.exitCode, stdout, stderr }),
+        );
       });
       expect(run).toEqual({
         status: 1,
@@ -161,7 +181,7 @@ describe('a serving command on a port already in use', () => {
     } finally {
       taken.close();
     }
-  });
+  }, 30_000);
 });
 
 describe("the dev server's reads of a source file", () => {

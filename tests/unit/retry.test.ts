@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkOnServer, freshAddress, keepTrying, waitAfter } from '../../toolkit/loading/retry.ts';
-import { loadScript, type LoadResult, type Script } from '../../toolkit/loading/script-loader.ts';
+import { importFetched, knowLaterFiles, laterScript, loadScript, type LoadResult, type Script } from '../../toolkit/loading/script-loader.ts';
 
 // The page's window, as far as the tries listen to it.
 const page = new EventTarget();
@@ -176,5 +176,36 @@ describe('what a failed load of a script means', () => {
     expect(madeNow).toEqual(made);
     // Only a failure to fetch it is heard as one that another try may mend.
     expect(heard).toEqual(heardThen);
+  });
+});
+
+describe('a later script, whose files are fetched whole before it is imported', () => {
+  it('is imported once every file it comes in is in, and a file that fails is fetched again on the next try, with nothing imported meanwhile', async () => {
+    knowLaterFiles({ of: { 'toolkit/react/view.tsx': ['/assets/view.js', '/assets/shared.js'] }, beside: {} });
+    const asked: string[] = [];
+    let fails = true;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        asked.push(url);
+        // The shared file fails once; each file that comes is read whole.
+        const failed = url === '/assets/shared.js' && fails;
+        fails &&= !failed;
+        return Promise.resolve(new Response(failed ? null : 'export {}', { status: failed ? 503 : 200 }));
+      }),
+    );
+    const imported = vi.fn(() => Promise.resolve('the view'));
+    const script = laterScript(() => importFetched('toolkit/react/view.tsx', imported), 'http://site/assets/renderer.js');
+    let settled: LoadResult<string> | undefined;
+    void loadScript(script, () => {}).result.then((value) => (settled = value));
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['/assets/view.js', '/assets/shared.js']);
+    expect(imported).not.toHaveBeenCalled();
+    // The next try asks the server whether its script is there, then fetches again only what failed.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(['/assets/view.js', '/assets/shared.js', 'http://site/assets/renderer.js', '/assets/shared.js']);
+    expect(imported).toHaveBeenCalledOnce();
+    expect(settled).toEqual({ script: 'the view' });
   });
 });

@@ -10,6 +10,81 @@ import { attemptParameter, checkOnServer, keepTrying } from './retry.ts';
  * all, is not tried again either, and the result says why.
  */
 
+/**
+ * The files of the page's later scripts, as the build writes them into the start-up
+ * script (see scripts/later-files.ts). The browser's own loader is asked for a file only
+ * once it has been fetched whole: Firefox and WebKit, as the HTML standard says, keep a
+ * module that failed to load as failed for the page's lifetime, and with it every script
+ * that imports it, whatever address the one that failed is tried again under. A fetch that
+ * fails leaves nothing behind, and a file fetched whole is one the browser keeps (every
+ * file of the site's assets/ is kept for a year), which the loader then takes from there.
+ */
+export interface LaterFiles {
+  /** For each later script, by its module from the project's root: the files it comes in that the scripts before it do not bring. */
+  readonly of: Readonly<Record<string, readonly string[]>>;
+  /** For a script the page loads, by its address: the files the page asks for beside it, for what comes after it. */
+  readonly beside: Readonly<Record<string, readonly string[]>>;
+}
+
+let laterFiles: LaterFiles = { of: {}, beside: {} };
+
+/** Tells the loader the files of the page's later scripts; a page without them (the dev server's) imports each script at once. */
+export function knowLaterFiles(files: LaterFiles): void {
+  laterFiles = files;
+}
+
+/** Each file fetched whole, or on its way; one whose fetch failed is left out again, to be asked for anew. */
+const fetched = new Map<string, Promise<void>>();
+
+/** Fetches `url` whole, once; rejects, as an import that could not fetch it does, with a TypeError. */
+function fetchWhole(url: string): Promise<void> {
+  const known = fetched.get(url);
+  if (known) return known;
+  const fetching = fetch(url).then(async (response) => {
+    if (!response.ok) throw new TypeError(`${url} could not be fetched: the server answered ${response.status}`);
+    await response.arrayBuffer();
+  });
+  fetched.set(url, fetching);
+  fetching.catch(() => {
+    if (fetched.get(url) === fetching) fetched.delete(url);
+  });
+  return fetching;
+}
+
+/**
+ * `load`, the import of the later script `module`, once every file it comes in has been
+ * fetched whole; a file that could not be fetched fails it as a failed import does, with
+ * the browser's loader never having asked for it. The build puts each of the page's
+ * imports of a later script through here.
+ */
+export function importFetched<T>(module: string, load: () => Promise<T>): Promise<T> {
+  return Promise.all((laterFiles.of[module] ?? []).map(fetchWhole)).then(load);
+}
+
+/** The scripts whose files beside them have been asked for. */
+const askedBeside = new Set<string>();
+
+/**
+ * Asks, once, for the files beside the script at `address`, each fetched whole and then
+ * handed to the browser to compile ahead of its import; one that could not be fetched is
+ * asked for again by the import that needs it.
+ */
+function askBeside(address: string): void {
+  if (askedBeside.has(address)) return;
+  askedBeside.add(address);
+  for (const url of laterFiles.beside[address] ?? []) {
+    fetchWhole(url).then(
+      () => {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = url;
+        document.head.append(link);
+      },
+      () => {},
+    );
+  }
+}
+
 /** Why a script will not load on this page, however long it is tried. */
 export type NoMoreTries =
   /** It is gone from the server: a newer build has replaced the one the page came with. */
@@ -76,6 +151,7 @@ class Final extends Error {
  * failure to fetch it, with the number of failures so far.
  */
 export function loadScript<T>(script: Script<T>, notFetched: (error: unknown, failures: number) => void): Loading<T> {
+  askBeside(script.address);
   let settle: (result: LoadResult<T>) => void = () => {};
   const result = new Promise<LoadResult<T>>((resolve) => (settle = resolve));
   const began = script.began ?? (() => false);

@@ -17,6 +17,13 @@ export interface Site {
    * called; `requested` resolves once the first such request has come.
    */
   holdBack(path: RegExp): { readonly requested: Promise<void>; release(): void };
+  /**
+   * Fails every request whose path matches `path` until `restore` is called: each is
+   * answered at once with 503 Service Unavailable, as a server that fails for a moment
+   * answers, so that the browser sees each fail, and tries none again of itself as it
+   * does a dropped connection. `failed` resolves once the first has been answered.
+   */
+  failing(path: RegExp): { readonly failed: Promise<void>; restore(): void };
   /** From now on, answers from the server at `upstream`: a new build in place of the old. */
   serveFrom(upstream: string): void;
   /** Every path the browser asked for, in order. */
@@ -33,9 +40,15 @@ interface Hold {
   readonly onRequest: () => void;
 }
 
+interface Failing {
+  readonly path: RegExp;
+  readonly onFailure: () => void;
+}
+
 export async function openSite(upstream: string): Promise<Site> {
   let target = new URL(upstream);
   const holds: Hold[] = [];
+  const failings: Failing[] = [];
   const requests: string[] = [];
   const problems: string[] = [];
   const sockets = new Set<Socket>();
@@ -44,6 +57,12 @@ export async function openSite(upstream: string): Promise<Site> {
     const path = incoming.url ?? '/';
     requests.push(path);
     const pathname = new URL(path, 'http://site').pathname;
+    const failing = failings.find((candidate) => candidate.path.test(pathname));
+    if (failing) {
+      outgoing.writeHead(503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }).end('Service Unavailable');
+      failing.onFailure();
+      return;
+    }
     for (const hold of holds.filter((candidate) => candidate.path.test(pathname))) {
       hold.onRequest();
       await hold.released;
@@ -90,6 +109,19 @@ export async function openSite(upstream: string): Promise<Site> {
         release() {
           holds.splice(holds.findIndex((hold) => hold.released === released), 1);
           release();
+        },
+      };
+    },
+    failing(path) {
+      let onFailure = () => {};
+      const failed = new Promise<void>((resolve) => (onFailure = resolve));
+      const failing = { path, onFailure: () => onFailure() };
+      failings.push(failing);
+      return {
+        failed,
+        restore() {
+          const index = failings.indexOf(failing);
+          if (index >= 0) failings.splice(index, 1);
         },
       };
     },
