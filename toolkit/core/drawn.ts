@@ -66,8 +66,8 @@ const callback = 'a callback';
  * callbacks as whether there is one.
  */
 function drawnSettings(description: ElementDescription): Readonly<Record<string, unknown>> {
-  const { pageTexts, showsBack, drawnLater } = kindOf(description);
-  const shownElsewhere: readonly string[] = [...pageTexts, ...drawnLater, ...(showsBack ? [showsBack.field] : [])];
+  const { pageTexts, showsBack } = kindOf(description);
+  const shownElsewhere: readonly string[] = [...pageTexts, ...(showsBack ? [showsBack.field] : [])];
   const settings: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(settingsOf(description))) {
     // What moves the focus is done to the page, not drawn on it.

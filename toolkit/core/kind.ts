@@ -156,12 +156,6 @@ export interface Kind<D extends { readonly kind: string }> {
    */
   readonly pageTexts: readonly FieldsOf<D, string | readonly string[]>[];
   /**
-   * The fields the renderer draws only once it has the page (a field's message of what is
-   * wrong): the prerendered page shows none of them, nor the page before the renderer, so
-   * that a change of them keeps the page as it was drawn for the renderer to take over.
-   */
-  readonly drawnLater: readonly (keyof D & string)[];
-  /**
    * How a person acts on it, where they do: the events it reads, what it reads of each
    * and which callback hears it, and what the testers' verbs do to it. Its view marks the
    * element a person acts on with its place (see `placeAttribute`, core/walk.ts), which
@@ -175,6 +169,14 @@ export interface Kind<D extends { readonly kind: string }> {
    * with its place shows it, before the renderer as after. Undefined where it has none.
    */
   readonly showsBack: ShowsBack<D> | undefined;
+  /**
+   * How the page draws it before the renderer has arrived: each field's part in what its
+   * view draws, from which the build makes the kind's templates (core/early.ts); or why
+   * it waits for the renderer. Written `import.meta.env.DEV || import.meta.env.SSR ? { … }
+   * : forTheBuildOnly`, since only the build and the tests read it: the page has the
+   * templates the build made.
+   */
+  readonly drawnEarly: DrawnEarly<D>;
   /** The build context under it, where it changes that of its place (the shell puts its theme in force). */
   readonly contextUnder?: (description: D, context: BuildContext) => BuildContext;
   /**
@@ -184,6 +186,41 @@ export interface Kind<D extends { readonly kind: string }> {
    */
   readonly testers: Testers<D>;
 }
+
+/**
+ * A field's part in what a kind's view draws, for the build to draw each of its variants
+ * ahead (core/early.ts):
+ * - `text`, `texts`: a text, or a list of them, that the view draws as given, wherever it
+ *   draws it (a text node, an attribute), a list's an item each; `optional text` where it
+ *   may be left out, which may change what the view draws besides;
+ * - `state`: the state the page shows back (`showsBack`), which the page writes itself;
+ * - `slot`, `slots`: a description the view draws at its place, or a list of them, an item
+ *   each; `optional slot`, `optional slot or slots` where it may hold none;
+ * - `callback`: a callback, which the view draws by whether there is one;
+ * - `icon`: an icon's name, each of the app's icons drawn ahead;
+ * - a list of values: each drawn ahead;
+ * - `first build`: a setting of too many values to draw ahead, drawn ahead as the app's
+ *   first build has it: a description with another waits for the renderer.
+ */
+export type DrawnAs<V> =
+  | 'text'
+  | 'texts'
+  | 'optional text'
+  | 'state'
+  | 'slot'
+  | 'slots'
+  | 'optional slot'
+  | 'optional slot or slots'
+  | 'callback'
+  | 'icon'
+  | 'first build'
+  | readonly V[];
+
+/** How the page draws a description of a kind before the renderer: each field's part (see `DrawnAs`), or why it waits for the renderer. */
+export type DrawnEarly<D> = { readonly [F in Exclude<keyof D, 'kind'>]-?: DrawnAs<D[F]> } | { readonly waits: string };
+
+/** What stands, on the page, for the part of a kind that only the build and the tests read: nothing. */
+export const forTheBuildOnly = undefined as never;
 
 /** What the testers read of a kind. */
 export interface Testers<D> {

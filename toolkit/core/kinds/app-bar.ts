@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 export interface AppBarDescription {
@@ -14,9 +14,9 @@ export function appBar(settings: { title: Description }): AppBarDescription {
 export const appBarKind: Kind<AppBarDescription> = {
   slots: ['title'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { title: 'slot' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         // The page's heading, named by the title it holds.

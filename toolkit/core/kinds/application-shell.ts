@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { noLocale, type Locale } from '../locale.ts';
 import type { Theme } from '../theme.ts';
 import { described, type Description } from './index.ts';
@@ -41,11 +41,11 @@ export function applicationShell(settings: {
 export const applicationShellKind: Kind<ApplicationShellDescription> = {
   slots: ['home'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
   // Its theme is in force under it.
   contextUnder: ({ theme }) => Object.freeze({ theme }),
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { title: 'text', theme: 'first build', home: 'slot', themeChangeDuration: 'first build', supportedLocales: 'first build', description: 'first build', withoutScripts: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         // The title is the system's, not the page's: the document and the testers take it from the shell.

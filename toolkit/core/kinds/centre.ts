@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 
 export interface CentreDescription {
@@ -14,9 +14,9 @@ export function centre(child: Description): CentreDescription {
 export const centreKind: Kind<CentreDescription> = {
   slots: ['child'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { child: 'slot' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: () => undefined,

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface CheckboxDescription {
@@ -23,7 +23,6 @@ export function checkbox(settings: { label: string; value: boolean; onChanged?: 
 export const checkboxKind: Kind<CheckboxDescription> = {
   slots: [],
   pageTexts: ['label'],
-  drawnLater: [],
   acts: {
     by: 'toggle',
     callback: 'onChanged',
@@ -35,6 +34,7 @@ export const checkboxKind: Kind<CheckboxDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'ticked', field: 'value' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', value: 'state', onChanged: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, value, onChanged }) => ({ role: 'checkbox', name: label, checked: value, off: onChanged === undefined }),

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ChoiceDescription {
@@ -30,7 +30,6 @@ export const choiceKind: Kind<ChoiceDescription> = {
   slots: [],
   // The label, each option, and the label again in the gap of the outline.
   pageTexts: ['label', 'options', 'label'],
-  drawnLater: [],
   acts: {
     by: 'choose',
     callback: 'onChosen',
@@ -41,6 +40,7 @@ export const choiceKind: Kind<ChoiceDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', options: 'texts', chosen: 'state', onChosen: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, options, chosen, onChosen }) => ({

@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described, type Description } from './index.ts';
 import type { HorizontalAlignment } from './row.ts';
 
@@ -65,9 +65,9 @@ export function column(
 export const columnKind: Kind<ColumnDescription> = {
   slots: ['children'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { children: 'slots', verticalAlignment: 'first build', horizontalAlignment: 'first build', spacing: 'first build', width: 'first build', padding: 'first build', maxHeight: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: () => undefined,

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import type { IconDescription } from './icon.ts';
 import { described } from './index.ts';
 
@@ -25,7 +25,6 @@ export function floatingActionButton(settings: {
 export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
   slots: ['icon'],
   pageTexts: [],
-  drawnLater: [],
   acts: {
     by: 'press',
     callback: 'onPress',
@@ -35,6 +34,7 @@ export const floatingActionButtonKind: Kind<FloatingActionButtonDescription> = {
     name: ({ tooltip }) => tooltip,
   },
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { icon: 'slot', tooltip: 'text', onPress: 'callback', size: ['regular', 'small'] } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         // Its tooltip's text is its name, before the tooltip is there too.

@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import type { IconName } from './icon-names.ts';
 import { described } from './index.ts';
 
@@ -25,9 +25,9 @@ export function icon(name: IconName): IconDescription {
 export const iconKind: Kind<IconDescription> = {
   slots: [],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { icon: 'icon' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ icon }) => ({ role: 'icon', name: icon }),

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ListDescription {
@@ -53,7 +53,6 @@ export const listKind: Kind<ListDescription> = {
   slots: [],
   // The label, each entry, and the label again in the gap of the outline.
   pageTexts: ['label', 'entries', 'label'],
-  drawnLater: [],
   acts: {
     by: 'choose',
     callback: 'onChosen',
@@ -64,6 +63,7 @@ export const listKind: Kind<ListDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', entries: 'texts', keys: 'texts', chosen: 'state', onChosen: 'callback', rows: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, entries, keys, chosen, onChosen }) => ({

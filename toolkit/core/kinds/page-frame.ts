@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import type { AppBarDescription } from './app-bar.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
 import { described, type Description } from './index.ts';
@@ -33,9 +33,9 @@ export function pageFrame(settings: {
 export const pageFrameKind: Kind<PageFrameDescription> = {
   slots: ['appBar', 'body', 'floatingActionButton'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { appBar: 'slot', body: 'slot', floatingActionButton: 'optional slot or slots' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: () => undefined,

@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface ProgressBarDescription {
@@ -24,9 +24,9 @@ export function progressBar(settings: { label: string; value: number; max: numbe
 export const progressBarKind: Kind<ProgressBarDescription> = {
   slots: [],
   pageTexts: ['label'],
-  drawnLater: [],
   acts: undefined,
   showsBack: { as: 'level', field: 'value' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', value: 'state', max: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, value }) => ({ role: 'progressbar', name: label, value }),

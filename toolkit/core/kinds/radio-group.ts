@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface RadioGroupDescription {
@@ -35,7 +35,6 @@ export const radioGroupKind: Kind<RadioGroupDescription> = {
   slots: [],
   // The group's label, then each option's beside its radio.
   pageTexts: ['label', 'options'],
-  drawnLater: [],
   acts: {
     by: 'choose',
     callback: 'onChosen',
@@ -47,6 +46,7 @@ export const radioGroupKind: Kind<RadioGroupDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', options: 'texts', chosen: 'state', onChosen: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, options, chosen, onChosen }) => ({

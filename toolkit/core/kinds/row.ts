@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import type { VerticalAlignment } from './column.ts';
 import { described, type Description } from './index.ts';
 
@@ -41,9 +41,9 @@ export function row(
 export const rowKind: Kind<RowDescription> = {
   slots: ['children'],
   pageTexts: [],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { children: 'slots', horizontalAlignment: 'first build', verticalAlignment: 'first build', spacing: 'first build', padding: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: () => undefined,

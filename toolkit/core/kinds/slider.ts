@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface SliderDescription {
@@ -61,7 +61,6 @@ export const sliderKind: Kind<SliderDescription> = {
   slots: [],
   // The label, and the value at its end.
   pageTexts: ['label', 'valueText'],
-  drawnLater: [],
   acts: {
     by: 'move',
     callback: 'onChanged',
@@ -76,6 +75,7 @@ export const sliderKind: Kind<SliderDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'level', field: 'value' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', value: 'state', min: 'first build', max: 'first build', step: 'first build', valueText: 'text', onChanged: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, value, onChanged }) => ({ role: 'slider', name: label, value, off: onChanged === undefined }),

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface TextButtonDescription {
@@ -21,7 +21,6 @@ export function textButton(settings: { label: string; onPress?: () => void }): T
 export const textButtonKind: Kind<TextButtonDescription> = {
   slots: [],
   pageTexts: ['label'],
-  drawnLater: [],
   acts: {
     by: 'press',
     callback: 'onPress',
@@ -31,6 +30,7 @@ export const textButtonKind: Kind<TextButtonDescription> = {
     name: ({ label }) => label,
   },
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', onPress: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, onPress }) => ({ role: 'button', name: label, holdsItsParts: true, off: onPress === undefined }),

@@ -1,5 +1,5 @@
 import { pageEvent } from '../act.ts';
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import { described } from './index.ts';
 
 export interface TextFieldDescription {
@@ -36,10 +36,9 @@ export function textField(settings: {
 
 export const textFieldKind: Kind<TextFieldDescription> = {
   slots: [],
-  // The label, and again in the gap of the outline that it sits in once it floats.
-  pageTexts: ['label', 'label'],
-  // What is wrong, on the line under it, once the renderer has the page.
-  drawnLater: ['error'],
+  // The label, again in the gap of the outline that it sits in once it floats, and what
+  // is wrong, on the line under it.
+  pageTexts: ['label', 'label', 'error'],
   acts: {
     by: 'edit',
     callback: 'onChanged',
@@ -49,6 +48,7 @@ export const textFieldKind: Kind<TextFieldDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'typed', field: 'value' },
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', value: 'state', onChanged: 'callback', error: 'optional text', keyboard: ['text', 'decimal'] } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, value, onChanged, error }) => ({ role: 'textbox', name: label, value, off: onChanged === undefined, invalid: error !== undefined, message: error }),

@@ -1,4 +1,4 @@
-import { forTestersOnly, type Kind } from '../kind.ts';
+import { forTestersOnly, forTheBuildOnly, type Kind } from '../kind.ts';
 import type { TextStyle } from '../theme.ts';
 import { described } from './index.ts';
 
@@ -26,9 +26,9 @@ export function text(content: string, options: { style?: TextStyle; announced?: 
 export const textKind: Kind<TextDescription> = {
   slots: [],
   pageTexts: ['text'],
-  drawnLater: [],
   acts: undefined,
   showsBack: undefined,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { text: 'text', style: 'first build', announced: [undefined, false] } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         // An empty text shows nothing.

@@ -1,0 +1,375 @@
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import { parseFragment, serialize, type DefaultTreeAdapterMap } from 'parse5';
+import type { ComponentType } from 'react';
+import { renderToString } from 'react-dom/server';
+import { StatelessComponent } from '../core/component.ts';
+import { drawsEarly, entryMark, fillMark, placeMark, templateKey, type TemplateElement, type TemplateNode, type Templates } from '../core/early.ts';
+import type { DrawnAs, Kind } from '../core/kind.ts';
+import { allKinds } from '../core/kinds/all.ts';
+import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
+import { described, type Description, type ElementDescription, type IconName, type KindName } from '../core/kinds/index.ts';
+import { Places } from '../core/places.ts';
+import { RunningApp } from '../core/running-app.ts';
+import type { WalkedTree } from '../core/tree.ts';
+import { RenderedAppContext, ViewsContext } from './contexts.ts';
+import { DescriptionView, type ViewProps } from './description-view.tsx';
+import { makeEmotionCache } from './emotion-cache.ts';
+import { viewSet, type ViewSet } from './views/index.ts';
+
+/*
+ * The build's templates of the kinds an app makes (core/early.ts): each kind's view
+ * drawn to HTML in each variant its module names, under the app's own shell and theme,
+ * with a mark for each text and a place for each description it holds, and read back
+ * into the template the page fills. Each template is proven as it is made: the same
+ * variant drawn with texts of its own, and lists of one and of three entries, must be
+ * what the template draws filled with them, or the build fails saying where the view
+ * draws otherwise than its kind says.
+ */
+
+type Node = DefaultTreeAdapterMap['childNode'];
+type Element = DefaultTreeAdapterMap['element'];
+type ParentNode = DefaultTreeAdapterMap['parentNode'];
+
+/** What the build makes the templates of an app from. */
+export interface TemplateSources {
+  /** The app's first build: its shell, whose theme every template is drawn in, and the settings that its kinds draw as they are there. */
+  readonly first: WalkedTree;
+  /** The kinds the app makes. */
+  readonly kinds: Iterable<KindName>;
+  /** The app's icons, each drawn ahead. */
+  readonly icons: readonly IconName[];
+  /** The style rules the prerendered page holds already, by their ids in the style cache. */
+  readonly inPage: ReadonlySet<string>;
+}
+
+/** The view of what a template's subject holds: the place its descriptions go. */
+const holeKind = '\0hole';
+/** The view that draws a template's subject between two marks, at the marked place. */
+const subjectKind = '\0subject';
+
+interface Hole {
+  readonly kind: typeof holeKind;
+  readonly slot: string;
+  readonly index: number | undefined;
+}
+
+interface Subject {
+  readonly kind: typeof subjectKind;
+  readonly subject: ElementDescription;
+}
+
+const holeTag = 'template';
+const slotAttribute = 'data-template-slot';
+const indexAttribute = 'data-template-index';
+const boundAttribute = 'data-template-bound';
+
+function HoleView({ description }: ViewProps<Hole>) {
+  return <template {...{ [slotAttribute]: description.slot, ...(description.index === undefined ? {} : { [indexAttribute]: description.index }) }} />;
+}
+
+function SubjectView({ description }: ViewProps<Subject>) {
+  return (
+    <>
+      <template {...{ [boundAttribute]: 'begin' }} />
+      <DescriptionView description={description.subject} path={placeMark} />
+      <template {...{ [boundAttribute]: 'end' }} />
+    </>
+  );
+}
+
+/** The views, with those of a subject and its holes. */
+const templateViews: ViewSet = {
+  ...viewSet,
+  views: { ...viewSet.views, [holeKind]: { View: HoleView }, [subjectKind]: { View: SubjectView } } as unknown as ViewSet['views'],
+};
+
+const hole = (slot: string, index?: number): Description => ({ kind: holeKind, slot, index }) as unknown as Description;
+
+/** A root that shows one description, for the views that a component's place needs. */
+class Shows extends StatelessComponent {
+  constructor(private readonly shown: Description) {
+    super();
+  }
+  build(): Description {
+    return this.shown;
+  }
+}
+
+/** The HTML that the views draw of `subject`, under `shell` (or as the shell itself), between its marks. */
+function drawn(shell: ApplicationShellDescription, subject: ElementDescription, cache: EmotionCache): string {
+  const marked = { kind: subjectKind, subject } as unknown as Description;
+  const root = subject.kind === 'applicationShell' ? marked : described(allKinds.applicationShell, { ...shell, home: marked });
+  const running = { app: new RunningApp(new Shows(root), new Places()), handedBack: false };
+  return renderToString(
+    <CacheProvider value={cache}>
+      <ViewsContext value={templateViews}>
+        <RenderedAppContext value={running}>
+          <DescriptionView description={root} path="" />
+        </RenderedAppContext>
+      </ViewsContext>
+    </CacheProvider>,
+  );
+}
+
+/** The nodes between the marks of a subject in `html`. */
+function between(html: string): Node[] {
+  const nodes: Node[] = [];
+  const find = (parent: ParentNode): boolean => {
+    const children = parent.childNodes;
+    const begin = children.findIndex((node) => 'tagName' in node && attributeOf(node, boundAttribute) === 'begin');
+    if (begin >= 0) {
+      const end = children.findIndex((node) => 'tagName' in node && attributeOf(node, boundAttribute) === 'end');
+      nodes.push(...children.slice(begin + 1, end));
+      return true;
+    }
+    return children.some((node) => 'childNodes' in node && find(node));
+  };
+  if (!find(parseFragment(html))) throw new Error('a template was drawn without its marks');
+  return nodes;
+}
+
+function attributeOf(element: Element, name: string): string | undefined {
+  return element.attrs.find((attribute) => attribute.name === name)?.value;
+}
+
+/** Whether `node`, or anything in it, holds `mark` (a text's, or a hole of `slot` at `index`). */
+function holds(node: Node, mark: string, slot: string, index: number): boolean {
+  if (node.nodeName === '#text') return (node as DefaultTreeAdapterMap['textNode']).value.includes(mark);
+  if (!('tagName' in node)) return false;
+  if (node.tagName === holeTag && attributeOf(node, slotAttribute) === slot) return attributeOf(node, indexAttribute) === String(index);
+  return node.attrs.some((attribute) => attribute.value.includes(mark)) || node.childNodes.some((child) => holds(child, mark, slot, index));
+}
+
+/** The entries' texts and holes of the `index`-th entry of the lists in `lists`, as the plain marks that an item's template takes. */
+function asItem(text: string, lists: readonly string[], index: number): string {
+  return lists.reduce((result, list) => result.replaceAll(entryMark(list, index), fillMark(list)), text);
+}
+
+/** Reads `nodes`, drawn with the lists `lists` (fields of two entries each), into a template. */
+function templateOf(nodes: readonly Node[], lists: readonly string[], where: string): TemplateNode[] {
+  // The item of each list: the run of nodes, under the one parent of both entries' marks,
+  // that holds its first entry, followed at once by the run that holds its second.
+  const items = new Map<ParentNode, { start: number; length: number; lists: string[] }>();
+  const root = { childNodes: nodes } as unknown as ParentNode;
+  for (const list of lists) {
+    let parent: ParentNode = root;
+    for (;;) {
+      const within: ParentNode | undefined = parent.childNodes.find(
+        (node): node is Element => 'tagName' in node && holds(node, entryMark(list, 0), list, 0) && holds(node, entryMark(list, 1), list, 1),
+      );
+      if (!within) break;
+      parent = within;
+    }
+    const children = parent.childNodes;
+    const first = children.flatMap((node, at) => (holds(node, entryMark(list, 0), list, 0) ? [at] : []));
+    const second = children.flatMap((node, at) => (holds(node, entryMark(list, 1), list, 1) ? [at] : []));
+    const start = first[0];
+    const length = (first.at(-1) ?? -1) - (start ?? 0) + 1;
+    if (start === undefined || second[0] !== start + length || second.length === 0 || (second.at(-1) ?? 0) - second[0] + 1 !== length) {
+      throw new Error(`${where} does not draw the entries of ${list} one after another, each an item of its own`);
+    }
+    const known = items.get(parent);
+    if (known && (known.start !== start || known.length !== length)) throw new Error(`${where} draws the entries of ${known.lists.join(', ')} and ${list} apart`);
+    if (known) known.lists.push(list);
+    else items.set(parent, { start, length, lists: [list] });
+  }
+
+  const read = (node: Node): TemplateNode[] => {
+    if (node.nodeName === '#text') return [(node as DefaultTreeAdapterMap['textNode']).value];
+    if (!('tagName' in node)) return [];
+    const slot = node.tagName === holeTag ? attributeOf(node, slotAttribute) : undefined;
+    if (slot !== undefined) return [{ slot }];
+    const attributes = Object.fromEntries(node.attrs.map((attribute) => [attribute.name, attribute.value]));
+    const element: TemplateElement = [node.tagName, attributes, ...readAll(node)];
+    return [element];
+  };
+  const readAll = (parent: ParentNode): TemplateNode[] => {
+    const children = parent.childNodes;
+    const item = items.get(parent);
+    if (!item) return children.flatMap(read);
+    const each = children.slice(item.start, item.start + item.length).flatMap(read);
+    const second = children.slice(item.start + item.length, item.start + 2 * item.length).flatMap(read);
+    const itemOf = (nodes: readonly TemplateNode[], index: number) => JSON.parse(asItem(JSON.stringify(nodes), item.lists, index)) as TemplateNode[];
+    if (JSON.stringify(itemOf(each, 0)) !== JSON.stringify(itemOf(second, 1))) {
+      throw new Error(`${where} draws the entries of ${item.lists.join(', ')} each otherwise than the others`);
+    }
+    return [
+      ...children.slice(0, item.start).flatMap(read),
+      { lists: item.lists, each: itemOf(each, 0) },
+      ...children.slice(item.start + 2 * item.length).flatMap(read),
+    ];
+  };
+  const template = readAll(root);
+  const text = JSON.stringify(template);
+  for (const list of lists) if (text.includes('\uE002')) throw new Error(`${where} draws an entry of ${list} outside its item`);
+  return template;
+}
+
+/** Each combination of one value from each of `choices`, by field. */
+function combinations(choices: ReadonlyMap<string, readonly unknown[]>): Record<string, unknown>[] {
+  let made: Record<string, unknown>[] = [{}];
+  for (const [field, values] of choices) made = made.flatMap((partial) => values.map((value) => ({ ...partial, [field]: value })));
+  return made;
+}
+
+const noCallback = () => {};
+
+/** What a variant draws of a field, for each part a kind's field may have; a `first build` one is the base's. */
+function choicesFor(part: DrawnAs<unknown>, field: string, state: unknown, icons: readonly IconName[]): readonly unknown[] | undefined {
+  const entries = (make: (index: number) => unknown) => [[], [make(0), make(1)]];
+  switch (part) {
+    case 'text':
+      return [fillMark(field)];
+    case 'optional text':
+      return [undefined, fillMark(field)];
+    case 'texts':
+      return entries((index) => entryMark(field, index));
+    case 'state':
+      return [typeof state === 'string' ? fillMark(field) : state];
+    case 'slot':
+      return [hole(field)];
+    case 'optional slot':
+      return [undefined, hole(field)];
+    case 'slots':
+      return entries((index) => hole(field, index));
+    case 'optional slot or slots':
+      return [undefined, hole(field), ...entries((index) => hole(field, index))];
+    case 'callback':
+      return [undefined, noCallback];
+    case 'icon':
+      return icons;
+    case 'first build':
+      return undefined;
+    default:
+      return part;
+  }
+}
+
+/** The value a state of a kind takes in its templates, where the base has none: the page writes it itself. */
+const stateOf = { typed: '', chosen: '', ticked: false, level: 0 } as const;
+
+/** A variant with texts of its own and lists of `entries` entries, to prove its template by. */
+function sample(variant: Readonly<Record<string, unknown>>, parts: Readonly<Record<string, DrawnAs<unknown>>>, entries: number): Record<string, unknown> {
+  const sampled: Record<string, unknown> = { ...variant };
+  for (const [field, part] of Object.entries(parts)) {
+    const value = variant[field];
+    if (value === undefined) continue;
+    const text = (index?: number) => `${field}${index ?? ''} "&<b>'`;
+    if ((part === 'text' || part === 'optional text' || part === 'state') && typeof value === 'string') sampled[field] = text();
+    else if (part === 'texts' && Array.isArray(value) && value.length > 0) sampled[field] = Array.from({ length: entries }, (_, index) => text(index));
+    else if ((part === 'slots' || part === 'optional slot or slots') && Array.isArray(value) && value.length > 0) {
+      sampled[field] = Array.from({ length: entries }, (_, index) => hole(field, index));
+    }
+  }
+  return sampled;
+}
+
+/** What `template` draws, filled from `values`, as HTML: the build's own reading of a template, to prove it by. */
+function fillToHtml(template: readonly TemplateNode[], values: Readonly<Record<string, unknown>>): string {
+  const text = (marked: string, entry: Readonly<Record<string, unknown>>) =>
+    marked.replace(/\uE000([^\uE001\uE002]*)\uE001/g, (_mark, field: string) => String(entry[field] ?? values[field] ?? ''));
+  const escape = (value: string, attribute: boolean) =>
+    value.replaceAll('&', '&amp;').replaceAll('\u00a0', '&nbsp;').replace(attribute ? /"/g : /[<>]/g, (c) => ({ '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
+  const draw = (nodes: readonly TemplateNode[], entry: Readonly<Record<string, unknown>>): string =>
+    nodes
+      .map((node) => {
+        if (typeof node === 'string') return escape(text(node, entry), false);
+        if ('slot' in node) {
+          const held = entry[node.slot] ?? values[node.slot];
+          const at = (held as Hole | undefined)?.index;
+          return `<${holeTag} ${slotAttribute}="${node.slot}"${at === undefined ? '' : ` ${indexAttribute}="${at}"`}></${holeTag}>`;
+        }
+        if ('lists' in node) {
+          const [first] = node.lists;
+          const count = first === undefined ? 0 : ((values[first] as readonly unknown[] | undefined)?.length ?? 0);
+          return Array.from({ length: count }, (_, index) =>
+            draw(node.each, Object.fromEntries(node.lists.map((list) => [list, (values[list] as readonly unknown[])[index]]))),
+          ).join('');
+        }
+        const [name, attributes, ...children] = node;
+        const written = Object.entries(attributes).map(([attribute, value]) => ` ${attribute}="${escape(text(value, entry), true)}"`);
+        return `<${name}${written.join('')}>${draw(children, entry)}</${name}>`;
+      })
+      .join('');
+  return draw(template, {});
+}
+
+/** `html` as the parser reads and writes it back, comments and empty texts left out: HTML to compare by. */
+function normalised(nodes: readonly Node[]): string {
+  const strip = (parent: ParentNode) => {
+    parent.childNodes = parent.childNodes.filter((node) => node.nodeName !== '#comment');
+    for (const node of parent.childNodes) if ('childNodes' in node) strip(node);
+  };
+  const fragment = parseFragment('');
+  fragment.childNodes = [...nodes];
+  strip(fragment);
+  return serialize(fragment);
+}
+
+/** The shell of `first`: what every template is drawn under. */
+function shellOf(first: WalkedTree): ApplicationShellDescription {
+  const node = first.nodes.find(({ description }) => (description as { kind?: string }).kind === 'applicationShell');
+  if (!node) throw new Error('The application shows no application shell, whose theme its templates are drawn in.');
+  return node.description as ApplicationShellDescription;
+}
+
+/**
+ * The templates of the kinds `sources` names, each in every variant its module names,
+ * drawn under the app's shell, with the CSS of their classes that the page lacks.
+ */
+export function makeTemplates(sources: TemplateSources): Templates {
+  const shell = shellOf(sources.first);
+  const cache = makeEmotionCache();
+  const texts: Partial<Record<KindName, readonly string[]>> = {};
+  const templates: Record<string, readonly TemplateNode[]> = {};
+  for (const name of new Set(sources.kinds)) {
+    const kind = allKinds[name] as unknown as Kind<ElementDescription>;
+    const early = kind.drawnEarly;
+    if (!drawsEarly(early)) continue;
+    const parts = early as unknown as Readonly<Record<string, DrawnAs<unknown>>>;
+    const fixed = Object.keys(parts).filter((field) => parts[field] === 'first build');
+    texts[name] = Object.keys(parts).filter((field) => ['text', 'texts', 'optional text'].includes(parts[field] as string));
+    const lists = Object.keys(parts).filter((field) => ['texts', 'slots', 'optional slot or slots'].includes(parts[field] as string));
+    // A kind with settings of too many values to draw ahead is drawn with those of each
+    // of its descriptions in the first build; one the first build has none of, not at all.
+    const bases = new Map<string, Readonly<Record<string, unknown>>>();
+    for (const { description } of sources.first.nodes) {
+      if ((description as { kind?: string }).kind !== name) continue;
+      const fields = description as unknown as Readonly<Record<string, unknown>>;
+      const base = Object.fromEntries(fixed.map((field) => [field, fields[field]]));
+      bases.set(JSON.stringify(base), { ...base, ...(kind.showsBack ? { [kind.showsBack.field]: fields[kind.showsBack.field] } : {}) });
+    }
+    if (fixed.length === 0) bases.set('', {});
+    for (const base of bases.values()) {
+      const state = kind.showsBack ? (base[kind.showsBack.field] ?? stateOf[kind.showsBack.as]) : undefined;
+      const choices = new Map<string, readonly unknown[]>();
+      for (const [field, part] of Object.entries(parts)) {
+        const values = choicesFor(part, field, state, sources.icons);
+        if (values) choices.set(field, values);
+      }
+      for (const combination of combinations(choices)) {
+        const settings = Object.fromEntries(Object.entries({ ...base, ...combination }).filter(([, value]) => value !== undefined));
+        const variant = described(kind, { ...settings, kind: name } as unknown as ElementDescription);
+        const key = templateKey(variant, texts[name] ?? []);
+        const where = `The view of ${name} (${key})`;
+        const listed = lists.filter((list) => Array.isArray(settings[list]) && (settings[list] as readonly unknown[]).length > 0);
+        const template = templateOf(between(drawn(shell, variant, cache)), listed, where);
+        for (const entries of listed.length > 0 ? [1, 3] : [1]) {
+          const proof = sample(settings, parts, entries);
+          const expected = normalised(between(drawn(shell, described(kind, { ...proof, kind: name } as unknown as ElementDescription), cache)));
+          const filled = normalised(parseFragment(fillToHtml(template, proof)).childNodes);
+          if (filled !== expected) throw new Error(`${where} draws otherwise than its template filled with other texts:\n  drawn:  ${expected}\n  filled: ${filled}`);
+        }
+        templates[key] = template;
+      }
+    }
+  }
+  const css = Object.entries(cache.inserted)
+    .filter(([id, rules]) => typeof rules === 'string' && !sources.inPage.has(id))
+    .map(([, rules]) => rules as string)
+    .join('');
+  return { texts, templates, css };
+}
+
+/** The component type of a view, for a table of them. */
+export type AnyView = ComponentType<ViewProps<never>>;
