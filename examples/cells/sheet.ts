@@ -55,9 +55,12 @@ export const errorLabels: Readonly<Record<ErrorReason, string>> = Object.freeze(
  * holds for certain, so that the noise of binary fractions does not show (0.1 + 0.2
  * shows "0.3", 1 / 3 "0.333333333333333"); then as JavaScript writes a number, without
  * trailing zeros, in exponent form below 1e-6 and from 1e21 ("1e+21"); and -0 as "0".
+ * A number so near the largest a cell holds that rounding would carry it past it is
+ * shown in full.
  */
 export function formatNumber(value: number): string {
   const rounded = Number(value.toPrecision(15));
+  if (!Number.isFinite(rounded)) return String(value);
   return String(rounded === 0 ? 0 : rounded);
 }
 
@@ -134,8 +137,12 @@ export class Sheet {
 
     const order = this.inDependencyOrder(this.dependentsOf(cell));
     for (const group of order) {
-      const cyclic = group.length > 1 || this.dependenciesOf(group[0] as string).includes(group[0] as string);
-      for (const each of group) this.store(each, cyclic ? this.cycleThrough(each, new Set(group)) : this.evaluate(each));
+      const [first = cell] = group;
+      if (group.length === 1 && !this.dependenciesOf(first).includes(first)) this.store(first, this.evaluate(first));
+      else {
+        const members = new Set(group);
+        for (const each of group) this.store(each, this.cycleThrough(each, members));
+      }
     }
     return order.flat();
   }
@@ -235,8 +242,9 @@ export class Sheet {
         }
       }
     }
-    const path = [cell];
-    for (let each = last; each !== undefined && each !== cell; each = cameFrom.get(each)) path.splice(1, 0, each);
+    const backwards: string[] = [];
+    for (let each = last; each !== undefined && each !== cell; each = cameFrom.get(each)) backwards.push(each);
+    const path = [cell, ...backwards.reverse()];
     const message =
       path.length <= namedOfACycle
         ? `Cycle: ${[...path, cell].join(' → ')}`
