@@ -108,6 +108,7 @@ describe('an expression', () => {
     ['=sum', 'expected ( after sum', 4],
     ['=A1 B2', 'unexpected B2 after A1', 4],
     ['=1+2', 'unexpected + after 1', 2],
+    ['=A1 😀', 'unexpected 😀 after A1', 4],
     ['=add(1, 2) x', 'unexpected x after add(1, 2)', 11],
     ['=A1(2)', 'unexpected ( after A1', 3],
     ['=(1)', 'expected a number, a cell or a function after =', 1],

@@ -165,7 +165,8 @@ function tokenize(text: string, start: number): Token[] {
       continue;
     }
     let kind: TokenKind = '(),:'.includes(char) ? (char as TokenKind) : 'other';
-    let length = 1;
+    // A character outside the Basic Multilingual Plane is one token, not two halves.
+    let length = String.fromCodePoint(text.codePointAt(at) ?? 0).length;
     const number = /[-.\d]/.test(char) ? matchAt(numberPattern, text, at) : undefined;
     const name = /[A-Za-z]/.test(char) ? matchAt(/[A-Za-z][A-Za-z\d]*/y, text, at) : undefined;
     if (number !== undefined) [kind, length] = ['number', number.length];

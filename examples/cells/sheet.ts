@@ -122,8 +122,9 @@ export class Sheet {
    * Sets the formula of the cell named `name` ("A0", or "a0") to `text`, and recomputes
    * that cell and every cell that depends on it, directly or through others. Returns the
    * names of the cells recomputed, in dependency order: each after the cells it depends
-   * on, but on a cycle, whose cells depend on one another. Setting a cell's formula to
-   * the text it has recomputes nothing. Throws a RangeError for a name of no cell.
+   * on, but among the cells of one cycle, which depend on one another. Setting a cell's
+   * formula to the text it has recomputes nothing. Throws a RangeError for a name of no
+   * cell.
    */
   set(name: string, text: string): readonly string[] {
     const cell = canonical(name);
