@@ -16,16 +16,28 @@ const noTesters = {
   message: 'Only tests may import the testers (toolkit/testing.ts, toolkit/testing/): the page must never bundle them.',
 };
 
-/** An app's files (a glob) may import from nowhere but the toolkit's public surface, at `surface`. */
+/**
+ * An app's files (a glob) may import from nowhere but the toolkit's public surface, at
+ * `surface`, and the app's own modules beside them in its folder: a path that starts
+ * with "./" and never goes up a folder ("./formula.ts", not "./../crud/main.ts").
+ */
 function onlyTheSurface(files, surface, ignores = []) {
   const escaped = surface.replace(/[.]/g, '\\.');
+  const ownModule = '\\./(?!(?:.*/)?\\.\\.(?:/|$)).+';
   return {
     files,
     ignores,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^(?!${escaped}$)`, message: 'An app imports only from the public surface, toolkit/index.ts, as any app does.' }] },
+        {
+          patterns: [
+            {
+              regex: `^(?!(?:${escaped}|${ownModule})$)`,
+              message: "An app imports only from the public surface, toolkit/index.ts, as any app does, and its own modules in its folder, by a path that starts with './' and does not go up.",
+            },
+          ],
+        },
       ],
     },
   };
@@ -86,7 +98,7 @@ export default tseslint.config(
     // The testers act through the page's one listener, as a person does, and take nothing else of the page host.
     'toolkit/testing/**': [{ regex: '^\\.\\./dom/(?!page-events\\.ts$)', message: "The testers take of the page host its one listener alone (toolkit/dom/page-events.ts)." }],
   }),
-  // An app imports only from the public surface, toolkit/index.ts, as any app does.
+  // An app imports only from the public surface, toolkit/index.ts, as any app does, and its own modules in its folder.
   onlyTheSurface(['examples/**'], '../../toolkit/index.ts', ['examples/**/*.test.ts']),
   onlyTheSurface(['application/**'], '../toolkit/index.ts'),
   onlyTheSurface(['tests/screen-reader/buttons-app/**', 'tests/e2e/once-app/**'], '../../../toolkit/index.ts'),
