@@ -40,7 +40,7 @@ declare module 'vitest' {
 // every view is in before they do, as the build's HTML renderer has them, and the
 // drawing of the icon their apps show, as a built site has it.
 await loadAllViews();
-await loadIcons(['add']);
+await loadIcons(['add', 'remove']);
 
 export const blueTheme = makeTheme({ primarySwatch: swatches.blue });
 export const redTheme = makeTheme({ primarySwatch: swatches.red });
@@ -150,8 +150,8 @@ function unshown(root: Component): RenderedApp {
 }
 
 /** What the page host takes over from a start-up script that heard the page as `heard`, saying what it says in `status`. */
-export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'running' | 'handOver' | 'status'> {
-  return { running: () => heard.running(), handOver: () => heard.handOver(), status: new PageStatus(() => status) };
+export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'running' | 'handOver' | 'drawWith' | 'status'> {
+  return { running: () => heard.running(), handOver: () => heard.handOver(), drawWith: (drawing) => heard.drawWith(drawing), status: new PageStatus(() => status) };
 }
 
 /** Resolves after the next frame has been rendered. */

@@ -10,7 +10,7 @@ import { kindOf, type ElementDescription, type KindName } from './kinds/index.ts
  * with its texts and its place, and the templates of what it holds into it, and so draws
  * what the renderer would (toolkit/dom/page-drawing.ts). A template is found by its key:
  * the description's kind and everything of it that changes what its view draws besides
- * its texts, its state and what it holds.
+ * its texts and what it holds.
  */
 
 /** Where a template takes a text of its description, `field`: in a list's item, the entry's. */
@@ -63,8 +63,9 @@ const undrawn = new Set(['kind', 'key', 'focus']);
 /**
  * The key of the template that draws `description`, whose kind takes `texts` as texts:
  * its kind, then each of its fields in order of name, where it has one, by what changes
- * what its view draws. A text, the state it shows back, and a callback, by being there; a
- * slot by whether it holds a list; any other setting by its value.
+ * what its view draws. A list (of texts, or of descriptions) by whether it has entries;
+ * the state it shows back by whether it is empty, or ticked; a text, a slot and a
+ * callback by being there; any other setting by its value.
  */
 export function templateKey(description: ElementDescription, texts: readonly string[]): string {
   const kind = kindOf(description) as Kind<ElementDescription>;
@@ -75,8 +76,12 @@ export function templateKey(description: ElementDescription, texts: readonly str
   for (const field of Object.keys(fields).sort()) {
     const value = fields[field];
     if (value === undefined || undrawn.has(field)) continue;
-    if (texts.includes(field) || field === state || typeof value === 'function') parts.push(field);
-    else if (slots.includes(field)) parts.push([field, Array.isArray(value)]);
+    const listed = texts.includes(field) || slots.includes(field);
+    if (listed && Array.isArray(value)) parts.push([field, value.length > 0]);
+    // A field's text, or a box ticked, changes what MUI draws round it (a label that
+    // floats, a mark of being ticked): a state by whether it is empty, or ticked.
+    else if (field === state) parts.push([field, typeof value === 'boolean' ? value : value !== '']);
+    else if (listed || typeof value === 'function') parts.push(field);
     else parts.push([field, value]);
   }
   return JSON.stringify(parts);

@@ -7,6 +7,7 @@ import { focusable, itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
+import type { PageDrawing } from './page-drawing.ts';
 import { listenToThePage } from './page-events.ts';
 import { markedAt, markedIn, placeOf, showsBuild } from './prerendered-page.ts';
 import type { StandInPage } from './renderer-stand-in.ts';
@@ -17,7 +18,7 @@ export interface DomHostOptions {
    * The start-up script's handshake, on a page that has one (the built page): the app
    * runs already, with the renderer's stand-in, and the renderer takes it over.
    */
-  readonly startup?: Pick<StartupHandshake, 'running' | 'handOver' | 'status'> | undefined;
+  readonly startup?: Pick<StartupHandshake, 'running' | 'handOver' | 'drawWith' | 'status'> | undefined;
   /** The element where the page says why the app is not there yet, on a page with no start-up script. */
   readonly status?: Element | null | undefined;
   /**
@@ -177,7 +178,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
    * stands where the stand-in drew it (`drawn`) and it shows what the renderer draws.
    */
   function takeOverApp(loaded: Renderer, app: RunningApp, drawn: StandInPage | undefined, onStart: () => void, onFailure: (error: unknown) => void) {
-    const hydrate = drawn !== undefined && container.firstElementChild !== null && showsBuild(container, drawn.drawnFor, drawn.latest);
+    const hydrate = drawn !== undefined && !drawn.redrawn && container.firstElementChild !== null && showsBuild(container, drawn.drawnFor, drawn.latest);
     // Hydrated, the page keeps its elements, and with them the focus, the caret and an
     // input method's composing; drawn anew, the focus and the selection are put back.
     const refocus = hydrate || !drawn ? undefined : focusIn(container);
@@ -207,6 +208,9 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       if (!startup) throw new Error('There is no start-up script on this page whose app the renderer could take over.');
       if (running) throw new Error('An application is already running in this container.');
       running = true;
+      // The page's drawing first, which is small and which what a person does may be
+      // waiting for, then the renderer.
+      if (import.meta.env.PROD) withDrawing((drawing) => startup.drawWith(drawing));
       withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver())));
     },
     stop() {
@@ -222,6 +226,20 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
     };
   }
   return host;
+}
+
+/**
+ * Calls `then` with the page's drawing (drawing-script.ts), its script tried again while
+ * the network fails it; a page whose drawing never comes is drawn by the renderer, which
+ * the page says it waits for as it does.
+ */
+function withDrawing(then: (drawing: PageDrawing) => void): void {
+  const loading = loadScript(laterScript(() => import('./drawing-script.ts'), import.meta.url), (error, failures) => {
+    if (failures === 1) console.warn('The page cannot draw what changes before the app has started:', error);
+  });
+  void loading.result.then((result) => {
+    if (!result.stopped) then(result.script.drawing);
+  });
 }
 
 /**

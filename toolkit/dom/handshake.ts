@@ -1,5 +1,6 @@
 import type { RunningApp } from '../core/running-app.ts';
 import type { PageCall } from './page-call.ts';
+import type { PageDrawing } from './page-drawing.ts';
 import type { StandInPage } from './renderer-stand-in.ts';
 import type { PageStatus } from './status.ts';
 
@@ -18,6 +19,8 @@ export interface StartupHandshake extends PageCall {
   began(): void;
   /** The app as it runs on the page, without handing it over (see `PageEvents.running`); undefined until main() has run one. */
   running(): RunningApp | undefined;
+  /** Called by the page host as the page's drawing arrives: the stand-in draws every build through it from then on, whatever changed in it. */
+  drawWith(drawing: PageDrawing): void;
   /** Called by the page host as the renderer is about to take the page over, in the task where it does. */
   handOver(): Handover;
   /** What the page says while the app cannot start yet: the one writer of its status element, the page host's too. */

@@ -5,6 +5,7 @@ import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
 import { itemAttribute } from '../core/walk.ts';
 import type { Handover } from './handshake.ts';
+import type { PageDrawing } from './page-drawing.ts';
 import { markedAt, placeOf } from './prerendered-page.ts';
 import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.ts';
 
@@ -130,6 +131,8 @@ export interface PageEvents {
   standIn(root: Component): void;
   /** The app as it runs, without handing it over: to know which views it needs before the renderer takes it. */
   running(): RunningApp | undefined;
+  /** The page's drawing has arrived: the stand-in draws every build through it (see renderer-stand-in.ts). */
+  drawWith(drawing: PageDrawing): void;
   /** The app as it runs, for the renderer to take over: see `Handover`. */
   handOver(): Handover;
 }
@@ -160,6 +163,9 @@ export function hearThePage(container: () => Element | null, started: () => void
       listener.answerWith(app);
     },
     running: () => app,
+    drawWith(drawing) {
+      standIn?.drawWith(drawing);
+    },
     handOver() {
       const page = standIn?.handOver();
       return {

@@ -3,6 +3,8 @@ import { drawnPageOf, type DrawnPage } from '../core/drawn.ts';
 import { sameData } from '../core/equality.ts';
 import { named, RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
+import type { WalkedTree } from '../core/tree.ts';
+import type { PageDrawing } from './page-drawing.ts';
 import { leaveThePage, pageShows, standInOnThePage, type PageInput, type PageShow } from './page-shows.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
@@ -10,15 +12,17 @@ import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
  * The renderer's stand-in: the application running on the prerendered page before its
  * renderer has arrived. It builds the application's tree with the toolkit's core alone
  * (core/scheduler.ts), finds its texts and the things a person acts on in the page (each
- * marked with its place), and at the next frame shows what the rebuild changed, as far
- * as the page can show it as the renderer would: the text of texts already shown, and
- * the states the page shows back (a field's text, a box ticked, a value along a range),
- * while the tree keeps the shape the page was drawn for. Anything else waits for the
- * renderer, which takes the tree over as it stands: its places, with their states, and
- * everything they started. What a person does on the page reaches the app as it runs
- * (core/running-app.ts), which the stand-in tells what the page shows. While the page
- * shows less than the latest build, the stand-in says so (`behind`), for the page to say
- * why what was done does not show yet.
+ * marked with its place), and at the next frame shows what the rebuild changed. Until
+ * the page's drawing has arrived (page-drawing.ts, a script of its own that the page asks
+ * for at once), it shows what the page can show as the renderer would without it: the
+ * text of texts already shown, and the states the page shows back (a field's text, a box
+ * ticked, a value along a range), while the tree keeps the shape the page was drawn for.
+ * Once the drawing is in, it draws every build whole, whatever changed in it, from the
+ * templates of the app's kinds. The renderer takes the tree over as it stands: its
+ * places, with their states, and everything they started. What a person does on the
+ * page reaches the app as it runs (core/running-app.ts), which the stand-in tells what
+ * the page shows. While the page shows less than the latest build, the stand-in says so
+ * (`behind`), for the page to say why what was done does not show yet.
  */
 
 /** The page as the stand-in drew it, which the renderer takes over. */
@@ -27,6 +31,8 @@ export interface StandInPage {
   readonly drawnFor: DrawnPage;
   /** The latest build, which the page shows as far as it can. */
   readonly latest: DrawnPage;
+  /** Whether the page has drawn a build from its templates since it was prerendered: the renderer draws it anew rather than hydrate it. */
+  readonly redrawn: boolean;
 }
 
 export interface RendererStandIn {
@@ -38,6 +44,8 @@ export interface RendererStandIn {
   resume(): void;
   /** The renderer has taken the page over: the stand-in draws no more, and leaves the tree as it stands. */
   stop(): void;
+  /** Draws every build from now on through `drawing`, whatever changed in it: at once, where the page shows less than the latest. */
+  drawWith(drawing: PageDrawing): void;
 }
 
 /**
@@ -49,11 +57,11 @@ export interface RendererStandIn {
  */
 export function startRendererStandIn(container: Element, root: Component, input: PageInput, behind: (behind: boolean) => void = () => {}): RendererStandIn {
   let frame: number | undefined;
-  let drawing = true;
+  let standingIn = true;
   standInOnThePage();
   const rebuilds = new Rebuilds(root, () => {
     // A change while the renderer takes over shows in the renderer's build.
-    if (!drawing) return;
+    if (!standingIn) return;
     frame = requestAnimationFrame(() => {
       frame = undefined;
       rebuilds.flush();
@@ -88,8 +96,30 @@ export function startRendererStandIn(container: Element, root: Component, input:
   }
   let page = findOnPage();
 
+  let drawing: PageDrawing | undefined;
+  let redrawn = false;
+  /** Draws `tree`, the latest build, whole from the templates, where every description of it has one. */
+  function drawWhole(tree: WalkedTree) {
+    if (!drawing?.draw(container, tree)) {
+      sayBehind(true);
+      return;
+    }
+    redrawn = true;
+    const marked = markedIn(container);
+    for (const state of latest.states) {
+      const element = marked.get(state.path);
+      if (element) (pageShows[state.as] as PageShow<typeof state.as>).write(element, state.value, input);
+    }
+    shown = latest;
+    sayBehind(false);
+  }
+
   rebuilds.subscribe((tree) => {
     latest = drawnPageOf(tree);
+    if (drawing) {
+      drawWhole(tree);
+      return;
+    }
     // The page was drawn for the first build: it can show a later one only while the two
     // have the same shape, where they differ in their texts and what their things show back.
     if (!sameData(latest.shape, first.shape)) {
@@ -127,11 +157,11 @@ export function startRendererStandIn(container: Element, root: Component, input:
     app,
     handOver() {
       drawNow();
-      drawing = false;
-      return { drawnFor: first, latest };
+      standingIn = false;
+      return { drawnFor: first, latest, redrawn };
     },
     resume() {
-      drawing = true;
+      standingIn = true;
       // The page may have been put back from a copy of it as it stood.
       page = findOnPage();
       app.drawnBy(() => shown);
@@ -140,11 +170,16 @@ export function startRendererStandIn(container: Element, root: Component, input:
       rebuilds.ask();
       rebuilds.flush();
     },
+    drawWith(drawn) {
+      drawing = drawn;
+      if (standingIn && shown !== latest) drawWhole(rebuilds.tree);
+    },
     stop() {
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
-      drawing = false;
+      standingIn = false;
       leaveThePage();
+      drawing?.leave();
       sayBehind(false);
     },
   };

@@ -122,6 +122,7 @@ export function startUp(main: () => void, page: StartupPage): void {
       status.say(undefined);
     },
     running: () => heard.running(),
+    drawWith: (drawing) => heard.drawWith(drawing),
     handOver: () => heard.handOver(),
     status,
   };

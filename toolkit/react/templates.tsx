@@ -225,7 +225,8 @@ function choicesFor(part: DrawnAs<unknown>, field: string, state: unknown, icons
     case 'texts':
       return entries((index) => entryMark(field, index));
     case 'state':
-      return [typeof state === 'string' ? fillMark(field) : state];
+      if (typeof state === 'string') return ['', fillMark(field)];
+      return typeof state === 'boolean' ? [false, true] : [state];
     case 'slot':
       return [hole(field)];
     case 'optional slot':
@@ -255,7 +256,7 @@ function sample(variant: Readonly<Record<string, unknown>>, parts: Readonly<Reco
     const value = variant[field];
     if (value === undefined) continue;
     const text = (index?: number) => `${field}${index ?? ''} "&<b>'`;
-    if ((part === 'text' || part === 'optional text' || part === 'state') && typeof value === 'string') sampled[field] = text();
+    if ((part === 'text' || part === 'optional text' || part === 'state') && typeof value === 'string' && value !== '') sampled[field] = text();
     else if (part === 'texts' && Array.isArray(value) && value.length > 0) sampled[field] = Array.from({ length: entries }, (_, index) => text(index));
     else if ((part === 'slots' || part === 'optional slot or slots') && Array.isArray(value) && value.length > 0) {
       sampled[field] = Array.from({ length: entries }, (_, index) => hole(field, index));
@@ -320,6 +321,9 @@ function shellOf(first: WalkedTree): ApplicationShellDescription {
 export function makeTemplates(sources: TemplateSources): Templates {
   const shell = shellOf(sources.first);
   const cache = makeEmotionCache();
+  // Styles in the style cache alone, as the build's HTML renderer keeps them, rather than
+  // in style elements beside the elements that use them.
+  cache.compat = true;
   const texts: Partial<Record<KindName, readonly string[]>> = {};
   const templates: Record<string, readonly TemplateNode[]> = {};
   for (const name of new Set(sources.kinds)) {
@@ -347,7 +351,10 @@ export function makeTemplates(sources: TemplateSources): Templates {
         const values = choicesFor(part, field, state, sources.icons);
         if (values) choices.set(field, values);
       }
-      for (const combination of combinations(choices)) {
+      // Lists of texts side by side (a list's entries and their keys) have one length.
+      const alike = (combination: Readonly<Record<string, unknown>>) =>
+        new Set(Object.keys(parts).filter((field) => parts[field] === 'texts').map((field) => (combination[field] as readonly unknown[]).length)).size <= 1;
+      for (const combination of combinations(choices).filter(alike)) {
         const settings = Object.fromEntries(Object.entries({ ...base, ...combination }).filter(([, value]) => value !== undefined));
         const variant = described(kind, { ...settings, kind: name } as unknown as ElementDescription);
         const key = templateKey(variant, texts[name] ?? []);

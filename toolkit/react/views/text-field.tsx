@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { Component, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Component, useRef, type ReactNode, type RefObject } from 'react';
 import { selectionAfter } from '../../core/act.ts';
 import type { TextFieldDescription } from '../../core/kinds/text-field.ts';
 import { idAt, placeAttribute } from '../../core/walk.ts';
@@ -32,16 +32,7 @@ export default function TextFieldView({ description: field, path }: ViewProps<Te
   // An edit reaches the app through the page's one listener (toolkit/dom/page-events.ts),
   // as before the renderer: the field has no handler of its own.
   const input = useRef<HTMLInputElement>(null);
-  // What is wrong shows once the renderer has the page, as its kind says: never in the
-  // prerendered page, so that a page hydrated after a wrong text keeps the field as it is,
-  // and an input method's composing in it.
-  const [drawsLater, setDrawsLater] = useState(false);
-  useLayoutEffect(() => {
-    // Before the browser paints the page the renderer has just taken.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setDrawsLater(true);
-  }, []);
-  const error = drawsLater ? field.error : undefined;
+  const { error } = field;
   return (
     <KeepsSelection text={shown} input={input}>
       <TextField

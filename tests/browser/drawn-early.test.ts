@@ -1,0 +1,214 @@
+import type {} from '@vitest/browser-playwright';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import {
+  Icons,
+  StatelessComponent,
+  checkbox,
+  choice,
+  column,
+  floatingActionButton,
+  icon,
+  keyed,
+  list,
+  pageFrame,
+  appBar,
+  progressBar,
+  radioGroup,
+  row,
+  slider,
+  text,
+  textButton,
+  textField,
+  type Description,
+} from '../../toolkit/index.ts';
+import type { FloatingActionButtonDescription } from '../../toolkit/core/kinds/floating-action-button.ts';
+import { allKinds } from '../../toolkit/core/kinds/all.ts';
+import type { KindName } from '../../toolkit/core/kinds/index.ts';
+import { TreeBuilder } from '../../toolkit/core/tree.ts';
+import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { pageDrawing } from '../../toolkit/dom/page-drawing.ts';
+import { makeTemplates } from '../../toolkit/react/templates.tsx';
+import { TestRoot, nextFrame, prerendered, run, shellSettings } from './fixtures.ts';
+
+/*
+ * Before the renderer, the page draws each build from the templates the build makes of
+ * each kind's view (core/early.ts, toolkit/dom/page-drawing.ts): what it draws, from the
+ * page as it was prerendered for another build, is what the renderer draws of that
+ * build, by its elements, its attributes and its texts, and by its pixels.
+ */
+
+const cleanUp: (() => void)[] = [];
+afterEach(() => {
+  for (const clean of cleanUp.splice(0)) clean();
+});
+
+const noop = () => {};
+
+/** A page of `body`, with the floating buttons `buttons` where there are some. */
+class Page extends StatelessComponent {
+  constructor(
+    private readonly body: () => Description,
+    private readonly buttons?: () => FloatingActionButtonDescription | readonly FloatingActionButtonDescription[],
+  ) {
+    super();
+  }
+  override build(): Description {
+    const buttons = this.buttons?.();
+    return pageFrame({ appBar: appBar({ title: text('Drawn early') }), body: this.body(), ...(buttons ? { floatingActionButton: buttons } : {}) });
+  }
+}
+
+/** The attributes that the HTML renderer writes for what a control holds, which a page drawn by a script holds as the control's own state. */
+const heldAs = new Set(['value', 'checked', 'selected']);
+
+/**
+ * What a page's elements say, to compare by: each element's name, attributes and
+ * styles, what a control holds, and its texts joined, without comments.
+ */
+function markup(container: Element): string {
+  const lines: string[] = [];
+  const walk = (node: Node, depth: number) => {
+    let texts = '';
+    const indent = '  '.repeat(depth);
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        texts += (child as Text).data;
+        continue;
+      }
+      if (texts) lines.push(`${indent}"${texts}"`);
+      texts = '';
+      if (!(child instanceof Element)) continue;
+      const attributes = [...child.attributes]
+        .filter(({ name }) => name !== 'style' && !heldAs.has(name))
+        .map(({ name, value }) => `${name}="${value}"`)
+        .sort();
+      const style = child instanceof HTMLElement || child instanceof SVGElement ? child.style.cssText : '';
+      const held =
+        child instanceof HTMLInputElement
+          ? ` holds "${child.value}"${child.checked ? ', checked' : ''}`
+          : child instanceof HTMLSelectElement
+            ? ` holds "${child.value}"`
+            : child instanceof HTMLOptionElement && child.selected
+              ? ' selected'
+              : '';
+      lines.push(`${indent}<${child.localName} ${attributes.join(' ')}${style ? ` style="${style}"` : ''}>${held}`);
+      walk(child, depth + 1);
+    }
+    if (texts) lines.push(`${indent}"${texts}"`);
+  };
+  walk(container, 0);
+  return lines.join('\n');
+}
+
+/** What `container` looks like, alone on the page. */
+async function looks(container: HTMLElement, others: readonly HTMLElement[]): Promise<string> {
+  for (const other of others) other.hidden = true;
+  container.hidden = false;
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  await nextFrame();
+  const shot = (await page.screenshot({ element: container, base64: true, save: false })) as string | { readonly base64: string };
+  return typeof shot === 'string' ? shot : shot.base64;
+}
+
+interface Case {
+  readonly first: () => Description;
+  readonly later: () => Description;
+  readonly buttons?: readonly [first: (() => Buttons) | undefined, later: (() => Buttons) | undefined];
+}
+
+type Buttons = FloatingActionButtonDescription | readonly FloatingActionButtonDescription[];
+
+const add = () => floatingActionButton({ icon: icon(Icons.add), tooltip: 'Add', onPress: noop });
+const remove = () => floatingActionButton({ icon: icon(Icons.remove), tooltip: 'Remove', onPress: noop, size: 'small' });
+const names = (entries: readonly string[], chosen?: string) => list({ label: 'Names', entries, ...(chosen ? { chosen } : {}), onChosen: noop });
+
+/** Each way a build may change what the page shows, by kind: the first build, and the one drawn early after it. */
+const cases: Record<string, Case> = {
+  'a text that appears': { first: () => column([text('One')]), later: () => column([text('One'), text('Two')]) },
+  'texts that go and move': {
+    first: () => column([keyed('a', text('A')), keyed('b', text('B')), keyed('c', text('C'))]),
+    later: () => column([keyed('c', text('C')), keyed('a', text('A'))]),
+  },
+  'a text emptied': { first: () => column([text('One'), text('Two')]), later: () => column([text(''), text('Two')]) },
+  'a button turned on': { first: () => column([textButton({ label: 'Book' })]), later: () => column([textButton({ label: 'Book', onPress: noop })]) },
+  'a button turned off and renamed': { first: () => column([textButton({ label: 'Book', onPress: noop })]), later: () => column([textButton({ label: 'Booked' })]) },
+  "a field's error that comes": {
+    first: () => column([textField({ label: 'Date', value: '1', onChanged: noop })]),
+    later: () => column([textField({ label: 'Date', value: '1x', error: 'Not a date.', onChanged: noop })]),
+  },
+  "a field's error that goes": {
+    first: () => column([textField({ label: 'Date', value: '1x', error: 'Not a date.', onChanged: noop })]),
+    later: () => column([textField({ label: 'Date', value: '1', onChanged: noop })]),
+  },
+  'a field filled, and one emptied and turned off': {
+    first: () => column([textField({ label: 'Name', value: '', onChanged: noop }), textField({ label: 'Surname', value: 'Smith', onChanged: noop })]),
+    later: () => column([textField({ label: 'Name', value: 'Ann', onChanged: noop }), textField({ label: 'Surname', value: '' })]),
+  },
+  'a field for a number that appears': {
+    first: () => column([text('Celsius')]),
+    later: () => column([text('Celsius'), textField({ label: 'Celsius', value: '5', keyboard: 'decimal', onChanged: noop })]),
+  },
+  'a box ticked, and one turned off': {
+    first: () => column([checkbox({ label: 'Return', value: false, onChanged: noop }), checkbox({ label: 'Window', value: true, onChanged: noop })]),
+    later: () => column([checkbox({ label: 'Return', value: true, onChanged: noop }), checkbox({ label: 'Window', value: true })]),
+  },
+  "a choice's options and what is chosen": {
+    first: () => column([choice({ label: 'Flight', options: ['one-way', 'return'], chosen: 'one-way', onChosen: noop })]),
+    later: () => column([choice({ label: 'Flight', options: ['one-way', 'return', 'open'], chosen: 'open', onChosen: noop })]),
+  },
+  'radios that change': {
+    first: () => column([radioGroup({ label: 'Size', options: ['S', 'M'], chosen: 'S', onChosen: noop })]),
+    later: () => column([radioGroup({ label: 'Size', options: ['M', 'L', 'XL'], chosen: 'L' })]),
+  },
+  "a list's entries added, removed and moved, and one chosen": {
+    first: () => column([names(['Emil, Hans', 'Mustermann, Max', 'Tisch, Roman'])]),
+    later: () => column([names(['Tisch, Roman', 'Emil, Hans', 'Doe, Jane'], 'Doe, Jane')]),
+  },
+  'a list emptied': { first: () => column([names(['Emil, Hans'])]), later: () => column([names([])]) },
+  'a slider moved, and one turned off': {
+    first: () => column([slider({ label: 'Duration', value: 10, min: 0, max: 30, unit: 's', onChanged: noop }), slider({ label: 'Speed', value: 1, min: 0, max: 3, onChanged: noop })]),
+    later: () => column([slider({ label: 'Duration', value: 25, min: 0, max: 30, unit: 's', onChanged: noop }), slider({ label: 'Speed', value: 1, min: 0, max: 3 })]),
+  },
+  'a gauge that fills': {
+    first: () => column([progressBar({ label: 'Elapsed', value: 0.1, max: 1 })]),
+    later: () => column([progressBar({ label: 'Elapsed', value: 0.8, max: 1 })]),
+  },
+  'a row whose children change': {
+    first: () => column([row([textButton({ label: 'Create', onPress: noop }), textButton({ label: 'Update' })])]),
+    later: () => column([row([textButton({ label: 'Create', onPress: noop }), textButton({ label: 'Update', onPress: noop }), textButton({ label: 'Delete', onPress: noop })])]),
+  },
+  'a column that comes into one': {
+    first: () => column([text('Before')]),
+    later: () => column([text('Before'), column([text('Inside')])]),
+  },
+  'a floating button that appears': { first: () => column([text('Count')]), later: () => column([text('Count')]), buttons: [undefined, add] },
+  'floating buttons that become several, with another icon': {
+    first: () => column([text('Count')]),
+    later: () => column([text('Count')]),
+    buttons: [add, () => [add(), remove()]],
+  },
+};
+
+describe('a build drawn before the renderer', () => {
+  it.each(Object.entries(cases))('%s: the page draws what the renderer draws', async (_name, { first, later, buttons = [] }) => {
+    const [firstButtons, laterButtons] = buttons;
+    const root = new TestRoot(shellSettings(() => new Page(first, firstButtons)));
+    const laterPage = () => new TestRoot(shellSettings(() => new Page(later, laterButtons)));
+    const firstTree = new TreeBuilder(root, () => {}).build();
+    const templates = makeTemplates({ first: firstTree, kinds: Object.keys(allKinds) as KindName[], icons: [Icons.add, Icons.remove], inPage: new Set() });
+    const early = prerendered(root, laterPage());
+    cleanUp.push(early.remove);
+    const heard = hearThePage(() => early.container);
+    heard.standIn(root);
+    heard.drawWith(pageDrawing(templates));
+    root.state?.update({ home: () => new Page(later, laterButtons) });
+    await nextFrame();
+
+    const renderer = run(laterPage());
+    cleanUp.push(renderer.stop);
+    expect(markup(early.container)).toBe(markup(renderer.container));
+    const containers = [early.container, renderer.container];
+    expect(await looks(early.container, containers), 'drawn early, by its pixels').toBe(await looks(renderer.container, containers));
+  });
+});
