@@ -79,7 +79,8 @@ describe("the later scripts' share of the start-up script's modules", () => {
     );
   });
 
-  it('gives each path a key of its own, which the other paths do not move', () => {
+  // Among 2000 paths, some share a three-letter hash: each still has a key of its own.
+  it('gives each path a key of its own, the same one in a start-up script of fewer modules', () => {
     const paths = Array.from({ length: 2000 }, (_, n) => `toolkit/m${n}.ts`);
     /** The key of each of `some`, as the page's table holds it. */
     const keysOf = (some: readonly string[]) => {
