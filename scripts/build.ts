@@ -20,13 +20,13 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, createLogger } from 'vite';
 import { basePath, rootPathsUnder } from './base-path.ts';
 import { completeManifest, inlineStylesheets, prerenderInto, writePolicy, type RenderedPage } from './html.ts';
 import { writeCompressedCopies } from './compress.ts';
 import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
-import { pageStart } from './page-start.ts';
+import { pageStart, startupGraph, type StartupGraph } from './page-start.ts';
 import { contentSecurityPolicy, hasContentHash, headersFile, siteRules } from './policy.ts';
 import { appFromEnv, entryOf, type App } from './app.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
@@ -36,6 +36,27 @@ const root = resolve(import.meta.dirname, '..');
 const cache = join(root, 'node_modules/.cache/build');
 const server = join(cache, 'prerender');
 
+/** Vite's logger, but for its line that the build failed, which the run says itself, with why (`whyFailed`). */
+const logger = createLogger('warn');
+const logError = logger.error.bind(logger);
+logger.error = (message, options) => {
+  if (!/^\S* Build failed in /.test(message)) logError(message, options);
+};
+
+/** Whether `error` is one the build's own code threw, as its checks do: a plain Error, not the bundler's report of a module (which has a `kind`) nor a slip (a TypeError). */
+const isPlain = (error: unknown): error is Error => error instanceof Error && error.constructor === Error && !('kind' in error);
+
+/**
+ * Why the build failed. Where the bundler gathered the errors that its plugins threw,
+ * and each is the build's own, each is said in its own words, without the plugin's name
+ * and the stack that the bundler adds; else the error as the bundler tells it.
+ */
+function whyFailed(error: unknown): string {
+  const gathered: unknown = error instanceof Error ? (error as { errors?: unknown }).errors : undefined;
+  if (Array.isArray(gathered) && gathered.length > 0 && gathered.every(isPlain)) return gathered.map((inner) => inner.message).join('\n');
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Browsers keep the files under assets/ as immutable: each must have a content hash in its name, so that a changed file comes under a new name. */
 async function checkAssetsHashed(dir: string): Promise<void> {
   const unhashed = (await readdir(join(dir, 'assets'))).filter((file) => !hasContentHash(file));
@@ -44,6 +65,8 @@ async function checkAssetsHashed(dir: string): Promise<void> {
 
 interface BuildOptions {
   readonly app: App;
+  /** The start-up script's graph of `app`, read once for every build of the run. */
+  readonly startup: () => Promise<StartupGraph>;
   readonly base?: string;
   readonly sourcemap?: boolean;
 }
@@ -60,7 +83,7 @@ async function buildSite(
   runtime: Runtime,
   outDir: string,
   staged: string,
-  { app, base = '/', sourcemap = false }: BuildOptions,
+  { app, startup, base = '/', sourcemap = false }: BuildOptions,
 ): Promise<StagedSite> {
   // vite.config.ts reads the runtime from here, for both builds below.
   process.env['RUNTIME'] = runtime;
@@ -68,8 +91,9 @@ async function buildSite(
     root,
     base,
     logLevel: 'warn',
+    customLogger: logger,
     // The page's start, written into index.html from the bundle's scripts.
-    plugins: [pageStart(app)],
+    plugins: [pageStart(app, startup)],
     build: {
       outDir: staged,
       emptyOutDir: true,
@@ -83,6 +107,7 @@ async function buildSite(
   await build({
     root,
     logLevel: 'warn',
+    customLogger: logger,
     // Bundle every dependency so the HTML comes from the same production code as the page.
     ssr: { noExternal: true },
     // In one file, the views the page loads on first need too: the module is imported
@@ -169,17 +194,18 @@ try {
   });
   const base = basePath(values.base ?? '/');
   const app = appFromEnv();
+  const startup = startupGraph(app);
   if (values.all) {
     if (values.runtime !== undefined || values['out-dir'] !== undefined) {
       throw new Error('--all builds every runtime into its own folder; it takes no --runtime or --out-dir.');
     }
-    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base, app.name), options: { app, base } })));
+    await buildSites(runtimes.map((runtime) => ({ runtime, outDir: outDirFor(runtime, base, app.name), options: { app, startup, base } })));
   } else {
     const runtime = runtimeFromEnv(values.runtime ?? process.env['RUNTIME']);
-    await buildSites([{ runtime, outDir: values['out-dir'] ?? 'dist', options: { app, base, sourcemap: values.sourcemap ?? false } }]);
+    await buildSites([{ runtime, outDir: values['out-dir'] ?? 'dist', options: { app, startup, base, sourcemap: values.sourcemap ?? false } }]);
   }
 } catch (error) {
-  console.error(`Build failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Build failed: ${whyFailed(error)}`);
   process.exitCode = 1;
 } finally {
   await rm(cache, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { attribute, edit, elementsUnder, hasToken, isHtml, parsePage, placeOf } 
 export type { DocumentSettings, RenderedPage };
 
 /** Text made safe to stand in HTML, between tags or in a quoted attribute. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
   return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
 }

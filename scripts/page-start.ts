@@ -1,7 +1,8 @@
 // The page's start: the start-up script inline in its head, and at the end of its body
-// the page's one call, which has it load the app's script and ask for the later scripts
-// beside it. A plugin of the client build writes both, since the build's chunk graph is
-// what knows which script is the app's, which the renderer's, and what each imports.
+// the page's one call, which has it load the app's script (its loader fetches the later
+// scripts' files itself, see later-files.ts). A plugin of the client build writes both,
+// since the build's chunk graph is what knows which script is the app's, which the
+// renderer's, and what each imports.
 import { join, resolve } from 'node:path';
 import { rolldown } from 'rolldown';
 import { minifySync } from 'rolldown/utils';
@@ -12,7 +13,7 @@ import type { App } from './app.ts';
 import { attribute, edit, elementsUnder, hasToken, nodesUnder, parsePage, placeOf, type Edit } from './document.ts';
 import { appViews, appWays, kindsAmong } from './app-views.ts';
 import { importsFetchedFirst, laterFiles, loaderModule } from './later-files.ts';
-import { shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
+import { checkExportsStay, pathOf, shareStartupModules, sharingEntry, type StartupModules, type Taken } from './shared-modules.ts';
 import type { LaterFiles } from '../toolkit/loading/script-loader.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,48 +41,66 @@ function startupOptions(app: App) {
 /** Whether `id` is a module of the project's own, rather than of a package. */
 const isOwn = (id: string) => !id.startsWith('\0') && !id.includes('/node_modules/');
 
+/** What the build reads off the start-up script's graph of modules: its modules, and the kinds of description the app makes. */
+export interface StartupGraph {
+  /**
+   * Every module of the project's that host/startup.ts reaches through its imports,
+   * with the names each exports. The later scripts take each of them from the start-up
+   * script, whatever of it they use, so that the page holds one copy of the app and the
+   * toolkit. A package's module (the palette's colours) is plain data, which a later
+   * script that needs more of it than the start-up script does carries a copy of,
+   * rather than have the page's first bytes carry it.
+   */
+  readonly modules: StartupModules;
+  /** The kinds of description that the app makes: those whose modules its start-up script holds, all unused exports left out. */
+  readonly kinds: ReadonlySet<string>;
+}
+
 /**
- * The start-up script's modules: every module of the project's that host/startup.ts
- * reaches through its imports, with the names each exports. The later scripts take each
- * of them from the start-up script, whatever of it they use, so that the page holds one
- * copy of the app and the toolkit. A package's module (the palette's colours) is plain
- * data, which a later script that needs more of it than the start-up script does carries
- * a copy of, rather than have the page's first bytes carry it.
+ * The start-up script's graph for `app`, from one pass of the bundler: the modules it
+ * reaches (the graph is whole, whatever tree shaking leaves out of the output), and of
+ * the output, the kinds. A module of the project's that exports a binding it assigns
+ * again fails the build (see shared-modules.ts).
  */
-async function startupModulesOf(app: App): Promise<StartupModules> {
+async function startupGraphOf(app: App): Promise<StartupGraph> {
   const exports = new Map<string, readonly string[]>();
+  const sources = new Map<string, string>();
   const bundle = await rolldown({
     ...startupOptions(app),
     input: startupEntry,
-    // Every module reached, whatever of it the start-up script uses itself.
-    treeshake: false,
+    treeshake: { moduleSideEffects: (id) => id === startupEntry },
     plugins: [
       {
-        name: 'startup-modules',
+        name: 'startup-graph',
         buildEnd() {
-          for (const id of this.getModuleIds()) exports.set(id, this.getModuleInfo(id)?.exports ?? []);
+          for (const id of this.getModuleIds()) {
+            const info = this.getModuleInfo(id);
+            exports.set(id, info?.exports ?? []);
+            if (isOwn(id) && info?.code) sources.set(id, info.code);
+          }
         },
       },
     ],
   });
+  let kinds: Set<string>;
   try {
-    await bundle.generate({ format: 'iife' });
+    const { output } = await bundle.generate({ format: 'iife' });
+    kinds = kindsAmong(output.flatMap((chunk) => (chunk.type === 'chunk' ? chunk.moduleIds : [])));
   } finally {
     await bundle.close();
   }
   const ids = [...exports.keys()].filter((id) => id !== startupEntry && isOwn(id)).sort();
-  return { ids, exports };
+  for (const id of ids) checkExportsStay(id, sources.get(id) ?? '');
+  return { modules: { ids, exports }, kinds };
 }
 
-/** The kinds of description that `app` makes: those whose modules its start-up script holds, all unused exports left out. */
-async function kindsOf(app: App): Promise<Set<string>> {
-  const bundle = await rolldown({ ...startupOptions(app), input: startupEntry, treeshake: { moduleSideEffects: (id) => id === startupEntry } });
-  try {
-    const { output } = await bundle.generate({ format: 'iife' });
-    return kindsAmong(output.flatMap((chunk) => (chunk.type === 'chunk' ? chunk.moduleIds : [])));
-  } finally {
-    await bundle.close();
-  }
+/**
+ * The start-up script's graph for `app`, read once however often it is asked for: the
+ * build of each runtime (--all) asks for the same one.
+ */
+export function startupGraph(app: App): () => Promise<StartupGraph> {
+  let graph: Promise<StartupGraph> | undefined;
+  return () => (graph ??= startupGraphOf(app));
 }
 
 /**
@@ -89,24 +108,20 @@ async function kindsOf(app: App): Promise<Set<string>> {
  * script for the page's head: it runs before the page has anything to press, runs the
  * app on the prerendered page with the renderer's stand-in, and loads the app's own
  * script. It shares with the later scripts the exports of its modules that `taken` says
- * they take (see shared-modules.ts), of `ids`, the start-up script's modules; what
- * neither uses is left out. It tells the loader the files of the later scripts, `files`
- * (see later-files.ts).
+ * they take (see shared-modules.ts), of the modules of `graph`, the start-up script's;
+ * what neither uses is left out. It tells the loader the files of the later scripts,
+ * `files` (see later-files.ts). It is a pass of the bundler of its own, after the one
+ * that read `graph`: its entry is made of what the later scripts took.
  */
-export async function compileStartup(
-  app: App,
-  ids: readonly string[],
-  taken: Taken,
-  kinds: () => Promise<ReadonlySet<string>>,
-  files: LaterFiles,
-): Promise<string> {
+async function compileStartup(app: App, graph: StartupGraph, taken: Taken, files: LaterFiles): Promise<string> {
+  const { ids } = graph.modules;
   const entry = '\0startup-entry';
   const bundle = await rolldown({
     ...startupOptions(app),
     input: entry,
     treeshake: { moduleSideEffects: (id) => id === entry || id === startupEntry },
     plugins: [
-      appWays(kinds),
+      appWays(() => Promise.resolve(graph.kinds)),
       {
         name: 'startup-entry',
         resolveId: (source) => (source === entry ? entry : null),
@@ -124,9 +139,12 @@ export async function compileStartup(
     // It stands in for the renderer so that the page answers before the renderer's code
     // is in: of MUI it may hold only the palette's colours, which are plain data.
     const rendering = chunk.moduleIds.filter((id) => /\/node_modules\/(react|react-dom|preact|@emotion|@mui\/(?!material\/(esm\/)?colors\/))/.test(id));
-    if (rendering.length > 0) throw new Error(`the start-up script carries the renderer's code: ${rendering.slice(0, 3).join(', ')}`);
+    if (rendering.length > 0) {
+      const files = rendering.slice(0, 3).map((id) => id.slice(id.lastIndexOf('/node_modules/') + '/node_modules/'.length));
+      throw new Error(`the start-up script carries the renderer's code, ${files.join(', ')}: it runs before the renderer is in, so of React, Preact, Emotion and MUI it may hold the palette's colours alone`);
+    }
     const strays = chunk.moduleIds.filter((id) => id !== startupEntry && isOwn(id) && !ids.includes(id));
-    if (strays.length > 0) throw new Error(`the start-up script holds modules that the later scripts would hold a copy of too: ${strays.slice(0, 3).join(', ')}`);
+    if (strays.length > 0) throw new Error(`the start-up script holds modules that the later scripts would hold a copy of too: ${strays.slice(0, 3).map(pathOf).join(', ')}`);
     return chunk.code;
   } finally {
     await bundle.close();
@@ -169,11 +187,10 @@ export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
   return [...files];
 }
 
-/** What the page's start needs: the compiled start-up script, and the addresses of the app's script and of the later ones. */
+/** What the page's start needs: the compiled start-up script, and the address of the app's script. */
 export interface Start {
   readonly startup: string;
   readonly entry: string;
-  readonly later: readonly string[];
 }
 
 /** `code` as an inline script, through `minify`; refused where its text would end the element early, or hide its end. */
@@ -185,10 +202,10 @@ function inlineScript(code: string, minify: (code: string) => string): string {
   return `<script>${text}</script>`;
 }
 
-/** The page's one call of the start-up script: load the app's script `entry`, and ask for `later` beside it. */
-function startupCall(entry: string, later: readonly string[]): string {
+/** The page's one call of the start-up script: load the app's script `entry`. */
+function startupCall(entry: string): string {
   const load: keyof PageCall = 'load';
-  return `${startupGlobal}.${load}(${JSON.stringify(entry)}, ${JSON.stringify(later)});`;
+  return `${startupGlobal}.${load}(${JSON.stringify(entry)});`;
 }
 
 /** Where the element at `start` begins with the white space before it, so that taking it out leaves no empty line. */
@@ -203,13 +220,13 @@ function withSpaceBefore(html: string, start: number): number {
  * stands inline where index.html marks it, in place of the entry script and the
  * module preloads the bundler wrote, and the page's one call at the end of its body
  * has it answer presses at once with the renderer's stand-in and, once the page has
- * painted, load the entry and ask for the later scripts beside it, trying again for as
- * long as the network fails. Nothing is asked for from the head, neither a script nor
- * the font: every request would compete with the first paint, and Chromium holds the
- * first paint back until a preloaded font is in. The page is drawn in the fallback
- * font until Roboto arrives (font-display: swap).
+ * painted, load the entry, trying again for as long as the network fails (the loader
+ * fetches the later scripts' files itself, see later-files.ts). Nothing is asked for
+ * from the head, neither a script nor the font: every request would compete with the
+ * first paint, and Chromium holds the first paint back until a preloaded font is in.
+ * The page is drawn in the fallback font until Roboto arrives (font-display: swap).
  */
-export function writeStart(html: string, { startup, entry, later }: Start, minify: (code: string) => string): string {
+export function writeStart(html: string, { startup, entry }: Start, minify: (code: string) => string): string {
   const page = parsePage(html);
   const elements = elementsUnder(page);
   const scripts = elements.filter((element) => element.tagName === 'script' && attribute(element, 'src') !== undefined);
@@ -232,7 +249,7 @@ export function writeStart(html: string, { startup, entry, later }: Start, minif
   const edits: Edit[] = [
     ...asked.map((element): Edit => ({ start: withSpaceBefore(html, placeOf(element).start), end: placeOf(element).end, text: '' })),
     { start: marker.sourceCodeLocation.startOffset, end: marker.sourceCodeLocation.endOffset, text: inlineScript(startup, minify) },
-    { start: bodyEnd, end: bodyEnd, text: `${inlineScript(startupCall(entry, later), minify)}\n  ` },
+    { start: bodyEnd, end: bodyEnd, text: `${inlineScript(startupCall(entry), minify)}\n  ` },
   ];
   return edit(html, edits);
 }
@@ -242,16 +259,15 @@ export function writeStart(html: string, { startup, entry, later }: Start, minif
  * bundler has written its own tags (the entry script is the app's, at the page's base),
  * have the later scripts take the start-up script's modules from it rather than carry
  * copies of their own, and build the views of the app's kinds of description alone.
+ * They read the start-up script's graph through `graphOf`, which reads it once: a run
+ * that builds the app on each runtime hands each build the same.
  */
-export function pageStart(app: App): Plugin[] {
+export function pageStart(app: App, graphOf: () => Promise<StartupGraph> = startupGraph(app)): Plugin[] {
   let base = '/';
-  let modules: Promise<StartupModules> | undefined;
-  const modulesOf = () => (modules ??= startupModulesOf(app));
-  let kinds: Promise<Set<string>> | undefined;
   let taken: Taken | undefined;
   return [
-    shareStartupModules(modulesOf, startupGlobal, (share) => (taken = share)),
-    appViews(() => (kinds ??= kindsOf(app))),
+    shareStartupModules(async () => (await graphOf()).modules, startupGlobal, (share) => (taken = share)),
+    appViews(async () => (await graphOf()).kinds),
     importsFetchedFirst(),
     {
       name: 'page-start',
@@ -268,8 +284,8 @@ export function pageStart(app: App): Plugin[] {
           // for, each once it has been fetched whole (see later-files.ts), not the page
           // call's, whose asking a failed fetch would spoil for the page's lifetime.
           const files = laterFiles(bundle, chunk.fileName, base, laterScripts(bundle, chunk));
-          const startup = await compileStartup(app, (await modulesOf()).ids, taken, () => (kinds ??= kindsOf(app)), files);
-          return writeStart(html, { startup, entry: `${base}${chunk.fileName}`, later: [] }, minifyScript);
+          const startup = await compileStartup(app, await graphOf(), taken, files);
+          return writeStart(html, { startup, entry: `${base}${chunk.fileName}` }, minifyScript);
         },
       },
     },

@@ -58,7 +58,7 @@ export function headerPolicy(pagePolicy: string): string {
  * The headers every response carries. Permissions-Policy grants no powerful feature:
  * the app uses none of them.
  */
-export function siteHeaders(pagePolicy: string): [string, string][] {
+function siteHeaders(pagePolicy: string): [string, string][] {
   const denied = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'midi',
     'display-capture', 'fullscreen', 'gyroscope', 'accelerometer', 'magnetometer', 'screen-wake-lock',
     'publickey-credentials-get', 'xr-spatial-tracking', 'picture-in-picture', 'autoplay', 'encrypted-media'];

@@ -97,19 +97,20 @@ describe("the page's start", () => {
   const withStartup = template
     .replace('<head>', `<head><meta charset="utf-8" />\n    ${startupMarker}`)
     .replace('</body>', `<div id="${statusId}" role="status"></div></body>`);
-  const start = { startup: 'window.startup = {};', entry: '/assets/app.js', later: ['/assets/lib.js', '/assets/renderer.js'] };
+  const start = { startup: 'window.startup = {};', entry: '/assets/app.js' };
   const unminified = (code: string) => code;
 
-  it('puts the start-up script in its place, asks for nothing from the head, and has the call at the end of the body load the entry and the later scripts', () => {
+  it('puts the start-up script in its place, asks for nothing from the head, and has the call at the end of the body load the entry', () => {
     const html = writeStart(withStartup, start, unminified);
     const [head = '', body = ''] = html.split('</head>');
     expect(head).toBe('<html><head><meta charset="utf-8" />\n    <script>window.startup = {};</script>\n<link rel="stylesheet" crossorigin href="/assets/app.css">\n');
-    expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js", ["/assets/lib.js","/assets/renderer.js"]);</script>\n  </body>`);
+    expect(body).toContain(`<script>${startupGlobal}.load("/assets/app.js");</script>\n  </body>`);
   });
 
   it('minifies both scripts, and writes an address that would end its script so that it does not', () => {
-    const html = writeStart(withStartup, { ...start, startup: 'window.startup = { a: 1 };', later: ['/assets/</script>.js'] }, minifyScript);
-    expect(inlineParts(html).scripts).toEqual(['window.startup={a:1};', 'startup.load(`/assets/app.js`,[`/assets/<\\/script>.js`]);']);
+    const entry = '/assets/</script>.js';
+    const html = writeStart(withStartup.replace(start.entry, entry), { startup: 'window.startup = { a: 1 };', entry }, minifyScript);
+    expect(inlineParts(html).scripts).toEqual(['window.startup={a:1};', 'startup.load(`/assets/<\\/script>.js`);']);
   });
 
   it.each([

@@ -9,14 +9,15 @@ export interface PageCall {
   /**
    * The page's one call, at the end of its body: runs the renderer's stand-in on the
    * page, and once the page has painted, loads the app's script `entry`, trying again
-   * while the network fails, and asks the browser for the scripts `later` beside it.
+   * while the network fails. The loader fetches the later scripts' files itself.
    */
-  load(entry: string, later: readonly string[]): void;
+  load(entry: string): void;
   /**
    * The start-up script's modules that the later scripts take rather than carry a copy
    * of (the app, the toolkit's core, its page start), each with the exports they take of
-   * it, in the build's order. The build writes them in; a start-up script built for a
-   * page alone has none.
+   * it, under a short key that the build makes from the module's path from the project's
+   * root (scripts/shared-modules.ts). The build writes them in; a start-up script built
+   * for a page alone has none.
    */
-  modules?: readonly Readonly<Record<string, unknown>>[];
+  modules?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }

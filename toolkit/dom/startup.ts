@@ -90,30 +90,19 @@ export function startUp(main: () => void, page: StartupPage): void {
     });
   }
 
-  /** Asks the browser for `url` beside the app's script, to have it once the app asks for it. */
-  function preload(url: string): void {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = url;
-    document.head.append(link);
-  }
-
   const handshake: StartupHandshake = {
-    load(entry, later) {
+    load(entry) {
       // However the start goes, a page whose app has not come says why.
       patienceTimer = setTimeout(waiting, patience);
       // The stand-in is running before the page paints, so that the first press, however
       // early, finds it there.
       standInForTheRenderer();
-      const loadScripts = () => {
-        loadTheApp(entry);
-        for (const url of later) preload(url);
-      };
-      // The scripts are asked for in a task of their own once the first frame has been
+      const loadApp = () => loadTheApp(entry);
+      // The app's script is asked for in a task of its own once the first frame has been
       // drawn, so that asking holds back neither the paint nor a press that comes with it;
       // a hidden page never draws, so there at once.
-      if (document.hidden) loadScripts();
-      else requestAnimationFrame(() => setTimeout(loadScripts));
+      if (document.hidden) loadApp();
+      else requestAnimationFrame(() => setTimeout(loadApp));
     },
     began() {
       began = true;
