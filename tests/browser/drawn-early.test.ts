@@ -63,12 +63,30 @@ class Page extends StatelessComponent {
 const heldAs = new Set(['value', 'checked', 'selected']);
 
 /**
+ * The styles by which MUI draws a value along a range (a slider's thumb and track, a
+ * gauge's bar), which the page draws from `--level` in a sheet of its own before the
+ * renderer, and which the view's styles draw it at, before the renderer and after: the
+ * pixels compare them.
+ */
+const levelled = ['--level', 'left', 'width', 'transform'];
+
+/** The inline styles of `element`, those drawn from a level left out where `level` says so. */
+function stylesOf(element: Element, level: boolean): string {
+  if (!(element instanceof HTMLElement || element instanceof SVGElement)) return '';
+  const { style } = element;
+  return [...style]
+    .filter((property) => !level || !levelled.includes(property))
+    .map((property) => `${property}: ${style.getPropertyValue(property)}`)
+    .join('; ');
+}
+
+/**
  * What a page's elements say, to compare by: each element's name, attributes and
  * styles, what a control holds, and its texts joined, without comments.
  */
 function markup(container: Element): string {
   const lines: string[] = [];
-  const walk = (node: Node, depth: number) => {
+  const walk = (node: Node, depth: number, level = false) => {
     let texts = '';
     const indent = '  '.repeat(depth);
     for (const child of node.childNodes) {
@@ -83,7 +101,8 @@ function markup(container: Element): string {
         .filter(({ name }) => name !== 'style' && !heldAs.has(name))
         .map(({ name, value }) => `${name}="${value}"`)
         .sort();
-      const style = child instanceof HTMLElement || child instanceof SVGElement ? child.style.cssText : '';
+      const inLevel = level || (child instanceof HTMLElement && child.style.getPropertyValue('--level') !== '');
+      const style = stylesOf(child, inLevel);
       const held =
         child instanceof HTMLInputElement
           ? ` holds "${child.value}"${child.checked ? ', checked' : ''}`
@@ -93,7 +112,7 @@ function markup(container: Element): string {
               ? ' selected'
               : '';
       lines.push(`${indent}<${child.localName} ${attributes.join(' ')}${style ? ` style="${style}"` : ''}>${held}`);
-      walk(child, depth + 1);
+      walk(child, depth + 1, inLevel);
     }
     if (texts) lines.push(`${indent}"${texts}"`);
   };
@@ -102,14 +121,38 @@ function markup(container: Element): string {
 }
 
 /** What `container` looks like, alone on the page. */
-async function looks(container: HTMLElement, others: readonly HTMLElement[]): Promise<string> {
-  for (const other of others) other.hidden = true;
-  container.hidden = false;
-  await Promise.all(document.getAnimations().map((animation) => animation.finished));
-  await nextFrame();
+async function looks(container: HTMLElement): Promise<ImageData> {
+  // Once whatever moves has come to rest: a transition may begin a frame after its change.
+  for (let frames = 0; frames < 2 || document.getAnimations().length > 0; frames++) {
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    await nextFrame();
+  }
   const shot = (await page.screenshot({ element: container, base64: true, save: false })) as string | { readonly base64: string };
-  return typeof shot === 'string' ? shot : shot.base64;
+  const image = new Image();
+  image.src = `data:image/png;base64,${typeof shot === 'string' ? shot : shot.base64}`;
+  await image.decode();
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas to read the screenshot on');
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, image.width, image.height);
 }
+
+/**
+ * The pixels where `a` and `b` differ by more than the edge of a shape drawn over
+ * another pixel grid does (a rounded corner's smoothing), as a list of points; every
+ * pixel where the two are not the same size.
+ */
+function pixelsApart(a: ImageData, b: ImageData): string[] {
+  if (a.width !== b.width || a.height !== b.height) return [`${a.width}×${a.height} against ${b.width}×${b.height}`];
+  const apart: string[] = [];
+  for (let at = 0; at < a.data.length; at += 4) {
+    const most = Math.max(...[0, 1, 2].map((channel) => Math.abs((a.data[at + channel] ?? 0) - (b.data[at + channel] ?? 0))));
+    if (most > 48) apart.push(`${(at / 4) % a.width},${Math.floor(at / 4 / a.width)}`);
+  }
+  return apart;
+}
+
 
 interface Case {
   readonly first: () => Description;
@@ -205,10 +248,17 @@ describe('a build drawn before the renderer', () => {
     root.state?.update({ home: () => new Page(later, laterButtons) });
     await nextFrame();
 
+    // The page's own styles, as the built page holds them in its head: here a shell of
+    // its own keeps them in, unseen. Each page is read before the other is drawn, since
+    // the two pages' radios would be of one group.
+    const styles = run(new TestRoot(shellSettings(() => text(''))));
+    styles.container.hidden = true;
+    cleanUp.push(() => styles.stop());
+    const drawnEarly = { markup: markup(early.container), looks: await looks(early.container) };
+    early.remove();
     const renderer = run(laterPage());
-    cleanUp.push(renderer.stop);
-    expect(markup(early.container)).toBe(markup(renderer.container));
-    const containers = [early.container, renderer.container];
-    expect(await looks(early.container, containers), 'drawn early, by its pixels').toBe(await looks(renderer.container, containers));
+    cleanUp.push(() => renderer.stop());
+    expect(drawnEarly.markup).toBe(markup(renderer.container));
+    expect(pixelsApart(drawnEarly.looks, await looks(renderer.container)), 'the pixels where the page drawn early differs').toEqual([]);
   });
 });

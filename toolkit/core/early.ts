@@ -45,6 +45,8 @@ export interface TemplateSlot {
 export interface TemplateItems {
   readonly lists: readonly string[];
   readonly each: readonly TemplateNode[];
+  /** How the view draws the entry that the description's state chooses, by its key in the list `key`, where it draws that one otherwise. */
+  readonly chosen?: { readonly key: string; readonly each: readonly TemplateNode[] };
 }
 
 /** What the build made of the kinds of an app for the page to draw them before the renderer. */
@@ -68,7 +70,7 @@ const undrawn = new Set(['kind', 'key', 'focus']);
  * callback by being there; any other setting by its value.
  */
 export function templateKey(description: ElementDescription, texts: readonly string[]): string {
-  const kind = kindOf(description) as Kind<ElementDescription>;
+  const kind: Kind<ElementDescription> = kindOf(description);
   const fields = description as unknown as Readonly<Record<string, unknown>>;
   const state = (kind.showsBack as { readonly field: string } | undefined)?.field;
   const slots = kind.slots as readonly string[];

@@ -192,7 +192,9 @@ export interface Kind<D extends { readonly kind: string }> {
  * ahead (core/early.ts):
  * - `text`, `texts`: a text, or a list of them, that the view draws as given, wherever it
  *   draws it (a text node, an attribute), a list's an item each; `optional text` where it
- *   may be left out, which may change what the view draws besides;
+ *   may be left out, which may change what the view draws besides; `keys`, the texts
+ *   that tell a list's entries apart, one of which the state chooses, the entry chosen
+ *   drawn as the view draws it;
  * - `state`: the state the page shows back (`showsBack`), which the page writes itself;
  * - `slot`, `slots`: a description the view draws at its place, or a list of them, an item
  *   each; `optional slot`, `optional slot or slots` where it may hold none;
@@ -205,6 +207,7 @@ export interface Kind<D extends { readonly kind: string }> {
 export type DrawnAs<V> =
   | 'text'
   | 'texts'
+  | 'keys'
   | 'optional text'
   | 'state'
   | 'slot'

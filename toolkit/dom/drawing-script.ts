@@ -1,5 +1,5 @@
-import templates from 'virtual:page-templates';
 import { pageDrawing } from './page-drawing.ts';
+import { templates } from './page-templates.ts';
 
 /*
  * The page's drawing of the app's builds before the renderer has arrived: a script of

@@ -1,6 +1,6 @@
 import { isComponent } from '../core/component.ts';
 import { marks, templateKey, type TemplateNode, type Templates } from '../core/early.ts';
-import type { Description, ElementDescription } from '../core/kinds/index.ts';
+import { kindOf, type Description, type ElementDescription } from '../core/kinds/index.ts';
 import type { WalkedTree } from '../core/tree.ts';
 import { builtPlace, itemAttribute, partsOf, placeAttribute, placeIn, type Part } from '../core/walk.ts';
 
@@ -61,7 +61,7 @@ function drawnOf(tree: WalkedTree, templates: Templates): Drawn[] {
     const fields = description as unknown as Readonly<Record<string, unknown>>;
     const valueOf = (field: string) => {
       const value = entry?.lists.includes(field) ? (fields[field] as readonly unknown[])[entry.index] : fields[field];
-      return value === undefined ? '' : String(value);
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
     };
     const text = (marked: string) =>
       marked.replace(marks, (_mark, field: string | undefined, between: string | undefined) =>
@@ -79,7 +79,13 @@ function drawnOf(tree: WalkedTree, templates: Templates): Drawn[] {
       } else if ('lists' in node) {
         const [first] = node.lists;
         const count = first === undefined ? 0 : ((fields[first] as readonly unknown[] | undefined)?.length ?? 0);
-        for (let index = 0; index < count; index++) drawn.push(...fill(node.each, description, path, parts, { index, lists: node.lists }));
+        const state = (kindOf(description).showsBack as { readonly field: string } | undefined)?.field;
+        for (let index = 0; index < count; index++) {
+          const { chosen } = node;
+          // The entry the state chooses, by its key, as the view draws an entry chosen.
+          const each = chosen && state !== undefined && (fields[chosen.key] as readonly unknown[])[index] === fields[state] ? chosen.each : node.each;
+          drawn.push(...fill(each, description, path, parts, { index, lists: node.lists }));
+        }
       } else {
         const [name, attributes, ...children] = node;
         const filled: Record<string, string> = {};

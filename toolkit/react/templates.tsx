@@ -145,29 +145,34 @@ function asItem(text: string, lists: readonly string[], index: number): string {
   return lists.reduce((result, list) => result.replaceAll(entryMark(list, index), fillMark(list)), text);
 }
 
-/** Reads `nodes`, drawn with the lists `lists` (fields of two entries each), into a template. */
-function templateOf(nodes: readonly Node[], lists: readonly string[], where: string): TemplateNode[] {
-  // The item of each list: the run of nodes, under the one parent of both entries' marks,
-  // that holds its first entry, followed at once by the run that holds its second.
+/** How many entries each list of a template's variant is drawn with, to find the item the view draws for each: the middle one chosen, where an entry can be. */
+const entriesDrawn = 3;
+const chosenEntry = 1;
+
+/**
+ * Reads `nodes`, drawn with the lists `lists` (fields of `entriesDrawn` entries each),
+ * into a template. Where `keys` is one of them, and the description's state chose its
+ * middle entry, the item the view draws for an entry chosen is read too.
+ */
+function templateOf(nodes: readonly Node[], lists: readonly string[], keys: string | undefined, where: string): TemplateNode[] {
+  // The item of each list: the run of nodes, under the one parent of every entry's
+  // marks, that holds its first entry, followed at once by the runs of the others.
   const items = new Map<ParentNode, { start: number; length: number; lists: string[] }>();
   const root = { childNodes: nodes } as unknown as ParentNode;
+  const indices = Array.from({ length: entriesDrawn }, (_, index) => index);
   for (const list of lists) {
+    const holdsEntry = (node: Node, index: number) => holds(node, entryMark(list, index), list, index);
     let parent: ParentNode = root;
     for (;;) {
-      const within: ParentNode | undefined = parent.childNodes.find(
-        (node): node is Element => 'tagName' in node && holds(node, entryMark(list, 0), list, 0) && holds(node, entryMark(list, 1), list, 1),
-      );
+      const within: ParentNode | undefined = parent.childNodes.find((node): node is Element => 'tagName' in node && indices.every((index) => holdsEntry(node, index)));
       if (!within) break;
       parent = within;
     }
-    const children = parent.childNodes;
-    const first = children.flatMap((node, at) => (holds(node, entryMark(list, 0), list, 0) ? [at] : []));
-    const second = children.flatMap((node, at) => (holds(node, entryMark(list, 1), list, 1) ? [at] : []));
-    const start = first[0];
-    const length = (first.at(-1) ?? -1) - (start ?? 0) + 1;
-    if (start === undefined || second[0] !== start + length || second.length === 0 || (second.at(-1) ?? 0) - second[0] + 1 !== length) {
-      throw new Error(`${where} does not draw the entries of ${list} one after another, each an item of its own`);
-    }
+    const runs = indices.map((index) => parent.childNodes.flatMap((node, at) => (holdsEntry(node, index) ? [at] : [])));
+    const start = runs[0]?.[0];
+    const length = (runs[0]?.at(-1) ?? -1) - (start ?? 0) + 1;
+    const apart = runs.some((run, index) => run.length !== length || run[0] !== (start ?? 0) + index * length || (run.at(-1) ?? 0) - (run[0] ?? 0) + 1 !== length);
+    if (start === undefined || apart) throw new Error(`${where} does not draw the entries of ${list} one after another, each an item of its own`);
     const known = items.get(parent);
     if (known && (known.start !== start || known.length !== length)) throw new Error(`${where} draws the entries of ${known.lists.join(', ')} and ${list} apart`);
     if (known) known.lists.push(list);
@@ -187,21 +192,24 @@ function templateOf(nodes: readonly Node[], lists: readonly string[], where: str
     const children = parent.childNodes;
     const item = items.get(parent);
     if (!item) return children.flatMap(read);
-    const each = children.slice(item.start, item.start + item.length).flatMap(read);
-    const second = children.slice(item.start + item.length, item.start + 2 * item.length).flatMap(read);
-    const itemOf = (nodes: readonly TemplateNode[], index: number) => JSON.parse(asItem(JSON.stringify(nodes), item.lists, index)) as TemplateNode[];
-    if (JSON.stringify(itemOf(each, 0)) !== JSON.stringify(itemOf(second, 1))) {
+    const entry = (index: number) => {
+      const drawn = children.slice(item.start + index * item.length, item.start + (index + 1) * item.length).flatMap(read);
+      return JSON.parse(asItem(JSON.stringify(drawn), item.lists, index)) as TemplateNode[];
+    };
+    const [each, ...others] = indices.map(entry);
+    const chosen = keys !== undefined && item.lists.includes(keys) ? others[chosenEntry - 1] : undefined;
+    const alike = (drawn: readonly TemplateNode[] | undefined) => JSON.stringify(drawn) === JSON.stringify(each);
+    if (!each || !others.every((drawn, index) => alike(drawn) || index === chosenEntry - 1) || (!chosen && !others.every(alike))) {
       throw new Error(`${where} draws the entries of ${item.lists.join(', ')} each otherwise than the others`);
     }
     return [
       ...children.slice(0, item.start).flatMap(read),
-      { lists: item.lists, each: itemOf(each, 0) },
-      ...children.slice(item.start + 2 * item.length).flatMap(read),
+      { lists: item.lists, each, ...(chosen && keys && !alike(chosen) ? { chosen: { key: keys, each: chosen } } : {}) },
+      ...children.slice(item.start + entriesDrawn * item.length).flatMap(read),
     ];
   };
   const template = readAll(root);
-  const text = JSON.stringify(template);
-  for (const list of lists) if (text.includes('\uE002')) throw new Error(`${where} draws an entry of ${list} outside its item`);
+  if (JSON.stringify(template).includes('\uE002')) throw new Error(`${where} draws an entry of ${lists.join(', ')} outside its item`);
   return template;
 }
 
@@ -215,17 +223,19 @@ function combinations(choices: ReadonlyMap<string, readonly unknown[]>): Record<
 const noCallback = () => {};
 
 /** What a variant draws of a field, for each part a kind's field may have; a `first build` one is the base's. */
-function choicesFor(part: DrawnAs<unknown>, field: string, state: unknown, icons: readonly IconName[]): readonly unknown[] | undefined {
-  const entries = (make: (index: number) => unknown) => [[], [make(0), make(1)]];
+function choicesFor(part: DrawnAs<unknown>, field: string, state: unknown, keys: string | undefined, icons: readonly IconName[]): readonly unknown[] | undefined {
+  const entries = (make: (index: number) => unknown) => [[], Array.from({ length: entriesDrawn }, (_, index) => make(index))];
   switch (part) {
     case 'text':
       return [fillMark(field)];
     case 'optional text':
       return [undefined, fillMark(field)];
     case 'texts':
+    case 'keys':
       return entries((index) => entryMark(field, index));
     case 'state':
-      if (typeof state === 'string') return ['', fillMark(field)];
+      // What an entry's key chooses, the middle entry where it is not empty.
+      if (typeof state === 'string') return ['', keys === undefined ? fillMark(field) : entryMark(keys, chosenEntry)];
       return typeof state === 'boolean' ? [false, true] : [state];
     case 'slot':
       return [hole(field)];
@@ -249,26 +259,36 @@ function choicesFor(part: DrawnAs<unknown>, field: string, state: unknown, icons
 /** The value a state of a kind takes in its templates, where the base has none: the page writes it itself. */
 const stateOf = { typed: '', chosen: '', ticked: false, level: 0 } as const;
 
-/** A variant with texts of its own and lists of `entries` entries, to prove its template by. */
-function sample(variant: Readonly<Record<string, unknown>>, parts: Readonly<Record<string, DrawnAs<unknown>>>, entries: number): Record<string, unknown> {
+/** A variant with texts of its own and lists of `entries` entries, to prove its template by; what it chose, the second entry of its keys, where there is one. */
+function sample(
+  variant: Readonly<Record<string, unknown>>,
+  parts: Readonly<Record<string, DrawnAs<unknown>>>,
+  entries: number,
+  keys: string | undefined,
+  state: string | undefined,
+): Record<string, unknown> {
   const sampled: Record<string, unknown> = { ...variant };
+  const text = (field: string, index?: number) => `${field}${index ?? ''} "&<b>'`;
   for (const [field, part] of Object.entries(parts)) {
     const value = variant[field];
     if (value === undefined) continue;
-    const text = (index?: number) => `${field}${index ?? ''} "&<b>'`;
-    if ((part === 'text' || part === 'optional text' || part === 'state') && typeof value === 'string' && value !== '') sampled[field] = text();
-    else if (part === 'texts' && Array.isArray(value) && value.length > 0) sampled[field] = Array.from({ length: entries }, (_, index) => text(index));
+    if ((part === 'text' || part === 'optional text' || part === 'state') && typeof value === 'string' && value !== '') sampled[field] = text(field);
+    else if ((part === 'texts' || part === 'keys') && Array.isArray(value) && value.length > 0) sampled[field] = Array.from({ length: entries }, (_, index) => text(field, index));
     else if ((part === 'slots' || part === 'optional slot or slots') && Array.isArray(value) && value.length > 0) {
       sampled[field] = Array.from({ length: entries }, (_, index) => hole(field, index));
     }
   }
+  if (keys !== undefined && state !== undefined && variant[state] !== '' && entries > 0) sampled[state] = text(keys, Math.min(1, entries - 1));
   return sampled;
 }
 
 /** What `template` draws, filled from `values`, as HTML: the build's own reading of a template, to prove it by. */
-function fillToHtml(template: readonly TemplateNode[], values: Readonly<Record<string, unknown>>): string {
+function fillToHtml(template: readonly TemplateNode[], values: Readonly<Record<string, unknown>>, state: string | undefined): string {
   const text = (marked: string, entry: Readonly<Record<string, unknown>>) =>
-    marked.replace(/\uE000([^\uE001\uE002]*)\uE001/g, (_mark, field: string) => String(entry[field] ?? values[field] ?? ''));
+    marked.replace(/\uE000([^\uE001\uE002]*)\uE001/g, (_mark, field: string) => {
+      const value = entry[field] ?? values[field];
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+    });
   const escape = (value: string, attribute: boolean) =>
     value.replaceAll('&', '&amp;').replaceAll('\u00a0', '&nbsp;').replace(attribute ? /"/g : /[<>]/g, (c) => ({ '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
   const draw = (nodes: readonly TemplateNode[], entry: Readonly<Record<string, unknown>>): string =>
@@ -283,9 +303,11 @@ function fillToHtml(template: readonly TemplateNode[], values: Readonly<Record<s
         if ('lists' in node) {
           const [first] = node.lists;
           const count = first === undefined ? 0 : ((values[first] as readonly unknown[] | undefined)?.length ?? 0);
-          return Array.from({ length: count }, (_, index) =>
-            draw(node.each, Object.fromEntries(node.lists.map((list) => [list, (values[list] as readonly unknown[])[index]]))),
-          ).join('');
+          return Array.from({ length: count }, (_, index) => {
+            const entry = Object.fromEntries(node.lists.map((list) => [list, (values[list] as readonly unknown[])[index]]));
+            const chosen = node.chosen && state !== undefined && entry[node.chosen.key] === values[state];
+            return draw(chosen ? node.chosen.each : node.each, entry);
+          }).join('');
         }
         const [name, attributes, ...children] = node;
         const written = Object.entries(attributes).map(([attribute, value]) => ` ${attribute}="${escape(text(value, entry), true)}"`);
@@ -332,8 +354,10 @@ export function makeTemplates(sources: TemplateSources): Templates {
     if (!drawsEarly(early)) continue;
     const parts = early as unknown as Readonly<Record<string, DrawnAs<unknown>>>;
     const fixed = Object.keys(parts).filter((field) => parts[field] === 'first build');
-    texts[name] = Object.keys(parts).filter((field) => ['text', 'texts', 'optional text'].includes(parts[field] as string));
-    const lists = Object.keys(parts).filter((field) => ['texts', 'slots', 'optional slot or slots'].includes(parts[field] as string));
+    texts[name] = Object.keys(parts).filter((field) => ['text', 'texts', 'keys', 'optional text'].includes(parts[field] as string));
+    const lists = Object.keys(parts).filter((field) => ['texts', 'keys', 'slots', 'optional slot or slots'].includes(parts[field] as string));
+    const keys = Object.keys(parts).find((field) => parts[field] === 'keys');
+    const stateField = kind.showsBack?.field;
     // A kind with settings of too many values to draw ahead is drawn with those of each
     // of its descriptions in the first build; one the first build has none of, not at all.
     const bases = new Map<string, Readonly<Record<string, unknown>>>();
@@ -348,23 +372,26 @@ export function makeTemplates(sources: TemplateSources): Templates {
       const state = kind.showsBack ? (base[kind.showsBack.field] ?? stateOf[kind.showsBack.as]) : undefined;
       const choices = new Map<string, readonly unknown[]>();
       for (const [field, part] of Object.entries(parts)) {
-        const values = choicesFor(part, field, state, sources.icons);
+        const values = choicesFor(part, field, state, keys, sources.icons);
         if (values) choices.set(field, values);
       }
-      // Lists of texts side by side (a list's entries and their keys) have one length.
+      // Lists of texts side by side (a list's entries and their keys) have one length, and
+      // an entry is chosen only where there are some.
+      const textLists = Object.keys(parts).filter((field) => parts[field] === 'texts' || parts[field] === 'keys');
       const alike = (combination: Readonly<Record<string, unknown>>) =>
-        new Set(Object.keys(parts).filter((field) => parts[field] === 'texts').map((field) => (combination[field] as readonly unknown[]).length)).size <= 1;
+        new Set(textLists.map((field) => (combination[field] as readonly unknown[]).length)).size <= 1 &&
+        (keys === undefined || stateField === undefined || combination[stateField] === '' || (combination[keys] as readonly unknown[]).length > 0);
       for (const combination of combinations(choices).filter(alike)) {
         const settings = Object.fromEntries(Object.entries({ ...base, ...combination }).filter(([, value]) => value !== undefined));
         const variant = described(kind, { ...settings, kind: name } as unknown as ElementDescription);
         const key = templateKey(variant, texts[name] ?? []);
         const where = `The view of ${name} (${key})`;
         const listed = lists.filter((list) => Array.isArray(settings[list]) && (settings[list] as readonly unknown[]).length > 0);
-        const template = templateOf(between(drawn(shell, variant, cache)), listed, where);
-        for (const entries of listed.length > 0 ? [1, 3] : [1]) {
-          const proof = sample(settings, parts, entries);
+        const template = templateOf(between(drawn(shell, variant, cache)), listed, keys, where);
+        for (const entries of listed.length > 0 ? [1, 4] : [1]) {
+          const proof = sample(settings, parts, entries, keys, stateField);
           const expected = normalised(between(drawn(shell, described(kind, { ...proof, kind: name } as unknown as ElementDescription), cache)));
-          const filled = normalised(parseFragment(fillToHtml(template, proof)).childNodes);
+          const filled = normalised(parseFragment(fillToHtml(template, proof, stateField)).childNodes);
           if (filled !== expected) throw new Error(`${where} draws otherwise than its template filled with other texts:\n  drawn:  ${expected}\n  filled: ${filled}`);
         }
         templates[key] = template;

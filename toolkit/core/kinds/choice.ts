@@ -40,7 +40,7 @@ export const choiceKind: Kind<ChoiceDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
-  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', options: 'texts', chosen: 'state', onChosen: 'callback' } : forTheBuildOnly,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', options: 'keys', chosen: 'state', onChosen: 'callback' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, options, chosen, onChosen }) => ({

@@ -63,7 +63,7 @@ export const listKind: Kind<ListDescription> = {
     name: ({ label }) => label,
   },
   showsBack: { as: 'chosen', field: 'chosen' },
-  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', entries: 'texts', keys: 'texts', chosen: 'state', onChosen: 'callback', rows: 'first build' } : forTheBuildOnly,
+  drawnEarly: import.meta.env.DEV || import.meta.env.SSR ? { label: 'text', entries: 'texts', keys: 'keys', chosen: 'state', onChosen: 'callback', rows: 'first build' } : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
         seen: ({ label, entries, keys, chosen, onChosen }) => ({
