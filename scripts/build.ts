@@ -27,6 +27,7 @@ import { writeCompressedCopies } from './compress.ts';
 import { nginxConfig } from './nginx.ts';
 import { writeServiceWorker } from './offline.ts';
 import { pageStart, startupGraph, type StartupGraph } from './page-start.ts';
+import { iconsOfApp } from './app-views.ts';
 import { contentSecurityPolicy, hasContentHash, headersFile, siteRules } from './policy.ts';
 import { appFromEnv, entryOf, type App } from './app.ts';
 import { outDirFor, runtimeFromEnv, runtimes, type Runtime } from './runtime.ts';
@@ -89,23 +90,6 @@ async function buildSite(
   process.env['RUNTIME'] = runtime;
   await build({
     root,
-    base,
-    logLevel: 'warn',
-    customLogger: logger,
-    // The page's start, written into index.html from the bundle's scripts.
-    plugins: [pageStart(app, startup)],
-    build: {
-      outDir: staged,
-      emptyOutDir: true,
-      sourcemap,
-      // Sources named from the project's root, so the maps still read right once moved.
-      rolldownOptions: {
-        output: { sourcemapPathTransform: (source, map) => relative(root, resolve(dirname(map), source)) },
-      },
-    },
-  });
-  await build({
-    root,
     logLevel: 'warn',
     customLogger: logger,
     // Bundle every dependency so the HTML comes from the same production code as the page.
@@ -118,10 +102,29 @@ async function buildSite(
   // One URL per runtime: Node keeps each module it imported, and --all imports two.
   const entry = `${pathToFileURL(join(server, 'prerender.js')).href}?runtime=${runtime}`;
   const { prerender } = (await import(entry)) as {
-    prerender: () => Promise<RenderedPage>;
+    prerender: (parts: { kinds: Iterable<string>; icons: readonly string[] }) => Promise<{ page: RenderedPage; templates: unknown }>;
   };
-  const page = await prerender();
+  // The first frame, and the templates of the app's kinds, which the client build writes
+  // into the page's drawing: the prerender comes first.
+  const { page, templates } = await prerender({ kinds: (await startup()).kinds, icons: [...iconsOfApp(resolve(root, entryOf(app)))] });
 
+  await build({
+    root,
+    base,
+    logLevel: 'warn',
+    customLogger: logger,
+    // The page's start, written into index.html from the bundle's scripts.
+    plugins: [pageStart(app, templates, startup)],
+    build: {
+      outDir: staged,
+      emptyOutDir: true,
+      sourcemap,
+      // Sources named from the project's root, so the maps still read right once moved.
+      rolldownOptions: {
+        output: { sourcemapPathTransform: (source, map) => relative(root, resolve(dirname(map), source)) },
+      },
+    },
+  });
   const indexPath = join(staged, 'index.html');
   const template = await readFile(indexPath, 'utf8');
   const inlinedFiles: string[] = [];

@@ -20,6 +20,22 @@ const root = resolve(import.meta.dirname, '..');
 
 /** The renderer's module: what the later scripts start from. */
 const rendererModule = /\/toolkit\/react\/renderer-host\.tsx$/;
+/** The module of the page's drawing, and the one that holds its templates, which the build writes for the app. */
+const drawingModule = /\/toolkit\/dom\/drawing-script\.ts$/;
+const templatesModule = /\/toolkit\/dom\/page-templates\.ts$/;
+
+/** The client build's plugin that writes the templates of the app's kinds, `templates` (as the prerender made them: see toolkit/core/early.ts), into the page's drawing. */
+function pageTemplates(templates: unknown): Plugin {
+  return {
+    name: 'page-templates',
+    apply: 'build',
+    transform(_code, id) {
+      if (!templatesModule.test(id)) return null;
+      // As JSON, which the browser reads faster than the same object written as script.
+      return { code: `export const templates = JSON.parse(${JSON.stringify(JSON.stringify(templates))});`, map: null };
+    },
+  };
+}
 
 /** Where index.html has the build put the start-up script, in its head. */
 export const startupMarker = '<!-- The start-up script (host/startup.ts) -->';
@@ -32,7 +48,7 @@ function startupOptions(app: App) {
     platform: 'browser' as const,
     logLevel: 'warn' as const,
     // The production build's settings, as the bundler gives them to the app's modules.
-    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true' } },
+    transform: { define: { 'import.meta.env.DEV': 'false', 'import.meta.env.PROD': 'true', 'import.meta.env.SSR': 'false' } },
     // The app the hosts run, `#app`: the counter (package.json's "imports"), or the one APP names.
     resolve: { alias: app.entry ? { '#app': app.entry } : {} },
   };
@@ -165,15 +181,21 @@ export function minifyScript(code: string): string {
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
+/** The chunk of `bundle` whose module is `module`, or undefined. */
+function chunkOf(bundle: Bundle, module: RegExp) {
+  return Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId !== null && module.test(file.facadeModuleId));
+}
+
 /**
- * The files of the scripts the page asks for beside the app's script `entry`: what the
+ * The files of the scripts the page asks for beside the app's script `entry`: the page's
+ * drawing and what it imports, which what a person does may wait for, then what the
  * entry imports, then the renderer and what it imports, each once and the entry not.
  */
 export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
-  const renderer = Object.values(bundle).find(
-    (file) => file.type === 'chunk' && file.facadeModuleId !== null && rendererModule.test(file.facadeModuleId),
-  );
+  const renderer = chunkOf(bundle, rendererModule);
   if (!renderer) throw new Error('the client build has no renderer script');
+  const drawing = chunkOf(bundle, drawingModule);
+  if (!drawing) throw new Error("the client build has no script of the page's drawing");
   const files = new Set([entry.fileName]);
   const add = (fileName: string) => {
     if (files.has(fileName)) return;
@@ -181,6 +203,7 @@ export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
     const file = bundle[fileName];
     for (const imported of file?.type === 'chunk' ? file.imports : []) add(imported);
   };
+  add(drawing.fileName);
   for (const imported of entry.imports) add(imported);
   add(renderer.fileName);
   files.delete(entry.fileName);
@@ -262,10 +285,11 @@ export function writeStart(html: string, { startup, entry }: Start, minify: (cod
  * They read the start-up script's graph through `graphOf`, which reads it once: a run
  * that builds the app on each runtime hands each build the same.
  */
-export function pageStart(app: App, graphOf: () => Promise<StartupGraph> = startupGraph(app)): Plugin[] {
+export function pageStart(app: App, templates: unknown, graphOf: () => Promise<StartupGraph> = startupGraph(app)): Plugin[] {
   let base = '/';
   let taken: Taken | undefined;
   return [
+    pageTemplates(templates),
     shareStartupModules(async () => (await graphOf()).modules, startupGlobal, (share) => (taken = share)),
     appViews(async () => (await graphOf()).kinds),
     importsFetchedFirst(),

@@ -4,3 +4,5 @@
 export { installHost } from './core/host.ts';
 export { htmlHost, type HtmlHost, type RenderedPage } from './react/html-host.tsx';
 export { loadAllViews } from './react/views/index.ts';
+export type { Templates } from './core/early.ts';
+export type { IconName } from './core/kinds/index.ts';

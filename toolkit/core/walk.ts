@@ -22,6 +22,11 @@ export const placeAttribute = 'data-place';
 /** What takes the focus within an element marked with its place: the element itself, or the control it holds (a slider's range). */
 export const focusable = 'input, select, textarea, button, [tabindex]';
 
+/** What takes the focus that a state asks for (see `focusedBy`) in the element `marked` with a thing's place: itself, or the chosen radio of a group, or the first control it holds. */
+export function focusTarget(marked: Element): Element | null {
+  return marked.matches(focusable) ? marked : (marked.querySelector('input:checked') ?? marked.querySelector(focusable));
+}
+
 /**
  * The attribute with which a view marks each item of a thing a person acts on (a radio
  * of a group, an option of a list) with the item's key, within the element marked with

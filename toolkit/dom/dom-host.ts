@@ -8,6 +8,7 @@ import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
 import type { PageDrawing } from './page-drawing.ts';
+import { drawingMark } from './page-marks.ts';
 import { listenToThePage } from './page-events.ts';
 import { markedAt, markedIn, placeOf, showsBuild } from './prerendered-page.ts';
 import type { StandInPage } from './renderer-stand-in.ts';
@@ -238,7 +239,9 @@ function withDrawing(then: (drawing: PageDrawing) => void): void {
     if (failures === 1) console.warn('The page cannot draw what changes before the app has started:', error);
   });
   void loading.result.then((result) => {
-    if (!result.stopped) then(result.script.drawing);
+    if (result.stopped) return;
+    then(result.script.drawing);
+    performance.mark(drawingMark);
   });
 }
 

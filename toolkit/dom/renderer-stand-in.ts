@@ -4,6 +4,7 @@ import { sameData } from '../core/equality.ts';
 import { named, RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { WalkedTree } from '../core/tree.ts';
+import { focusTarget } from '../core/walk.ts';
 import type { PageDrawing } from './page-drawing.ts';
 import { leaveThePage, pageShows, standInOnThePage, type PageInput, type PageShow } from './page-shows.ts';
 import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
@@ -98,6 +99,25 @@ export function startRendererStandIn(container: Element, root: Component, input:
 
   let drawing: PageDrawing | undefined;
   let redrawn = false;
+  /** The focus each thing has asked for so far (see `focusedBy`), by place, as the renderer keeps it. */
+  const focusAsked = new Map<string, number>();
+  /** Gives the focus to each thing of `tree` that has asked for it anew since the build before; none as it first shows. */
+  function moveFocus(tree: WalkedTree) {
+    const seen = new Set<string>();
+    for (const { path, description } of tree.nodes) {
+      const request = (description as { readonly focus?: unknown }).focus;
+      if (typeof request !== 'number') continue;
+      seen.add(path);
+      const before = focusAsked.get(path);
+      focusAsked.set(path, request);
+      if (before === undefined || before === request) continue;
+      const marked = markedIn(container).get(path);
+      const target = marked && focusTarget(marked);
+      if (target instanceof HTMLElement) target.focus();
+    }
+    for (const path of focusAsked.keys()) if (!seen.has(path)) focusAsked.delete(path);
+  }
+  moveFocus(rebuilds.tree);
   /** Draws `tree`, the latest build, whole from the templates, where every description of it has one. */
   function drawWhole(tree: WalkedTree) {
     if (!drawing?.draw(container, tree)) {
@@ -111,22 +131,27 @@ export function startRendererStandIn(container: Element, root: Component, input:
       if (element) (pageShows[state.as] as PageShow<typeof state.as>).write(element, state.value, input);
     }
     shown = latest;
+    moveFocus(tree);
     sayBehind(false);
   }
 
   rebuilds.subscribe((tree) => {
     latest = drawnPageOf(tree);
-    if (drawing) {
+    const { marked, texts } = page;
+    // The page was drawn for the first build: it can show a later one in place while the
+    // two have the same shape, where they differ in their texts (each empty where the
+    // first build's is) and what their things show back; the renderer then hydrates the
+    // page as it stands. Any other build the page's drawing draws whole, once it is in.
+    const inPlace =
+      !redrawn && texts !== undefined && sameData(latest.shape, first.shape) && latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''));
+    if (!inPlace && drawing) {
       drawWhole(tree);
       return;
     }
-    // The page was drawn for the first build: it can show a later one only while the two
-    // have the same shape, where they differ in their texts and what their things show back.
     if (!sameData(latest.shape, first.shape)) {
       sayBehind(true);
       return;
     }
-    const { marked, texts } = page;
     if (texts) {
       latest.texts.forEach((text, index) => {
         const node = texts[index];
@@ -142,7 +167,10 @@ export function startRendererStandIn(container: Element, root: Component, input:
     }
     // Where the page could say every text (each empty where the first build's is, and
     // only there), it shows this build now, names and all.
-    if (texts && latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''))) shown = latest;
+    if (inPlace) {
+      shown = latest;
+      moveFocus(tree);
+    }
     sayBehind(shown !== latest);
   });
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { focusable, placeAttribute } from '../core/walk.ts';
+import { focusTarget, placeAttribute } from '../core/walk.ts';
 
 /**
  * Puts the focus on the thing at `path` each time `request` changes (see `focusedBy`):
@@ -13,7 +13,7 @@ export function useFocusRequest(path: string, request: number | undefined): void
     last.current = request;
     if (!asked) return;
     const marked = document.querySelector(`[${placeAttribute}="${CSS.escape(path)}"]`);
-    const target = marked?.matches(focusable) ? marked : (marked?.querySelector('input:checked') ?? marked?.querySelector(focusable));
+    const target = marked && focusTarget(marked);
     if (target instanceof HTMLElement) target.focus();
   }, [path, request]);
 }

@@ -4,6 +4,11 @@ import type { Component } from '../core/component.ts';
 import type { Host } from '../core/host.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
+import type { Templates } from '../core/early.ts';
+import { allKinds } from '../core/kinds/all.ts';
+import type { IconName, KindName } from '../core/kinds/index.ts';
+import { treeNeverShown } from '../core/tree.ts';
+import { makeTemplates } from './templates.tsx';
 import { AppRoot } from './app-root.tsx';
 import { RenderReportContext } from './contexts.ts';
 import type { DocumentSettings, RenderedPage } from './rendered-page.ts';
@@ -15,12 +20,17 @@ import { makeEmotionCache } from './emotion-cache.ts';
 export interface HtmlHost extends Host {
   /** The page that `run` rendered. */
   page(): RenderedPage;
+  /** The templates of the kinds `kinds`, in the app's shell, for the page to draw its later builds before the renderer (see templates.tsx); the icons `icons` drawn ahead. */
+  templates(kinds: Iterable<string>, icons: readonly IconName[]): Templates;
 }
 
 export function htmlHost(): HtmlHost {
   let rendered: RenderedPage | undefined;
+  let root: Component | undefined;
+  let inPage = new Set<string>();
   return {
     run(component: Component) {
+      root = component;
       const cache = makeEmotionCache();
       const styles = createEmotionServer(cache);
       const reported: DocumentSettings[] = [];
@@ -37,7 +47,8 @@ export function htmlHost(): HtmlHost {
       // of its own on the way to the one the element gets. The page's cache adopts the
       // ids listed here as inserted; one left out would be compiled and inserted again
       // during hydration.
-      const classes = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
+      inPage = new Set(Object.keys(cache.inserted));
+      const classes = [...inPage].map((id) => `${cache.key}-${id}`);
       rendered = {
         html,
         styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(classes.join(' '))),
@@ -47,6 +58,13 @@ export function htmlHost(): HtmlHost {
     page() {
       if (!rendered) throw new Error('The application never called runApplication().');
       return rendered;
+    },
+    templates(kinds, icons) {
+      if (!root) throw new Error('The application never called runApplication().');
+      // The first build again, on the core alone, for the settings its kinds are drawn with.
+      const first = treeNeverShown(root);
+      const known = [...kinds].filter((kind): kind is KindName => Object.hasOwn(allKinds, kind));
+      return makeTemplates({ first, kinds: known, icons, inPage });
     },
   };
 }

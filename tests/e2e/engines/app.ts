@@ -1,4 +1,5 @@
 import { containerId } from '../../../host/page.ts';
+import { drawingMark } from '../../../toolkit/dom/page-marks.ts';
 import { startedMark, tooltipAttribute } from '../../../toolkit/react/page-signals.ts';
 import { pollUntil } from '../../../toolkit/testing/poll.ts';
 import type { Driver } from '../drivers/driver.ts';
@@ -11,6 +12,10 @@ import type { Driver } from '../drivers/driver.ts';
 
 /** The app's scripts but the tooltip's, which the page asks for once it has started. */
 export const appScripts = /\/assets\/(?!tooltip-)[^/]+\.js$/;
+/** The renderer's script: held back, the page answers with its stand-in and its drawing alone. */
+export const rendererScript = /\/assets\/renderer-host-[^/]+\.js$/;
+/** The page's drawing's script, which draws every build before the renderer, whatever changed in it. */
+export const drawingScript = /\/assets\/drawing-script-[^/]+\.js$/;
 export const tooltipScript = /\/assets\/tooltip-[^/]+\.js$/;
 
 /**
@@ -38,6 +43,11 @@ export function hasStarted(driver: Driver): Promise<boolean> {
 /** Waits until the app has started. */
 export async function started(driver: Driver): Promise<void> {
   await waitFor(driver, 'the app to start', (mark) => performance.getEntriesByName(mark).length > 0, startedMark);
+}
+
+/** Waits until the page's drawing is in: from then on it draws every build before the renderer. */
+export async function drawingIn(driver: Driver): Promise<void> {
+  await waitFor(driver, "the page's drawing", (mark) => performance.getEntriesByName(mark).length > 0, drawingMark);
 }
 
 /** Waits until the page has shown a frame from now on, and the task after it has run. */

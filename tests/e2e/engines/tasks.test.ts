@@ -1,6 +1,6 @@
 import { startMessages } from '../../../toolkit/loading/messages.ts';
 import type { Driver } from '../drivers/driver.ts';
-import { appScripts, boxOf, frameShown, started, waitFor } from './app.ts';
+import { appScripts, boxOf, drawingIn, drawingScript, frameShown, hasStarted, rendererScript, started, waitFor } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 // The flight booker, the timer and the list of names (examples/), as a person meets them
@@ -76,40 +76,24 @@ async function tabTo(driver: Driver, name: string, most = 8): Promise<void> {
 test.describe('the flight booker', () => {
   test.use({ app: 'flight-booker' });
 
-  test('takes a return flight chosen with the keys and a start date typed before the app has started, and books it once it has', async ({
+  test('books a return flight with the keys before the renderer has arrived, each change shown as it is made, and keeps it all as the renderer takes over', async ({
     driver,
     site,
   }) => {
-    const app = site.holdBack(appScripts);
+    const renderer = site.holdBack(rendererScript);
     await driver.open(site.url, 'parsed');
-    await controlShows(driver, 'Flight type', { value: 'one-way flight', off: false });
+    await drawingIn(driver);
     await controlShows(driver, 'Return date', { value: '04.03.2027', off: true });
     await tabTo(driver, 'Flight type');
     await driver.press('ArrowDown');
-    await controlShows(driver, 'Flight type', { value: 'return flight' });
-    // The return date is off on the page until the app has started, and the page says why:
-    // passed by Tab still.
-    await saysBehind(driver);
+    // The return date comes on, and is the next Tab stop after the start date.
+    await controlShows(driver, 'Return date', { off: false });
     await driver.press('Tab');
     expect(await focused(driver)).toBe('Start date');
     // Tab into a field selects its text, which typing replaces.
     await driver.type('10.03.2027');
-    await controlShows(driver, 'Start date', { value: '10.03.2027' });
-    app.release();
-    await started(driver);
-    await frameShown(driver);
-    await saysBehind(driver, false);
-    // What was done stands, and means what it meant: a return flight, back before it leaves.
-    await controlShows(driver, 'Flight type', { value: 'return flight' });
-    await controlShows(driver, 'Start date', { value: '10.03.2027', invalid: false });
-    await controlShows(driver, 'Return date', {
-      value: '04.03.2027',
-      off: false,
-      invalid: true,
-      message: 'The return flight must not leave before the start.',
-    });
+    await controlShows(driver, 'Return date', { invalid: true, message: 'The return flight must not leave before the start.' });
     await controlShows(driver, 'Book', { off: true });
-    expect(await focused(driver)).toBe('Start date');
     await driver.press('Tab');
     expect(await focused(driver)).toBe('Return date');
     await driver.type('11.03.2027');
@@ -117,9 +101,38 @@ test.describe('the flight booker', () => {
     await controlShows(driver, 'Book', { off: false });
     await driver.press('Tab');
     await driver.press('Enter');
-    await expect
-      .poll(async () => (await shown(driver)).texts)
-      .toContain('You have booked a return flight on 10.03.2027 and back on 11.03.2027.');
+    const booked = 'You have booked a return flight on 10.03.2027 and back on 11.03.2027.';
+    await expect.poll(async () => (await shown(driver)).texts).toContain(booked);
+    // All of it shown before the renderer, which the page has had nothing to say of.
+    expect(await hasStarted(driver)).toBe(false);
+    expect(await status(driver)).toBe('');
+    const before = await shown(driver);
+    renderer.release();
+    await started(driver);
+    await frameShown(driver);
+    expect(await shown(driver)).toEqual(before);
+    expect(await focused(driver)).toBe('Book');
+    // A change of the flight after the renderer has it takes the booking's message away.
+    await tabTo(driver, 'Return date');
+    await driver.type('12.03.2027');
+    await expect.poll(async () => (await shown(driver)).texts).not.toContain(booked);
+  });
+
+  test('draws a change once its drawing comes, and says meanwhile that it waits', async ({ driver, site }) => {
+    const renderer = site.holdBack(rendererScript);
+    const drawing = site.holdBack(drawingScript);
+    await driver.open(site.url, 'parsed');
+    await tabTo(driver, 'Flight type');
+    await driver.press('ArrowDown');
+    await controlShows(driver, 'Flight type', { value: 'return flight' });
+    await saysBehind(driver);
+    drawing.release();
+    await drawingIn(driver);
+    await controlShows(driver, 'Return date', { off: false });
+    await saysBehind(driver, false);
+    expect(await hasStarted(driver)).toBe(false);
+    renderer.release();
+    await started(driver);
   });
 
   test('shows a date that is no date as invalid, with its message, once the app has started, and the return date off again for a one-way flight', async ({
@@ -237,43 +250,59 @@ test.describe('the list of names', () => {
       return { entries: [...(list?.options ?? [])].map((option) => option.text), chosen: list?.selectedOptions[0]?.text ?? null };
     });
 
-  test('chooses an entry with the arrow keys before the app has started, which fills the fields once it has, and deletes it', async ({
+  test('chooses an entry with the arrow keys, deletes it and creates another before the renderer has arrived, and keeps it all as the renderer takes over', async ({
     driver,
     site,
   }) => {
-    const app = site.holdBack(appScripts);
+    const renderer = site.holdBack(rendererScript);
     await driver.open(site.url, 'parsed');
+    await drawingIn(driver);
     expect(await entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max', 'Tisch, Roman'], chosen: null });
     await tabTo(driver, 'Names');
     await driver.press('ArrowDown');
     await driver.press('ArrowDown');
     await expect.poll(() => entries(driver)).toMatchObject({ chosen: 'Mustermann, Max' });
-    // Update and Delete come on once the app has started.
-    await saysBehind(driver);
-    app.release();
-    await started(driver);
-    await frameShown(driver);
-    expect(await entries(driver)).toMatchObject({ chosen: 'Mustermann, Max' });
+    // The chosen entry fills the fields, and Update and Delete come on.
     await controlShows(driver, 'Name', { value: 'Max' });
     await controlShows(driver, 'Surname', { value: 'Mustermann' });
     await controlShows(driver, 'Update', { off: false });
-    // One Tab stop: the next is the field after it.
-    expect(await focused(driver)).toBe('Names');
-    await driver.press('ArrowDown');
-    await controlShows(driver, 'Name', { value: 'Roman' });
+    await controlShows(driver, 'Delete', { off: false });
     await tabTo(driver, 'Delete');
     await driver.press('Enter');
-    await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max'], chosen: null });
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Tisch, Roman'], chosen: null });
     await controlShows(driver, 'Delete', { off: true });
+    // The focus goes to the list, to choose another.
+    expect(await focused(driver)).toBe('Names');
+    await tabTo(driver, 'Name');
+    await driver.type('Jane');
+    await driver.press('Tab');
+    await driver.type('Doe');
+    await tabTo(driver, 'Create');
+    await driver.press('Enter');
+    // The entry created is the one chosen.
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Tisch, Roman', 'Doe, Jane'], chosen: 'Doe, Jane' });
+    expect(await hasStarted(driver)).toBe(false);
+    expect(await status(driver)).toBe('');
+    const before = await shown(driver);
+    renderer.release();
+    await started(driver);
+    await frameShown(driver);
+    expect(await shown(driver)).toEqual(before);
+    expect(await focused(driver)).toBe('Create');
+    await tabTo(driver, 'Names');
+    await driver.press('ArrowUp');
+    await controlShows(driver, 'Name', { value: 'Roman' });
   });
 
-  test('keeps the chosen entry chosen as the filter hides others, typed before the app has started', async ({ driver, site }) => {
-    const app = site.holdBack(appScripts);
+  test('filters the list before the renderer has arrived, and keeps the chosen entry chosen as the filter hides others', async ({ driver, site }) => {
+    const renderer = site.holdBack(rendererScript);
     await driver.open(site.url, 'parsed');
+    await drawingIn(driver);
     await tabTo(driver, 'Filter prefix');
     await driver.type('t');
     await controlShows(driver, 'Filter prefix', { value: 't' });
-    app.release();
+    await expect.poll(() => entries(driver)).toEqual({ entries: ['Tisch, Roman'], chosen: null });
+    renderer.release();
     await started(driver);
     await expect.poll(() => entries(driver)).toEqual({ entries: ['Tisch, Roman'], chosen: null });
     await driver.press('Tab');
