@@ -2,19 +2,22 @@
 // Each example is acted on as soon as the thing a person acts on is on its prerendered
 // page (the temperature converter's first field typed into, the flight booker's "Book"
 // pressed, the timer's slider moved a step with the keys, the list of names' first entry
-// chosen with the keys), as the counter is pressed: this measures, for each runtime, the
+// chosen with the keys, and an entry created), as the counter is pressed: this measures, for each runtime, the
 // time from the navigation's start to the first frame that shows the app's answer, beside
 // the time to the counter's "1", and what had crossed the wire by then. Some answers the
 // page shows before the renderer is in (a converted temperature, a slider's new value),
-// others only once it is (a booking's message, the fields a chosen entry fills: see
-// docs/architecture.md). BENCH_RUNS (default 9) sets the loads per page and condition:
-// no network and slow 4G, at 4x CPU.
+// and the page's drawing draws every other answer before the renderer too (a booking's
+// message, the fields a chosen entry fills: see docs/architecture.md). The flight booker
+// is also set beside the same app written by hand as one small page
+// (bench/static/flight-booker.html), served as the app's site is. BENCH_RUNS (default 9)
+// sets the loads per page and condition: no network and slow 4G, at 4x CPU.
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
 import { serveSite } from '../scripts/static-host.ts';
 import { measureLoad, networks, open, type Conditions, type Network } from './measure.ts';
 import { median, ratioOfMedians } from './stats.ts';
+import { yardstickSite } from './yardstick.ts';
 
 const runs = Number(process.env['BENCH_RUNS'] ?? 9);
 const conditions: Conditions[] = [
@@ -53,6 +56,13 @@ const firstActs: readonly FirstAct[] = [
     answer: { selector: 'main input[type="range"]', attribute: 'aria-valuenow', is: '16' },
   },
   { app: 'crud', act: 'entry chosen: fields filled', target: 'select[size]', keys: { press: 'ArrowDown' }, answer: { selector: 'main input', is: /\w/ } },
+  {
+    app: 'crud',
+    act: 'Create pressed: entry created',
+    target: 'main button',
+    keys: { press: 'Enter' },
+    answer: { selector: 'select[size] option:nth-child(4)', attribute: 'textContent', is: /,/ },
+  },
 ];
 
 /** What one load of an example shows. */
@@ -132,14 +142,22 @@ const label = (condition: Conditions) => `${condition.throttle}x CPU, ${conditio
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
-  const sites = runtimes.flatMap((runtime: Runtime) => [
-    { runtime, first: undefined, dir: outDirFor(runtime) },
-    ...firstActs.map((first) => ({ runtime, first, dir: outDirFor(runtime, '/', first.app) })),
-  ]);
+  const booker = firstActs.find((first) => first.app === 'flight-booker');
+  const byHand = booker && { runtime: 'by hand' as const, first: booker, dir: await yardstickSite(true, 'flight-booker.html') };
+  const sites: { readonly runtime: Runtime | 'by hand'; readonly first: FirstAct | undefined; readonly dir: string }[] = [
+    ...runtimes.flatMap((runtime: Runtime) => [
+      { runtime, first: undefined, dir: outDirFor(runtime) },
+      ...firstActs.map((first) => ({ runtime, first, dir: outDirFor(runtime, '/', first.app) })),
+    ]),
+    ...(byHand ? [byHand] : []),
+  ];
   const servers = await Promise.all(sites.map((site) => serveSite(site.dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const lines = ['| runtime, condition | app: what is done, what is shown | answered | / the counter\'s "1" (95 %) | bytes before |', '| --- | --- | --- | --- | --- |'];
+    const lines = [
+      '| runtime, condition | app: what is done, what is shown | answered | / the counter\'s "1" (95 %) | / by hand (95 %) | bytes before |',
+      '| --- | --- | --- | --- | --- | --- |',
+    ];
     for (const condition of conditions) {
       const figures = sites.map(() => ({ times: [] as number[], bytes: [] as number[] }));
       for (let run = 0; run < runs; run++) {
@@ -159,18 +177,27 @@ async function main(): Promise<void> {
         }
         console.log(`${label(condition)}: ${run + 1} of ${runs} runs`);
       }
+      const handWritten = figures[sites.findIndex((site) => site.runtime === 'by hand')];
+      const interval = (times: readonly number[], against: readonly number[] | undefined) => {
+        const ratio = against && ratioOfMedians(times, against);
+        return ratio ? `${ratio.ratio.toFixed(2)}x (${ratio.low.toFixed(2)}-${ratio.high.toFixed(2)})` : '—';
+      };
       for (const runtime of runtimes) {
         const counterAt = sites.findIndex((site) => site.runtime === runtime && !site.first);
         const counter = figures[counterAt];
         if (!counter) continue;
-        lines.push(`| ${runtime}, ${label(condition)} | counter: first press, "1" shown | ${ms(median(counter.times))} | 1 | ${Math.round(median(counter.bytes))} B |`);
+        lines.push(`| ${runtime}, ${label(condition)} | counter: first press, "1" shown | ${ms(median(counter.times))} | 1 | — | ${Math.round(median(counter.bytes))} B |`);
         for (const [i, site] of sites.entries()) {
           const app = figures[i];
           if (site.runtime !== runtime || !site.first || !app) continue;
-          const ratio = ratioOfMedians(app.times, counter.times);
-          const interval = ratio ? `${ratio.ratio.toFixed(2)}x (${ratio.low.toFixed(2)}-${ratio.high.toFixed(2)})` : '—';
-          lines.push(`| ${runtime}, ${label(condition)} | ${site.first.app}: ${site.first.act} | ${ms(median(app.times))} | ${interval} | ${Math.round(median(app.bytes))} B |`);
+          const beside = site.first === booker ? interval(app.times, handWritten?.times) : '—';
+          lines.push(
+            `| ${runtime}, ${label(condition)} | ${site.first.app}: ${site.first.act} | ${ms(median(app.times))} | ${interval(app.times, counter.times)} | ${beside} | ${Math.round(median(app.bytes))} B |`,
+          );
         }
+      }
+      if (handWritten && booker) {
+        lines.push(`| by hand, ${label(condition)} | flight-booker: ${booker.act} | ${ms(median(handWritten.times))} | — | 1 | ${Math.round(median(handWritten.bytes))} B |`);
       }
     }
     console.log(lines.join('\n'));

@@ -10,16 +10,16 @@ import { contentSecurityPolicy, headersFile, siteRules } from '../scripts/policy
 const root = resolve(import.meta.dirname, '..');
 
 /**
- * The hand-written page in a folder of its own, with its font and icon beside it,
+ * The hand-written page (`page`, of bench/static/: the counter's unless said) in a folder of its own, with its font and icon beside it,
  * compressed as the build compresses the app's files. With `headers`, it carries what
  * every page of the app's site carries, as a hand-written page deployed there would: a
  * content security policy of its own (its inline script and styles by their hashes), in
  * the page and as a header, and the site's other headers and caching rules. Without, it
  * is served bare.
  */
-export async function yardstickSite(headers: boolean): Promise<string> {
+export async function yardstickSite(headers: boolean, file = 'index.html'): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-static-'));
-  const page = readFileSync(join(root, 'bench/static/index.html'), 'utf8');
+  const page = readFileSync(join(root, 'bench/static', file), 'utf8');
   if (headers) {
     const policy = contentSecurityPolicy(page);
     writeFileSync(join(dir, 'index.html'), writePolicy(page, policy));

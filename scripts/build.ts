@@ -58,6 +58,31 @@ function whyFailed(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Every style attribute of `templates` (as the prerender made them: see
+ * toolkit/core/early.ts), which the page's drawing writes as they are.
+ */
+function stylesIn(templates: unknown): string[] {
+  const styles = new Set<string>();
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      const [name, attributes] = node as [unknown, unknown];
+      if (typeof name === 'string' && attributes && typeof attributes === 'object') {
+        const style = (attributes as Record<string, unknown>)['style'];
+        if (typeof style === 'string') styles.add(style);
+      }
+      node.forEach(visit);
+    } else if (node && typeof node === 'object') {
+      Object.values(node).forEach(visit);
+    }
+  };
+  visit((templates as { templates?: unknown }).templates);
+  for (const style of styles) {
+    if (/[\uE000-\uE004]/.test(style)) throw new Error(`a template draws a style made of what its description says, which the page's policy cannot allow ahead: ${style}`);
+  }
+  return [...styles];
+}
+
 /** Browsers keep the files under assets/ as immutable: each must have a content hash in its name, so that a changed file comes under a new name. */
 async function checkAssetsHashed(dir: string): Promise<void> {
   const unhashed = (await readdir(join(dir, 'assets'))).filter((file) => !hasContentHash(file));
@@ -135,7 +160,7 @@ async function buildSite(
     return readFileSync(file, 'utf8');
   });
   // The policy is made from the page as it will be served, and written into it.
-  const policy = contentSecurityPolicy(served);
+  const policy = contentSecurityPolicy(served, stylesIn(templates));
   const html = writePolicy(served, policy);
   await writeFile(indexPath, html);
   // Nothing asks for a stylesheet that is now in the page.

@@ -19,7 +19,8 @@ function unique(sources: readonly string[]): string[] {
  *
  * Styles: the prerendered page holds its CSS in style elements and its layout in style
  * attributes, each allowed by its hash (attributes through 'unsafe-hashes', which lets
- * exactly those values stand and no others). At run time the style engine makes empty
+ * exactly those values stand and no others), as are the style attributes `drawnStyles`
+ * that the page's drawing writes as the templates of the app's kinds hold them. At run time the style engine makes empty
  * style elements (the hash of the empty text) and fills them through the CSS object
  * model, as the runtime sets styles on elements, neither of which a policy governs.
  *
@@ -28,8 +29,9 @@ function unique(sources: readonly string[]): string[] {
  * one script URL there is, the service worker's, goes through a policy that admits it
  * alone.
  */
-export function contentSecurityPolicy(html: string): string {
-  const { scripts, styles, styleAttributes } = inlineParts(html);
+export function contentSecurityPolicy(html: string, drawnStyles: readonly string[] = []): string {
+  const { scripts, styles, styleAttributes: inPage } = inlineParts(html);
+  const styleAttributes = [...inPage, ...drawnStyles];
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'", ...unique(scripts.map(hashSource))],

@@ -1,5 +1,5 @@
 import type {} from '@vitest/browser-playwright';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import {
   Icons,
@@ -29,13 +29,16 @@ import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { pageDrawing } from '../../toolkit/dom/page-drawing.ts';
 import { makeTemplates } from '../../toolkit/react/templates.tsx';
-import { TestRoot, nextFrame, prerendered, run, shellSettings } from './fixtures.ts';
+import { TestRoot, nextFrame, prerendered, run, shellSettings, startupOf } from './fixtures.ts';
+import { domHost } from '../../toolkit/dom/dom-host.ts';
+import { startedMark } from '../../toolkit/host.ts';
 
 /*
  * Before the renderer, the page draws each build from the templates the build makes of
  * each kind's view (core/early.ts, toolkit/dom/page-drawing.ts): what it draws, from the
  * page as it was prerendered for another build, is what the renderer draws of that
- * build, by its elements, its attributes and its texts, and by its pixels.
+ * build, by its elements, its attributes and its texts, and by its pixels; and the
+ * renderer takes it over as it stands, hydrating every element of it.
  */
 
 const cleanUp: (() => void)[] = [];
@@ -57,6 +60,20 @@ class Page extends StatelessComponent {
     const buttons = this.buttons?.();
     return pageFrame({ appBar: appBar({ title: text('Drawn early') }), body: this.body(), ...(buttons ? { floatingActionButton: buttons } : {}) });
   }
+}
+
+/** What the page says on the console, as errors and warnings, from now until `stop`. */
+function watchConsole() {
+  const said: string[] = [];
+  const spies = (['error', 'warn'] as const).map((level) =>
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => said.push(`${level}: ${args.map(String).join(' ')}`)),
+  );
+  return {
+    said,
+    stop() {
+      for (const spy of spies) spy.mockRestore();
+    },
+  };
 }
 
 /** The attributes that the HTML renderer writes for what a control holds, which a page drawn by a script holds as the control's own state. */
@@ -244,21 +261,41 @@ describe('a build drawn before the renderer', () => {
     cleanUp.push(early.remove);
     const heard = hearThePage(() => early.container);
     heard.standIn(root);
-    heard.drawWith(pageDrawing(templates));
+    cleanUp.push(() => heard.handOver().started());
+    const drawing = pageDrawing(templates);
+    heard.drawWith(drawing);
     root.state?.update({ home: () => new Page(later, laterButtons) });
     await nextFrame();
 
     // The page's own styles, as the built page holds them in its head: here a shell of
-    // its own keeps them in, unseen. Each page is read before the other is drawn, since
-    // the two pages' radios would be of one group.
+    // its own keeps them in, unseen.
     const styles = run(new TestRoot(shellSettings(() => text(''))));
     styles.container.hidden = true;
     cleanUp.push(() => styles.stop());
+    // Each page read before the other is drawn beside it: the two pages' radios would be
+    // of one group. What waits for the renderer (a slider's drag) shows so on either.
     const drawnEarly = { markup: markup(early.container), looks: await looks(early.container) };
-    early.remove();
+    early.container.hidden = true;
     const renderer = run(laterPage());
-    cleanUp.push(() => renderer.stop());
     expect(drawnEarly.markup).toBe(markup(renderer.container));
     expect(pixelsApart(drawnEarly.looks, await looks(renderer.container)), 'the pixels where the page drawn early differs').toEqual([]);
+    renderer.stop();
+    early.container.hidden = false;
+
+    // The renderer takes the page over as drawn: it hydrates it, keeping every element.
+    const elements = [...early.container.querySelectorAll('*')];
+    const said = watchConsole();
+    const before = performance.getEntriesByName(startedMark).length;
+    const host = domHost(early.container, { startup: startupOf(heard, undefined, drawing) });
+    cleanUp.unshift(() => host.stop());
+    host.takeOver();
+    await expect.poll(() => performance.getEntriesByName(startedMark).length).toBeGreaterThan(before);
+    await nextFrame();
+    said.stop();
+    // React DOM in development finds the style of MUI's range input, as its own HTML
+    // renderer writes it, unlike its own (it says so of a prerendered slider too); nothing
+    // else may be said.
+    expect(said.said.filter((line) => !/didn't match the client properties/.test(line))).toEqual([]);
+    expect(elements.filter((element) => !element.isConnected).map((element) => element.outerHTML.slice(0, 80)), 'elements the renderer drew anew').toEqual([]);
   });
 });

@@ -26,6 +26,11 @@ import * as swatches from '../../toolkit/react/swatches.ts';
 import type { ContainerHost } from '../../toolkit/core/host.ts';
 import { loadAllViews, rendererHost } from '../../toolkit/react/renderer-host.tsx';
 import { loadIcons } from '../../toolkit/react/views/icon.tsx';
+import { pageDrawing, type PageDrawing } from '../../toolkit/dom/page-drawing.ts';
+import { makeTemplates } from '../../toolkit/react/templates.tsx';
+import { allKinds } from '../../toolkit/core/kinds/all.ts';
+import type { KindName } from '../../toolkit/core/kinds/index.ts';
+import { TreeBuilder } from '../../toolkit/core/tree.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -149,12 +154,26 @@ function unshown(root: Component): RenderedApp {
   return { app: new RunningApp(root, new Places()), handedBack: false };
 }
 
-/** What the page host takes over from a start-up script that heard the page as `heard`, saying what it says in `status`. */
-export function startupOf(heard: PageEvents, status?: Element): Pick<StartupHandshake, 'running' | 'handOver' | 'drawWith' | 'status'> {
-  return { running: () => heard.running(), handOver: () => heard.handOver(), drawWith: (drawing) => heard.drawWith(drawing), status: new PageStatus(() => status) };
+/**
+ * What the page host takes over from a start-up script that heard the page as `heard`,
+ * saying what it says in `status`; the page drawn with `drawing` where a test made its
+ * own templates (see `drawingOf`).
+ */
+export function startupOf(heard: PageEvents, status?: Element, drawing?: PageDrawing): Pick<StartupHandshake, 'running' | 'handOver' | 'drawWith' | 'status'> {
+  // Where the test has drawn its page with templates of its own, the page's drawing as
+  // the page host loads it, which has none outside a build, is not the page's.
+  return { running: () => heard.running(), handOver: () => heard.handOver(), drawWith: (loaded) => heard.drawWith(drawing ?? loaded), status: new PageStatus(() => status) };
 }
 
 /** Resolves after the next frame has been rendered. */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** The page's drawing of the builds of `root`, from templates of every kind made as the build makes the app's, from its first build. */
+export function drawingOf(root: Component): PageDrawing {
+  const builder = new TreeBuilder(root, () => {});
+  const first = builder.build();
+  builder.stop();
+  return pageDrawing(makeTemplates({ first, kinds: Object.keys(allKinds) as KindName[], icons: ['add', 'remove'], inPage: new Set() }));
 }

@@ -6,7 +6,7 @@ import { domHost } from '../../toolkit/dom/dom-host.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { rootOf } from '../../toolkit/testing/app-tester.ts';
-import { nextFrame, prerendered, startupOf } from './fixtures.ts';
+import { drawingOf, nextFrame, prerendered, startupOf } from './fixtures.ts';
 
 /*
  * Typing before the renderer has arrived, on the temperature converter's page: what is
@@ -29,18 +29,20 @@ function watchConsole(): string[] {
   return said;
 }
 
-/** The converter's page as the build prerenders it, with what is done on it heard as the start-up script hears it, and the stand-in running. */
+/** The converter's page as the build prerenders it, with what is done on it heard as the start-up script hears it, and the stand-in running with the page's drawing. */
 function builtPage() {
   const page = prerendered(rootOf(main), rootOf(main));
   const heard = hearThePage(() => page.container);
   cleanUp.push(page.remove, () => heard.handOver().started());
   heard.standIn(rootOf(main));
+  const drawing = drawingOf(rootOf(main));
+  heard.drawWith(drawing);
   const [celsius, fahrenheit] = [...page.container.querySelectorAll('input')];
   if (!celsius || !fahrenheit) throw new Error('the page shows no two fields');
   /** Lets the renderer take the page over; resolves once it has started. */
   const takeOver = async () => {
     const before = performance.getEntriesByName(startedMark).length;
-    const host = domHost(page.container, { startup: startupOf(heard) });
+    const host = domHost(page.container, { startup: startupOf(heard, undefined, drawing) });
     cleanUp.unshift(() => host.stop());
     host.takeOver();
     await expect.poll(() => performance.getEntriesByName(startedMark).length).toBeGreaterThan(before);

@@ -142,26 +142,36 @@ describe("the page's start", () => {
   const bundleOf = (...chunks: Chunk[]) =>
     Object.fromEntries([...chunks.map((c) => [c.fileName, c]), ['a.css', { type: 'asset', fileName: 'a.css' }]]) as Bundle;
   const renderer = '/p/toolkit/react/renderer-host.tsx';
+  const drawing = '/p/toolkit/dom/drawing-script.ts';
 
   it.each([
     {
-      case: 'the renderer and what it imports, each once, and not the entry',
-      chunks: [chunk('app.js', []), chunk('r.js', ['runtime.js', 'dom.js', 'app.js'], renderer), chunk('dom.js', ['runtime.js']), chunk('runtime.js', [])],
-      later: ['r.js', 'runtime.js', 'dom.js'],
+      case: "the page's drawing first, then the renderer and what it imports, each once, and not the entry",
+      chunks: [
+        chunk('app.js', []),
+        chunk('r.js', ['runtime.js', 'dom.js', 'app.js'], renderer),
+        chunk('dom.js', ['runtime.js']),
+        chunk('runtime.js', []),
+        chunk('d.js', ['runtime.js'], drawing),
+      ],
+      later: ['d.js', 'runtime.js', 'r.js', 'dom.js'],
     },
     {
-      case: 'what the entry imports first',
-      chunks: [chunk('app.js', ['core.js']), chunk('core.js', ['runtime.js']), chunk('runtime.js', []), chunk('r.js', ['core.js'], renderer)],
-      later: ['core.js', 'runtime.js', 'r.js'],
+      case: "what the entry imports after the page's drawing",
+      chunks: [chunk('app.js', ['core.js']), chunk('core.js', ['runtime.js']), chunk('runtime.js', []), chunk('r.js', ['core.js'], renderer), chunk('d.js', [], drawing)],
+      later: ['d.js', 'core.js', 'runtime.js', 'r.js'],
     },
   ])('the later scripts are $case', ({ chunks, later }) => {
     const [entry] = chunks;
     expect(entry && laterScripts(bundleOf(...chunks), entry)).toEqual(later);
   });
 
-  it('refuses a build without a renderer script', () => {
+  it.each([
+    { case: 'a renderer', chunks: [chunk('d.js', [], drawing), chunk('r.js', [], '/p/toolkit/react/other.tsx')], says: 'no renderer script' },
+    { case: "the page's drawing", chunks: [chunk('r.js', [], renderer)], says: "no script of the page's drawing" },
+  ])('refuses a build without $case', ({ chunks, says }) => {
     const entry = chunk('app.js', []);
-    expect(() => laterScripts(bundleOf(entry, chunk('r.js', [], '/p/toolkit/react/other.tsx')), entry)).toThrow('no renderer script');
+    expect(() => laterScripts(bundleOf(entry, ...chunks), entry)).toThrow(says);
   });
 });
 

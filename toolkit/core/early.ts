@@ -55,6 +55,12 @@ export interface Templates {
   readonly texts: Readonly<Partial<Record<KindName, readonly string[]>>>;
   /** Each template, by its key (`templateKey`). */
   readonly templates: Readonly<Record<string, readonly TemplateNode[]>>;
+  /**
+   * The state each template was drawn with, by its key, where the template draws one of
+   * its own rather than the description's (a value along a range, which the page then
+   * shows over it): what the renderer, hydrating the page, must find it drawn with.
+   */
+  readonly states: Readonly<Record<string, unknown>>;
   /** The CSS of the templates' classes that the prerendered page does not hold. */
   readonly css: string;
 }

@@ -104,17 +104,3 @@ export function treeAsShown(root: Component, places: Places): WalkedTree {
   return { nodes: walk(root, (_component, path) => places.builtAt(path)) };
 }
 
-/**
- * The first build of `root` as a page drawn only to HTML has it: every component built
- * at a place of its own, none shown, so that no state hears mounted().
- */
-export function treeNeverShown(root: Component): WalkedTree {
-  const places = new Places();
-  const found = new Map<string, Place>();
-  const nodes = walk(root, (component, path, context) => {
-    const place = places.placeFor(path, component, placeAbove(path, found)?.id);
-    found.set(path, place);
-    return buildAt(place, component, context);
-  });
-  return { nodes };
-}

@@ -66,9 +66,13 @@ function focusIn(container: Element) {
   };
 }
 
-/** The states `page` showed back as it was drawn, by place: what hydration must find before it shows what was done since. */
-function drawnWith(page: DrawnPage): Map<string, unknown> {
-  return new Map(page.states.map((state) => [state.path, state.value] as const));
+/**
+ * The states the page showed back as it was drawn, by place: what hydration must find
+ * before it shows what was done since. Those of `drawn.drawnFor`, but where a template
+ * drew a state of its own (see `StandInPage.drawnWith`).
+ */
+function drawnWith(drawn: StandInPage): Map<string, unknown> {
+  return new Map([...drawn.drawnFor.states.map((state) => [state.path, state.value] as const), ...drawn.drawnWith]);
 }
 
 /**
@@ -179,11 +183,13 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
    * stands where the stand-in drew it (`drawn`) and it shows what the renderer draws.
    */
   function takeOverApp(loaded: Renderer, app: RunningApp, drawn: StandInPage | undefined, onStart: () => void, onFailure: (error: unknown) => void) {
-    const hydrate = drawn !== undefined && !drawn.redrawn && container.firstElementChild !== null && showsBuild(container, drawn.drawnFor, drawn.latest);
+    // A page drawn whole by the page's drawing is what the renderer draws of that build.
+    const shows = drawn && (drawn.redrawn ? drawn.drawnFor === drawn.latest : showsBuild(container, drawn.drawnFor, drawn.latest));
+    const hydrate = drawn !== undefined && container.firstElementChild !== null && shows === true;
     // Hydrated, the page keeps its elements, and with them the focus, the caret and an
     // input method's composing; drawn anew, the focus and the selection are put back.
     const refocus = hydrate || !drawn ? undefined : focusIn(container);
-    const host = loaded.rendererHost(container, { app, hydrate, ...(drawn && hydrate ? { drawnWith: drawnWith(drawn.drawnFor) } : {}), onStart, onFailure });
+    const host = loaded.rendererHost(container, { app, hydrate, ...(drawn && hydrate ? { drawnWith: drawnWith(drawn) } : {}), onStart, onFailure });
     return {
       ...host,
       run(root: Component) {
@@ -211,7 +217,7 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       running = true;
       // The page's drawing first, which is small and which what a person does may be
       // waiting for, then the renderer.
-      if (import.meta.env.PROD) withDrawing((drawing) => startup.drawWith(drawing));
+      withDrawing((drawing) => startup.drawWith(drawing));
       withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver())));
     },
     stop() {

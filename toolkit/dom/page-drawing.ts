@@ -26,8 +26,13 @@ interface DrawnElement {
 
 /** How the page draws builds from the templates of an app. */
 export interface PageDrawing {
-  /** Brings what `container` shows to what the renderer draws of `tree`; false, leaving it as it is, where a description of it has no template. */
-  draw(container: Element, tree: WalkedTree): boolean;
+  /**
+   * Brings what `container` shows to what the renderer draws of `tree`, and says what
+   * each thing whose template draws a state of its own was drawn with, by place (see
+   * `Templates.states`); undefined, leaving the page as it is, where a description of it
+   * has no template.
+   */
+  draw(container: Element, tree: WalkedTree): ReadonlyMap<string, unknown> | undefined;
   /** The renderer has the page: the templates' styles go, the renderer's own coming with its classes. */
   leave(): void;
 }
@@ -37,16 +42,18 @@ const svg = 'http://www.w3.org/2000/svg';
 /** A template that the build did not make. */
 class NoTemplate extends Error {}
 
-/** What `tree` draws, from `templates`. */
-function drawnOf(tree: WalkedTree, templates: Templates): Drawn[] {
+/** What `tree` draws, from `templates`; and into `drawnWith`, the state each thing whose template draws one of its own was drawn with. */
+function drawnOf(tree: WalkedTree, templates: Templates, drawnWith: Map<string, unknown>): Drawn[] {
   const at = new Map<string, Description>(tree.nodes.map((node) => [node.path, node.description]));
   const drawAt = (path: string): Drawn[] => {
     const description = at.get(path);
     // Left out of the tree as it stands (a component new since the page was drawn).
     if (description === undefined) throw new NoTemplate();
     if (isComponent(description)) return drawAt(builtPlace(path));
-    const template = templates.templates[templateKey(description, templates.texts[description.kind] ?? [])];
+    const key = templateKey(description, templates.texts[description.kind] ?? []);
+    const template = templates.templates[key];
     if (!template) throw new NoTemplate();
+    if (Object.hasOwn(templates.states, key)) drawnWith.set(path, templates.states[key]);
     return fill(template, description, path, partsOf(description), undefined);
   };
 
@@ -104,9 +111,6 @@ function keyOf(element: Element | DrawnElement): string | undefined {
   return attribute(placeAttribute) ?? attribute(itemAttribute) ?? attribute('id');
 }
 
-/** The styles the page last gave each element (set through the CSS object model, which the page's policy allows, rather than written as an attribute). */
-const stylesGiven = new WeakMap<Element, string>();
-
 function sameNode(node: ChildNode, drawn: Drawn): boolean {
   if (typeof drawn === 'string') return node.nodeType === Node.TEXT_NODE;
   return node instanceof Element && node.localName === drawn.name && keyOf(node) === keyOf(drawn);
@@ -124,14 +128,9 @@ function create(drawn: Drawn, namespace: string | null): Node {
 function update(element: Element, drawn: DrawnElement): void {
   for (const { name } of [...element.attributes]) if (!(name in drawn.attributes)) element.removeAttribute(name);
   for (const [name, value] of Object.entries(drawn.attributes)) {
-    if (name === 'style') {
-      if (element.getAttribute('style') !== value && stylesGiven.get(element) !== value) {
-        (element as HTMLElement).style.cssText = value;
-        stylesGiven.set(element, value);
-      }
-    } else if (element.getAttribute(name) !== value) {
-      element.setAttribute(name, value);
-    }
+    // A style too, written as the renderer writes it, which the page's policy allows by
+    // its hash, as it does every style a template holds.
+    if (element.getAttribute(name) !== value) element.setAttribute(name, value);
   }
   patch(element, drawn.children, element.localName === 'foreignObject' ? null : element.namespaceURI === svg ? svg : null);
 }
@@ -175,10 +174,11 @@ export function pageDrawing(templates: Templates): PageDrawing {
   return {
     draw(container, tree) {
       let drawn: Drawn[];
+      const drawnWith = new Map<string, unknown>();
       try {
-        drawn = drawnOf(tree, templates);
+        drawn = drawnOf(tree, templates, drawnWith);
       } catch (error) {
-        if (error instanceof NoTemplate) return false;
+        if (error instanceof NoTemplate) return undefined;
         throw error;
       }
       if (!sheet && templates.css !== '') {
@@ -196,7 +196,7 @@ export function pageDrawing(templates: Templates): PageDrawing {
           active.setSelectionRange(selection[0], selection[1], selection[2] ?? undefined);
         }
       }
-      return true;
+      return drawnWith;
     },
     leave() {
       if (!sheet) return;

@@ -5,4 +5,4 @@ import type { Templates } from '../core/early.ts';
  * here, where no build has made any (`npm run dev`, the tests, which make their own).
  * The build writes the app's in their place (scripts/page-start.ts).
  */
-export const templates: Templates = { texts: {}, templates: {}, css: '' };
+export const templates: Templates = { texts: {}, templates: {}, states: {}, css: '' };

@@ -28,12 +28,18 @@ import { findTexts, markedIn, markedPlaces } from './prerendered-page.ts';
 
 /** The page as the stand-in drew it, which the renderer takes over. */
 export interface StandInPage {
-  /** The build the page was drawn for. */
+  /** The build the page was drawn for: the first, or the last the page's drawing drew whole. */
   readonly drawnFor: DrawnPage;
   /** The latest build, which the page shows as far as it can. */
   readonly latest: DrawnPage;
-  /** Whether the page has drawn a build from its templates since it was prerendered: the renderer draws it anew rather than hydrate it. */
+  /**
+   * Whether the page's drawing has drawn a build whole since the page was prerendered: the
+   * renderer hydrates the page where it shows the latest build, as drawn, and else draws
+   * it anew.
+   */
   readonly redrawn: boolean;
+  /** What each thing whose template drew a state of its own was drawn with, by place, where the page's drawing drew it (see `PageDrawing.draw`). */
+  readonly drawnWith: ReadonlyMap<string, unknown>;
 }
 
 export interface RendererStandIn {
@@ -99,6 +105,8 @@ export function startRendererStandIn(container: Element, root: Component, input:
 
   let drawing: PageDrawing | undefined;
   let redrawn = false;
+  let drawnFor = first;
+  let drawnWith: ReadonlyMap<string, unknown> = new Map();
   /** The focus each thing has asked for so far (see `focusedBy`), by place, as the renderer keeps it. */
   const focusAsked = new Map<string, number>();
   /** Gives the focus to each thing of `tree` that has asked for it anew since the build before; none as it first shows. */
@@ -120,11 +128,14 @@ export function startRendererStandIn(container: Element, root: Component, input:
   moveFocus(rebuilds.tree);
   /** Draws `tree`, the latest build, whole from the templates, where every description of it has one. */
   function drawWhole(tree: WalkedTree) {
-    if (!drawing?.draw(container, tree)) {
+    const drawn = drawing?.draw(container, tree);
+    if (!drawn) {
       sayBehind(true);
       return;
     }
+    drawnWith = drawn;
     redrawn = true;
+    drawnFor = latest;
     const marked = markedIn(container);
     for (const state of latest.states) {
       const element = marked.get(state.path);
@@ -143,12 +154,16 @@ export function startRendererStandIn(container: Element, root: Component, input:
     // first build's is) and what their things show back; the renderer then hydrates the
     // page as it stands. Any other build the page's drawing draws whole, once it is in.
     const inPlace =
-      !redrawn && texts !== undefined && sameData(latest.shape, first.shape) && latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''));
+      !redrawn &&
+      texts !== undefined &&
+      sameData(latest.shape, first.shape) &&
+      latest.texts.length === first.texts.length &&
+      latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''));
     if (!inPlace && drawing) {
       drawWhole(tree);
       return;
     }
-    if (!sameData(latest.shape, first.shape)) {
+    if (!sameData(latest.shape, first.shape) || latest.texts.length !== first.texts.length) {
       sayBehind(true);
       return;
     }
@@ -186,7 +201,7 @@ export function startRendererStandIn(container: Element, root: Component, input:
     handOver() {
       drawNow();
       standingIn = false;
-      return { drawnFor: first, latest, redrawn };
+      return { drawnFor, latest, redrawn, drawnWith };
     },
     resume() {
       standingIn = true;

@@ -7,7 +7,7 @@ import { RunningApp } from '../core/running-app.ts';
 import type { Templates } from '../core/early.ts';
 import { allKinds } from '../core/kinds/all.ts';
 import type { IconName, KindName } from '../core/kinds/index.ts';
-import { treeNeverShown } from '../core/tree.ts';
+import { treeAsItStands } from '../core/tree.ts';
 import { makeTemplates } from './templates.tsx';
 import { AppRoot } from './app-root.tsx';
 import { RenderReportContext } from './contexts.ts';
@@ -27,6 +27,7 @@ export interface HtmlHost extends Host {
 export function htmlHost(): HtmlHost {
   let rendered: RenderedPage | undefined;
   let root: Component | undefined;
+  let places: Places | undefined;
   let inPage = new Set<string>();
   return {
     run(component: Component) {
@@ -37,7 +38,7 @@ export function htmlHost(): HtmlHost {
       const html = renderToString(
         <RenderReportContext value={{ shell: (_shell, settings) => reported.push(settings) }}>
           {/* Drawn to HTML alone, the tree is never shown: no state hears mounted(). */}
-          <AppRoot root={component} cache={cache} running={{ app: new RunningApp(component, new Places()), handedBack: false }} />
+          <AppRoot root={component} cache={cache} running={{ app: new RunningApp(component, (places = new Places())), handedBack: false }} />
         </RenderReportContext>,
       );
       const settings = reported.at(-1);
@@ -60,9 +61,10 @@ export function htmlHost(): HtmlHost {
       return rendered;
     },
     templates(kinds, icons) {
-      if (!root) throw new Error('The application never called runApplication().');
-      // The first build again, on the core alone, for the settings its kinds are drawn with.
-      const first = treeNeverShown(root);
+      if (!root || !places) throw new Error('The application never called runApplication().');
+      // The first build as the page was drawn, its components at the places it made them
+      // at, for the settings its kinds are drawn with: no state is made again.
+      const first = treeAsItStands(root, places);
       const known = [...kinds].filter((kind): kind is KindName => Object.hasOwn(allKinds, kind));
       return makeTemplates({ first, kinds: known, icons, inPage });
     },

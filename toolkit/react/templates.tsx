@@ -348,6 +348,7 @@ export function makeTemplates(sources: TemplateSources): Templates {
   cache.compat = true;
   const texts: Partial<Record<KindName, readonly string[]>> = {};
   const templates: Record<string, readonly TemplateNode[]> = {};
+  const states: Record<string, unknown> = {};
   for (const name of new Set(sources.kinds)) {
     const kind = allKinds[name] as unknown as Kind<ElementDescription>;
     const early = kind.drawnEarly;
@@ -395,6 +396,7 @@ export function makeTemplates(sources: TemplateSources): Templates {
           if (filled !== expected) throw new Error(`${where} draws otherwise than its template filled with other texts:\n  drawn:  ${expected}\n  filled: ${filled}`);
         }
         templates[key] = template;
+        if (stateField !== undefined && typeof settings[stateField] === 'number') states[key] = settings[stateField];
       }
     }
   }
@@ -402,7 +404,7 @@ export function makeTemplates(sources: TemplateSources): Templates {
     .filter(([id, rules]) => typeof rules === 'string' && !sources.inPage.has(id))
     .map(([, rules]) => rules as string)
     .join('');
-  return { texts, templates, css };
+  return { texts, templates, states, css };
 }
 
 /** The component type of a view, for a table of them. */
