@@ -29,7 +29,7 @@ import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { hearThePage } from '../../toolkit/dom/page-events.ts';
 import { pageDrawing } from '../../toolkit/dom/page-drawing.ts';
 import { makeTemplates } from '../../toolkit/react/templates.tsx';
-import { TestRoot, nextFrame, prerendered, run, shellSettings, startupOf } from './fixtures.ts';
+import { TestRoot, markup, nextFrame, prerendered, run, shellSettings, startupOf } from './fixtures.ts';
 import { domHost } from '../../toolkit/dom/dom-host.ts';
 import { startedMark } from '../../toolkit/host.ts';
 
@@ -74,67 +74,6 @@ function watchConsole() {
       for (const spy of spies) spy.mockRestore();
     },
   };
-}
-
-/** The attributes that the HTML renderer writes for what a control holds, which a page drawn by a script holds as the control's own state. */
-const heldAs = new Set(['value', 'checked', 'selected']);
-
-/**
- * The styles by which MUI draws a value along a range (a slider's thumb and track, a
- * gauge's bar), which the page draws from `--level` in a sheet of its own before the
- * renderer, and which the view's styles draw it at, before the renderer and after: the
- * pixels compare them.
- */
-const levelled = ['--level', 'left', 'width', 'transform'];
-
-/** The inline styles of `element`, those drawn from a level left out where `level` says so. */
-function stylesOf(element: Element, level: boolean): string {
-  if (!(element instanceof HTMLElement || element instanceof SVGElement)) return '';
-  const { style } = element;
-  return [...style]
-    .filter((property) => !level || !levelled.includes(property))
-    .map((property) => `${property}: ${style.getPropertyValue(property)}`)
-    .join('; ');
-}
-
-/**
- * What a page's elements say, to compare by: each element's name, attributes and
- * styles, what a control holds, and its texts joined, without comments.
- */
-function markup(container: Element): string {
-  const lines: string[] = [];
-  const walk = (node: Node, depth: number, level = false) => {
-    let texts = '';
-    const indent = '  '.repeat(depth);
-    for (const child of node.childNodes) {
-      if (child.nodeType === Node.TEXT_NODE) {
-        texts += (child as Text).data;
-        continue;
-      }
-      if (texts) lines.push(`${indent}"${texts}"`);
-      texts = '';
-      if (!(child instanceof Element)) continue;
-      const attributes = [...child.attributes]
-        .filter(({ name }) => name !== 'style' && !heldAs.has(name))
-        .map(({ name, value }) => `${name}="${value}"`)
-        .sort();
-      const inLevel = level || (child instanceof HTMLElement && child.style.getPropertyValue('--level') !== '');
-      const style = stylesOf(child, inLevel);
-      const held =
-        child instanceof HTMLInputElement
-          ? ` holds "${child.value}"${child.checked ? ', checked' : ''}`
-          : child instanceof HTMLSelectElement
-            ? ` holds "${child.value}"`
-            : child instanceof HTMLOptionElement && child.selected
-              ? ' selected'
-              : '';
-      lines.push(`${indent}<${child.localName} ${attributes.join(' ')}${style ? ` style="${style}"` : ''}>${held}`);
-      walk(child, depth + 1, inLevel);
-    }
-    if (texts) lines.push(`${indent}"${texts}"`);
-  };
-  walk(container, 0);
-  return lines.join('\n');
 }
 
 /** What `container` looks like, alone on the page. */

@@ -28,6 +28,7 @@ import { loadAllViews, rendererHost } from '../../toolkit/react/renderer-host.ts
 import { loadIcons } from '../../toolkit/react/views/icon.tsx';
 import { pageDrawing, type PageDrawing } from '../../toolkit/dom/page-drawing.ts';
 import { makeTemplates } from '../../toolkit/react/templates.tsx';
+import type { Templates } from '../../toolkit/core/early.ts';
 import { allKinds } from '../../toolkit/core/kinds/all.ts';
 import type { KindName } from '../../toolkit/core/kinds/index.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
@@ -175,5 +176,90 @@ export function drawingOf(root: Component): PageDrawing {
   const builder = new TreeBuilder(root, () => {});
   const first = builder.build();
   builder.stop();
-  return pageDrawing(makeTemplates({ first, kinds: Object.keys(allKinds) as KindName[], icons: ['add', 'remove'], inPage: new Set() }));
+  // The templates depend on the first build's settings alone, and a shrinking property
+  // starts the same app many times.
+  const key = JSON.stringify(
+    first.nodes.map(({ description }) => description),
+    (_, value: unknown) =>
+      typeof value === 'function'
+        ? 'a callback'
+        : value !== null && typeof value === 'object' && ![Object.prototype, Array.prototype].includes(Object.getPrototypeOf(value) as object)
+          ? 'a part'
+          : value,
+  );
+  let templates = templatesOfFirst.get(key);
+  if (!templates) {
+    templates = makeTemplates({ first, kinds: Object.keys(allKinds) as KindName[], icons: ['add', 'remove'], inPage: new Set() });
+    templatesOfFirst.set(key, templates);
+  }
+  return pageDrawing(templates);
 }
+
+const templatesOfFirst = new Map<string, Templates>();
+
+/** The attributes that the HTML renderer writes for what a control holds, which a page drawn by a script holds as the control's own state. */
+const heldAs = new Set(['value', 'checked', 'selected']);
+
+/** What the renderer adds of its own once it has started: a button's tooltip attached to it. */
+const rendererOwn = new Set(['data-tooltip', 'data-mui-internal-clone-element']);
+
+/**
+ * The styles by which MUI draws a value along a range (a slider's thumb and track, a
+ * gauge's bar), which the page draws from `--level` in a sheet of its own before the
+ * renderer, and which the view's styles draw it at, before the renderer and after: the
+ * pixels compare them.
+ */
+const levelled = ['--level', 'left', 'width', 'transform'];
+
+/** The inline styles of `element`, those drawn from a level left out where `level` says so. */
+function stylesOf(element: Element, level: boolean): string {
+  if (!(element instanceof HTMLElement || element instanceof SVGElement)) return '';
+  const { style } = element;
+  return [...style]
+    .filter((property) => !level || !levelled.includes(property))
+    .map((property) => `${property}: ${style.getPropertyValue(property)}`)
+    .join('; ');
+}
+
+/**
+ * What a page's elements say, to compare a page drawn before the renderer with the
+ * renderer's by: each element's name, attributes and styles, what a control holds, and
+ * its texts joined, without comments, and without what the renderer adds once it has
+ * started.
+ */
+export function markup(container: Element): string {
+  const lines: string[] = [];
+  const walk = (node: Node, depth: number, level = false) => {
+    let texts = '';
+    const indent = '  '.repeat(depth);
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        texts += (child as Text).data;
+        continue;
+      }
+      if (texts) lines.push(`${indent}"${texts}"`);
+      texts = '';
+      if (!(child instanceof Element)) continue;
+      const attributes = [...child.attributes]
+        .filter(({ name }) => name !== 'style' && !heldAs.has(name) && !rendererOwn.has(name))
+        .map(({ name, value }) => `${name}="${value}"`)
+        .sort();
+      const inLevel = level || (child instanceof HTMLElement && child.style.getPropertyValue('--level') !== '');
+      const style = stylesOf(child, inLevel);
+      const held =
+        child instanceof HTMLInputElement
+          ? ` holds "${child.value}"${child.checked ? ', checked' : ''}`
+          : child instanceof HTMLSelectElement
+            ? ` holds "${child.value}"`
+            : child instanceof HTMLOptionElement && child.selected
+              ? ' selected'
+              : '';
+      lines.push(`${indent}<${child.localName} ${attributes.join(' ')}${style ? ` style="${style}"` : ''}>${held}`);
+      walk(child, depth + 1, inLevel);
+    }
+    if (texts) lines.push(`${indent}"${texts}"`);
+  };
+  walk(container, 0);
+  return lines.join('\n');
+}
+

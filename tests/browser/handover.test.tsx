@@ -13,7 +13,7 @@ import { RenderedAppContext, ViewsContext } from '../../toolkit/react/contexts.t
 import { RunningApp } from '../../toolkit/core/running-app.ts';
 import { viewSet } from '../../toolkit/react/views/index.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
-import { nextFrame, prerendered, startupOf } from './fixtures.ts';
+import { drawingOf, markup, nextFrame, prerendered, startupOf } from './fixtures.ts';
 import { App, Home, appSpec, type Call, counter, counting, fixed, line, lines, movingCount, resetFromOne, shownNow, type AppSpec, type Now } from './generated-apps.ts';
 import { isComponent } from '../../toolkit/core/component.ts';
 import { kindOf } from '../../toolkit/core/kinds/index.ts';
@@ -310,6 +310,10 @@ function writtenOut(node: Node): string {
 interface Start {
   /** What the page shows once the renderer has taken over and its tooltips are in (see `writtenOut`). */
   readonly html: string;
+  /** The same, as a page drawn before the renderer is held to it (see `markup`). */
+  readonly markup: string;
+  /** What the page showed before the renderer, where it showed all that was done: undefined where it said it waited for the renderer. */
+  readonly early: string | undefined;
   /** The count and the text once the renderer has taken over. */
   readonly now: Now | undefined;
   /** What was done, and what the app heard of it. */
@@ -337,8 +341,17 @@ async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressA
   cleanUp.push(page.remove);
   const { container } = page;
   const app = new App(spec);
-  const heard = hearThePage(() => container);
+  let behind = false;
+  const heard = hearThePage(
+    () => container,
+    () => {},
+    (now) => (behind = now),
+  );
   heard.standIn(app.root());
+  // The page's drawing, with the templates the build makes of the app's kinds, in from
+  // the first, as it comes at once on a built page.
+  const drawing = drawingOf(new App(spec).root());
+  heard.drawWith(drawing);
   let pressedAsItTookOver: Done[] = [];
   const renderer = heldBackRenderer(() => {
     if (!pressAsItTakesOver) return;
@@ -346,14 +359,18 @@ async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressA
     container.querySelector<HTMLElement>('button[aria-label="Add"]')?.click();
     pressedAsItTookOver = [{ how: 'press', call: app.calls[before], text: undefined }];
   });
-  const host = domHost(container, { loadRenderer: renderer.load, startup: startupOf(heard) });
+  const host = domHost(container, { loadRenderer: renderer.load, startup: startupOf(heard, undefined, drawing) });
   cleanUp.unshift(() => host.stop());
   host.takeOver();
   const done = await act(container, app, acts);
+  // What the page shows before the renderer, once the last act has shown, where it shows all of it.
+  await nextFrame();
+  // A press made as the renderer takes over comes after it, and is not in it.
+  const early = behind || pressAsItTakesOver ? undefined : markup(container);
   const starts = startsSoFar();
   renderer.release();
   await startedAfter(starts, container);
-  const start = { html: writtenOut(container), now: nowOf(app), done: [...done, ...pressedAsItTookOver], calls: [...app.calls], app };
+  const start = { html: writtenOut(container), markup: markup(container), early, now: nowOf(app), done: [...done, ...pressedAsItTookOver], calls: [...app.calls], app };
   // And what is done once the renderer has taken the page over, as soon after one another.
   await act(container, app, after);
   return start;
@@ -379,7 +396,7 @@ async function startWithRenderer(spec: AppSpec, done: readonly Done[], after: re
   await startedAfter(before, container);
   await actAgain(container, done);
   await nextFrame();
-  const start = { html: writtenOut(container), now: nowOf(app), done, calls: [...app.calls], app };
+  const start = { html: writtenOut(container), markup: markup(container), early: undefined, now: nowOf(app), done, calls: [...app.calls], app };
   await act(container, app, after);
   return start;
 }
@@ -400,7 +417,8 @@ async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOve
 }
 
 /**
- * What holds of both starts of any app: the same page, the same state, each act that
+ * What holds of both starts of any app: the same page, before the renderer too where it
+ * does not say it waits for it, the same state, each act that
  * the app heard heard once and the same way, nothing else said but that an act on what
  * the app no longer shows does nothing, and the one state made once, shown once, and
  * ticking once.
@@ -408,6 +426,11 @@ async function bothStarts(spec: AppSpec, acts: readonly Act[], pressAsItTakesOve
 function expectTheSame({ late, alone, said }: Awaited<ReturnType<typeof bothStarts>>) {
   expect(late.now).toEqual(alone.now);
   expect(late.html).toBe(alone.html);
+  // Before the renderer, the page showed what the renderer shows.
+  // The focus ring the view draws on a thing focused from the keyboard is the person's,
+  // not the build's, and the renderer draws it once it hears the focus.
+  const unringed = (markup: string) => markup.replaceAll(' Mui-focusVisible', '');
+  if (late.early !== undefined) expect(unringed(late.early), 'the page before the renderer').toBe(unringed(alone.markup));
   expect(late.calls).toEqual(alone.calls);
   expect(late.calls).toEqual(late.done.flatMap(({ call }) => (call ? [call] : [])));
   expect(said.filter((line) => !/^warn: A (press|edit|toggle|choose|move) of .* does nothing: the app no longer shows it\.$/.test(line))).toEqual([]);
@@ -567,12 +590,14 @@ const someAct: fc.Arbitrary<Act> = fc
 
 describe('any app the toolkit can describe', () => {
   const seed = inject('propertySeed');
-  it('shows, once the renderer has taken over, what a start without it shows for the same acts, each made once, each state made once', async () => {
+  it('shows, before the renderer and once it has taken over, what a start without it shows for the same acts, each made once, each state made once', async () => {
     await fc.assert(
       fc.asyncProperty(appSpec, fc.array(someAct, { maxLength: 5 }), fc.array(someAct, { maxLength: 4 }), async (spec, acts, after) => {
         expectTheSame(await bothStarts(spec, acts, false, after));
       }),
       { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     );
-  }, 120_000);
+    // Each app's templates are made as the build makes them, which takes React DOM's
+    // development renderer about a second and a half.
+  }, 300_000);
 });

@@ -149,20 +149,19 @@ export function startRendererStandIn(container: Element, root: Component, input:
   rebuilds.subscribe((tree) => {
     latest = drawnPageOf(tree);
     const { marked, texts } = page;
-    // The page was drawn for the first build: it can show a later one in place while the
-    // two have the same shape, where they differ in their texts (each empty where the
-    // first build's is) and what their things show back; the renderer then hydrates the
-    // page as it stands. Any other build the page's drawing draws whole, once it is in.
+    // Once the page's drawing is in, it draws every build whole, as the renderer would.
+    if (drawing) {
+      drawWhole(tree);
+      return;
+    }
+    // Until then the page, drawn for the first build, can show a later one in place while
+    // the two have the same shape, where they differ in their texts (each empty where the
+    // first build's is) and what their things show back.
     const inPlace =
-      !redrawn &&
       texts !== undefined &&
       sameData(latest.shape, first.shape) &&
       latest.texts.length === first.texts.length &&
       latest.texts.every((text, index) => (text === '') === (first.texts[index] === ''));
-    if (!inPlace && drawing) {
-      drawWhole(tree);
-      return;
-    }
     if (!sameData(latest.shape, first.shape) || latest.texts.length !== first.texts.length) {
       sayBehind(true);
       return;
