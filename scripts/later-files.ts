@@ -15,8 +15,11 @@ import type { LaterFiles } from '../toolkit/loading/script-loader.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The loader's module, whose `importFetched` each import of a later script goes through, and whose `knowLaterFiles` the start-up script calls. */
+/** The loader's module, whose `knowLaterFiles` the start-up script calls. */
 export const loaderModule = join(root, 'toolkit/loading/script-loader.ts');
+
+/** The module whose `importFetched` each import of a later script goes through. */
+const importingModule = join(root, 'toolkit/loading/later-script.ts');
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -59,7 +62,7 @@ export function importsFetchedFirst(): Plugin {
     name: 'imports-fetched-first',
     apply: 'build',
     async transform(code, id) {
-      if (!isOwn(id) || id === loaderModule || !code.includes('import(')) return null;
+      if (!isOwn(id) || id === importingModule || !code.includes('import(')) return null;
       const imports = findAll(this.parse(code) as unknown as Node, (node) => {
         const source = node['source'] as Node | undefined;
         return node.type === 'ImportExpression' && source?.type === 'Literal' && typeof source['value'] === 'string';
@@ -71,7 +74,7 @@ export function importsFetchedFirst(): Plugin {
       }
       if (named.length === 0) return null;
       const edited = new RolldownMagicString(code);
-      edited.prepend(`import { importFetched as __importFetched } from ${JSON.stringify(loaderModule)};\n`);
+      edited.prepend(`import { importFetched as __importFetched } from ${JSON.stringify(importingModule)};\n`);
       for (const { node, module } of named) {
         edited.appendLeft(node.start, `__importFetched(${JSON.stringify(module)}, () => `);
         edited.appendRight(node.end, ')');

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { kindsIn } from '../../toolkit/core/drawn.ts';
+import { kindsIn } from '../../toolkit/core/kinds-in.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
 import { App, appSpec, drawnBy } from '../browser/generated-apps.ts';
 

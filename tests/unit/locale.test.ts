@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { locale, localeTag, resolveLocale } from '../../toolkit/core/locale.ts';
+import { locale } from '../../toolkit/core/locale.ts';
+import { localeTag, resolveLocale } from '../../toolkit/core/resolve-locale.ts';
 
 describe('resolving the shell locale', () => {
   const onlyUs = [locale('en', 'US')];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkOnServer, freshAddress, keepTrying, waitAfter } from '../../toolkit/loading/retry.ts';
-import { importFetched, knowLaterFiles, laterScript, loadScript, type LoadResult, type Script } from '../../toolkit/loading/script-loader.ts';
+import { importFetched, laterScript } from '../../toolkit/loading/later-script.ts';
+import { knowLaterFiles, loadScript, type LoadResult, type Script } from '../../toolkit/loading/script-loader.ts';
 
 // The page's window, as far as the tries listen to it.
 const page = new EventTarget();

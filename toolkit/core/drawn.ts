@@ -157,10 +157,3 @@ export function meant(drawn: DrawnThings, now: DrawnThings, place: string): Draw
 export function thingAt(page: DrawnThings, place: string): DrawnThing | undefined {
   return page.things.find((thing) => thing.path === place);
 }
-
-/** The kinds of description that `tree` holds. */
-export function kindsIn(tree: WalkedTree): Set<KindName> {
-  const kinds = new Set<KindName>();
-  for (const { description } of tree.nodes) if (!isComponent(description)) kinds.add(description.kind);
-  return kinds;
-}

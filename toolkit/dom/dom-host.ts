@@ -1,16 +1,19 @@
 import type { Component } from '../core/component.ts';
-import { kindsIn, meant, type DrawnPage } from '../core/drawn.ts';
+import { meant, type DrawnPage } from '../core/drawn.ts';
+import { kindsIn } from '../core/kinds-in.ts';
 import type { ContainerHost } from '../core/host.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
 import { focusable, itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
-import { laterScript, loadScript } from '../loading/script-loader.ts';
+import { laterScript } from '../loading/later-script.ts';
+import { loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
 import type { PageDrawing } from './page-drawing.ts';
 import { drawingMark } from './page-marks.ts';
 import { listenToThePage } from './page-events.ts';
-import { markedAt, markedIn, placeOf, showsBuild } from './prerendered-page.ts';
+import { markedAt, markedIn, placeOf } from './prerendered-page.ts';
+import { showsBuild } from './shows-build.ts';
 import type { StandInPage } from './renderer-stand-in.ts';
 import { PageStatus } from './status.ts';
 

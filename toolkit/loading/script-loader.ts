@@ -1,4 +1,4 @@
-import { attemptParameter, checkOnServer, keepTrying } from './retry.ts';
+import { checkOnServer, keepTrying } from './retry.ts';
 
 /*
  * Loading a script of the page's (the app's own, the renderer, the tooltip) while the
@@ -29,6 +29,11 @@ export interface LaterFiles {
 let laterFiles: LaterFiles = { of: {}, beside: {} };
 
 /** Tells the loader the files of the page's later scripts; a page without them (the dev server's) imports each script at once. */
+/** The files that the module `module` is made of, fetched whole before it is imported (see `importFetched`). */
+export function filesOf(module: string): readonly string[] {
+  return laterFiles.of[module] ?? [];
+}
+
 export function knowLaterFiles(files: LaterFiles): void {
   laterFiles = files;
 }
@@ -37,7 +42,7 @@ export function knowLaterFiles(files: LaterFiles): void {
 const fetched = new Map<string, Promise<void>>();
 
 /** Fetches `url` whole, once; rejects, as an import that could not fetch it does, with a TypeError. */
-function fetchWhole(url: string): Promise<void> {
+export function fetchWhole(url: string): Promise<void> {
   const known = fetched.get(url);
   if (known) return known;
   const fetching = fetch(url).then(async (response) => {
@@ -51,15 +56,6 @@ function fetchWhole(url: string): Promise<void> {
   return fetching;
 }
 
-/**
- * `load`, the import of the later script `module`, once every file it comes in has been
- * fetched whole; a file that could not be fetched fails it as a failed import does, with
- * the browser's loader never having asked for it. The build puts each of the page's
- * imports of a later script through here.
- */
-export function importFetched<T>(module: string, load: () => Promise<T>): Promise<T> {
-  return Promise.all((laterFiles.of[module] ?? []).map(fetchWhole)).then(load);
-}
 
 /** The scripts whose files beside them have been asked for. */
 const askedBeside = new Set<string>();
@@ -188,19 +184,4 @@ export function loadScript<T>(script: Script<T>, notFetched: (error: unknown, fa
     return true;
   });
   return { result, tryNow: () => tries.tryNow(), stop: () => tries.stop() };
-}
-
-/**
- * A script that a script of the page loads once it runs (the renderer, a view, the
- * tooltip), by `load`, from the script at `from` (its own `import.meta.url`). It is gone
- * when that script is gone from the server, and cannot load on this page at all when that
- * script runs from a fresh address: it imports the page's scripts at their own
- * addresses, which have then failed for good.
- */
-export function laterScript<T>(load: () => Promise<T>, from: string): Script<T> {
-  return {
-    load,
-    address: from,
-    unavailable: () => (new URL(from).searchParams.has(attemptParameter) ? 'reload' : undefined),
-  };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
-import { laterScript, loadScript, type Loading } from '../loading/script-loader.ts';
+import { laterScript } from '../loading/later-script.ts';
+import { loadScript, type Loading } from '../loading/script-loader.ts';
 
 /*
  * MUI's tooltip comes in a script of its own (see tooltip.tsx), asked for once the page

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { laterScript, loadScript } from '../../loading/script-loader.ts';
+import { laterScript } from '../../loading/later-script.ts';
+import { loadScript } from '../../loading/script-loader.ts';
 import type { ViewProps } from '../description-view.tsx';
 
 /*
