@@ -120,14 +120,22 @@ function create(drawn: Drawn, namespace: string | null): Node {
   if (typeof drawn === 'string') return document.createTextNode(drawn);
   const inside = drawn.name === 'svg' ? svg : namespace;
   const element = inside ? document.createElementNS(inside, drawn.name) : document.createElement(drawn.name);
-  update(element, drawn);
+  update(element, drawn, true);
   return element;
 }
 
-/** Gives `element` the attributes and the children of `drawn`. */
-function update(element: Element, drawn: DrawnElement): void {
-  for (const { name } of [...element.attributes]) if (!(name in drawn.attributes)) element.removeAttribute(name);
+/**
+ * The attributes of a control that stand for what it holds while nothing has set it:
+ * the stand-in gives a control it keeps what it holds as the page shows a state, keeping
+ * its selection (see page-shows.ts), and these would set it first, all at once.
+ */
+const held = new Set(['value', 'checked', 'selected']);
+
+/** Gives `element`, new where `created` says so, the attributes and the children of `drawn`. */
+function update(element: Element, drawn: DrawnElement, created = false): void {
+  for (const { name } of [...element.attributes]) if (!(name in drawn.attributes) && (created || !held.has(name))) element.removeAttribute(name);
   for (const [name, value] of Object.entries(drawn.attributes)) {
+    if (!created && held.has(name)) continue;
     // A style too, written as the renderer writes it, which the page's policy allows by
     // its hash, as it does every style a template holds.
     if (element.getAttribute(name) !== value) element.setAttribute(name, value);

@@ -126,13 +126,10 @@ export function startRendererStandIn(container: Element, root: Component, input:
     for (const path of focusAsked.keys()) if (!seen.has(path)) focusAsked.delete(path);
   }
   moveFocus(rebuilds.tree);
-  /** Draws `tree`, the latest build, whole from the templates, where every description of it has one. */
-  function drawWhole(tree: WalkedTree) {
+  /** Draws `tree`, the latest build, whole from the templates, where every description of it has one; whether it could. */
+  function drawWhole(tree: WalkedTree): boolean {
     const drawn = drawing?.draw(container, tree);
-    if (!drawn) {
-      sayBehind(true);
-      return;
-    }
+    if (!drawn) return false;
     drawnWith = drawn;
     redrawn = true;
     drawnFor = latest;
@@ -144,19 +141,25 @@ export function startRendererStandIn(container: Element, root: Component, input:
     shown = latest;
     moveFocus(tree);
     sayBehind(false);
+    return true;
   }
 
   rebuilds.subscribe((tree) => {
     latest = drawnPageOf(tree);
     const { marked, texts } = page;
-    // Once the page's drawing is in, it draws every build whole, as the renderer would.
-    if (drawing) {
-      drawWhole(tree);
+    // Once the page's drawing is in, it draws every build whole, as the renderer would:
+    // a state shown back changes more than what a control holds (a field's label moves
+    // out of the way of its text).
+    if (drawing && drawWhole(tree)) return;
+    // A page drawn for another build than the first can show no build in place.
+    if (redrawn) {
+      sayBehind(true);
       return;
     }
-    // Until then the page, drawn for the first build, can show a later one in place while
-    // the two have the same shape, where they differ in their texts (each empty where the
-    // first build's is) and what their things show back.
+    // Until then, or where a kind of the build has no template, the page, drawn for the
+    // first build, can show a later one in place while the two have the same shape, where
+    // they differ in their texts (each empty where the first build's is) and what their
+    // things show back.
     const inPlace =
       texts !== undefined &&
       sameData(latest.shape, first.shape) &&
