@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { main as temperature } from '../../examples/temperature/main.ts';
 import { State, StatefulComponent, appBar, choice, column, pageFrame, radioGroup, text, type Description } from '../../toolkit/index.ts';
 import { domHost } from '../../toolkit/dom/dom-host.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage } from '../../toolkit/dom/page-events.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { rootOf } from '../../toolkit/testing/app-tester.ts';
 import { TestRoot, nextFrame, prerendered, shellSettings, startupOf } from './fixtures.ts';
@@ -23,7 +23,7 @@ afterEach(() => {
 /** `root`'s page as the build prerenders it, heard as the start-up script hears it, with the stand-in running; `takeOver` lets the renderer in. */
 function builtPage(makeRoot: () => StatefulComponent | ReturnType<typeof rootOf>) {
   const page = prerendered(makeRoot(), makeRoot());
-  const heard = hearThePage(() => page.container);
+  const heard = runOnThePage(() => page.container);
   cleanUp.push(page.remove, () => heard.handOver().started());
   heard.standIn(makeRoot());
   const takeOver = async () => {

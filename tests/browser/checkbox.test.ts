@@ -3,7 +3,7 @@ import { getContrastRatio } from '@mui/material/styles';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { State, StatefulComponent, appBar, checkbox, column, makeTheme, pageFrame, swatches, text, type Description } from '../../toolkit/index.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage } from '../../toolkit/dom/page-events.ts';
 import { TestRoot, mount, nextFrame, prerendered, shellSettings } from './fixtures.ts';
 
 const cleanUp: (() => void)[] = [];
@@ -76,7 +76,7 @@ describe('a checkbox', () => {
   it('shows its tick from its own state on the prerendered page, before the renderer, and tells the app', async () => {
     const { container, remove } = prerendered(new TestRoot(shellSettings(page())), new TestRoot(shellSettings(page())));
     cleanUp.push(remove);
-    const heard = hearThePage(() => container);
+    const heard = runOnThePage(() => container);
     cleanUp.push(() => heard.handOver().started());
     heard.standIn(new TestRoot(shellSettings(page())));
     const { input, shown } = await boxOf(container);

@@ -26,7 +26,7 @@ import type { FloatingActionButtonDescription } from '../../toolkit/core/kinds/f
 import { allKinds } from '../../toolkit/core/kinds/all.ts';
 import type { KindName } from '../../toolkit/core/kinds/index.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage } from '../../toolkit/dom/page-events.ts';
 import { pageDrawing } from '../../toolkit/dom/page-drawing.ts';
 import { makeTemplates } from '../../toolkit/react/templates.tsx';
 import { TestRoot, markup, nextFrame, prerendered, run, shellSettings, startupOf } from './fixtures.ts';
@@ -198,7 +198,7 @@ describe('a build drawn before the renderer', () => {
     const templates = makeTemplates({ first: firstTree, kinds: Object.keys(allKinds) as KindName[], icons: [Icons.add, Icons.remove], inPage: new Set() });
     const early = prerendered(root, laterPage());
     cleanUp.push(early.remove);
-    const heard = hearThePage(() => early.container);
+    const heard = runOnThePage(() => early.container);
     heard.standIn(root);
     cleanUp.push(() => heard.handOver().started());
     const drawing = pageDrawing(templates);

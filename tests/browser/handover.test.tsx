@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { startedMark } from '../../toolkit/host.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { hearThePage, listenToThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage, listenToThePage } from '../../toolkit/dom/page-events.ts';
 import { Places } from '../../toolkit/core/places.ts';
 import { tooltipAttribute } from '../../toolkit/react/page-signals.ts';
 import { rendererHost } from '../../toolkit/react/renderer-host.tsx';
@@ -342,7 +342,7 @@ async function startWithRendererLate(spec: AppSpec, acts: readonly Act[], pressA
   const { container } = page;
   const app = new App(spec);
   let behind = false;
-  const heard = hearThePage(
+  const heard = runOnThePage(
     () => container,
     () => {},
     (now) => (behind = now),

@@ -16,7 +16,7 @@ import {
   type Swatch,
 } from '../../toolkit/index.ts';
 import { domHost, type Renderer } from '../../toolkit/dom/dom-host.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage } from '../../toolkit/dom/page-events.ts';
 import { startMessages } from '../../toolkit/loading/messages.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { TestRoot, nextFrame, prerendered, shellSettings, startupOf } from './fixtures.ts';
@@ -115,7 +115,7 @@ function builtPage<R extends Component>(makeRoot: () => R, drawnFrom: () => Comp
   document.body.append(status);
   /** Each time the stand-in said that the page shows less than the app's latest build, or shows it again. */
   const behind: boolean[] = [];
-  const heard = hearThePage(() => container, undefined, (now) => behind.push(now));
+  const heard = runOnThePage(() => container, undefined, (now) => behind.push(now));
   const root = makeRoot();
   cleanUp.push(remove, () => status.remove(), () => heard.handOver().started());
   const count = () => container.querySelectorAll('main span')[1]?.textContent;

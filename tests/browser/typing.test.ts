@@ -3,7 +3,7 @@ import { cdp, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../../examples/temperature/main.ts';
 import { domHost } from '../../toolkit/dom/dom-host.ts';
-import { hearThePage } from '../../toolkit/dom/page-events.ts';
+import { runOnThePage } from '../../toolkit/dom/page-events.ts';
 import { startedMark } from '../../toolkit/host.ts';
 import { rootOf } from '../../toolkit/testing/app-tester.ts';
 import { drawingOf, nextFrame, prerendered, startupOf } from './fixtures.ts';
@@ -32,7 +32,7 @@ function watchConsole(): string[] {
 /** The converter's page as the build prerenders it, with what is done on it heard as the start-up script hears it, and the stand-in running with the page's drawing. */
 function builtPage() {
   const page = prerendered(rootOf(main), rootOf(main));
-  const heard = hearThePage(() => page.container);
+  const heard = runOnThePage(() => page.container);
   cleanUp.push(page.remove, () => heard.handOver().started());
   heard.standIn(rootOf(main));
   const drawing = drawingOf(rootOf(main));

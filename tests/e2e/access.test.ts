@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { longPressDelay, touchTooltipHideDelay } from '../../toolkit/react/long-press.ts';
+import { longPressDelay } from '../../toolkit/core/press-rule.ts';
+import { touchTooltipHideDelay } from '../../toolkit/react/long-press.ts';
 import {
   audit,
   count,

@@ -1,5 +1,5 @@
 import type { Page, Request, Route, TestInfo } from '@playwright/test';
-import { longPressDelay } from '../../toolkit/react/long-press.ts';
+import { longPressDelay } from '../../toolkit/core/press-rule.ts';
 import { startupGlobal } from '../../host/page.ts';
 import { startMessages } from '../../toolkit/loading/messages.ts';
 import { runtimes } from '../../scripts/runtime.ts';

@@ -2,7 +2,7 @@ import type { PageEvent } from './act.ts';
 import { changesSoFar, type Component } from './component.ts';
 import { meant, thingAt, thingsOf, type DrawnThing, type DrawnThings } from './drawn.ts';
 import type { Places } from './places.ts';
-import { treeAsItStands, treeAsShown, type WalkedTree } from './tree.ts';
+import { treeAsItStands, treeAsBuilt, type WalkedTree } from './tree.ts';
 
 /*
  * One application as it runs: its root, the places of its tree with their states, and
@@ -29,7 +29,7 @@ function call(callback: () => void): void {
 
 export class RunningApp {
   private drawn: (() => DrawnThings) | undefined;
-  private shownLast: { readonly root: Component; readonly version: number; readonly tree: WalkedTree; readonly things: DrawnThings } | undefined;
+  private builtLast: { readonly root: Component; readonly version: number; readonly tree: WalkedTree; readonly things: DrawnThings } | undefined;
   private standing: { readonly root: Component; readonly version: number; readonly changes: number; readonly tree: WalkedTree; readonly things: DrawnThings } | undefined;
 
   /** `root`'s app, whose tree's places are `places`: the renderer takes both over from the page's stand-in as they stand. */
@@ -39,17 +39,17 @@ export class RunningApp {
   ) {}
 
   /**
-   * Who draws the app from now on says what the page shows, where that is not the tree
-   * as its places last showed it (the page's stand-in, which shows the first build for
-   * as long as it cannot draw a later one); undefined for the tree as its places last showed it.
+   * Who draws the app from now on says what the page draws, where that is not the tree
+   * as its places were last built (the page's stand-in, which shows the first build for
+   * as long as it cannot draw a later one); undefined for the tree as last built.
    */
   drawnBy(drawn: (() => DrawnThings) | undefined): void {
     this.drawn = drawn;
   }
 
-  /** The things a person can act on, as the page shows them now. */
-  shown(): DrawnThings {
-    return this.drawn?.() ?? this.asShown().things;
+  /** The things a person can act on, as the page draws them now. */
+  drawnThings(): DrawnThings {
+    return this.drawn?.() ?? this.asBuilt().things;
   }
 
   /** The tree as the app stands, after every change made so far: what the next frame shows. */
@@ -62,14 +62,14 @@ export class RunningApp {
     return this.standingNow().things;
   }
 
-  /** The tree as its places last showed it. */
-  private asShown() {
+  /** The tree as its places were last built. */
+  private asBuilt() {
     const { root, places } = this;
-    const last = this.shownLast;
+    const last = this.builtLast;
     if (last?.root === root && last.version === places.version) return last;
-    const tree = treeAsShown(root, places);
-    this.shownLast = { root, version: places.version, tree, things: thingsOf(tree) };
-    return this.shownLast;
+    const tree = treeAsBuilt(root, places);
+    this.builtLast = { root, version: places.version, tree, things: thingsOf(tree) };
+    return this.builtLast;
   }
 
   private standingNow() {
@@ -78,7 +78,7 @@ export class RunningApp {
     const last = this.standing;
     if (last?.root === root && last.version === places.version && last.changes === changes) return last;
     // Where every place shows what it builds now, the tree as it stands is the one shown.
-    const shown = places.upToDate() ? this.asShown() : undefined;
+    const shown = places.upToDate() ? this.asBuilt() : undefined;
     const tree = shown?.tree ?? treeAsItStands(root, places);
     this.standing = { root, version: places.version, changes, tree, things: shown?.things ?? thingsOf(tree) };
     return this.standing;
@@ -91,7 +91,7 @@ export class RunningApp {
    * option chosen already), which is none, or the thing is off.
    */
   act(place: string, event: PageEvent): void {
-    const drawn = this.shown();
+    const drawn = this.drawnThings();
     const was = thingAt(drawn, place);
     if (!was || !was.acts.reads.includes(event.type)) return;
     const read = was.acts.read(event, was.description);

@@ -15,7 +15,6 @@ export class Rebuilds {
   private readonly listeners = new Set<(tree: BuiltTree) => void>();
   private asked = false;
   private current: BuiltTree;
-  private builds = 0;
 
   /**
    * Builds `root` for the first time, its places kept in `places`. `onAsk` hears the
@@ -43,10 +42,6 @@ export class Rebuilds {
     return this.current;
   }
 
-  /** The stamp of the latest build: 0 for the first, one more for each rebuild since. */
-  get stamp(): number {
-    return this.builds;
-  }
 
   /** Whether a change has asked for a rebuild since the last one. */
   get pending(): boolean {
@@ -58,7 +53,6 @@ export class Rebuilds {
     if (!this.asked) return false;
     this.asked = false;
     this.current = this.builder.build();
-    this.builds++;
     for (const listener of this.listeners) listener(this.current);
     return true;
   }

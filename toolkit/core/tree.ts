@@ -97,10 +97,10 @@ export function treeAsItStands(root: Component, places: Places): WalkedTree {
 }
 
 /**
- * The tree of `root` as it was last shown: each component's description as its place
- * last showed it (see `Places.show`), whatever has changed since.
+ * The tree of `root` as it was last built: each component's description as its place
+ * was last built and shown (see `Places.show`), whatever has changed since.
  */
-export function treeAsShown(root: Component, places: Places): WalkedTree {
+export function treeAsBuilt(root: Component, places: Places): WalkedTree {
   return { nodes: walk(root, (_component, path) => places.builtAt(path)) };
 }
 

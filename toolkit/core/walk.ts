@@ -76,7 +76,7 @@ export interface Part {
 }
 
 /** The key of `description`, an entry of a list, where it has one. */
-export function keyOf(description: Description): string | undefined {
+function keyOf(description: Description): string | undefined {
   const { key } = description as { readonly key?: unknown };
   return typeof key === 'string' ? key : undefined;
 }

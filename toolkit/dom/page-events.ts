@@ -142,7 +142,7 @@ export interface PageEvents {
  * the renderer has started, and `behind` whether the page shows less than the app's
  * latest build while the stand-in answers (see renderer-stand-in.ts).
  */
-export function hearThePage(container: () => Element | null, started: () => void = () => {}, behind?: (behind: boolean) => void): PageEvents {
+export function runOnThePage(container: () => Element | null, started: () => void = () => {}, behind?: (behind: boolean) => void): PageEvents {
   const listener = listenToThePage(container);
   let app: RunningApp | undefined;
   let standIn: RendererStandIn | undefined;

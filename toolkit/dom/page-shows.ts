@@ -43,9 +43,9 @@ function itemsOf(element: Element): Element[] {
 /** Whether `item`, an option or a radio, is the one chosen. */
 const isChosen = (item: Element) => (item instanceof HTMLOptionElement ? item.selected : (item as HTMLInputElement).checked === true);
 
-/** The element a value along a range is set on: the marked element, or the range input inside it. */
+/** The range input a value along a range is set on: the marked element, or the one inside it; undefined for a thing of none (a gauge). */
 export function rangeOf(element: Element): HTMLInputElement | undefined {
-  const input = element instanceof HTMLInputElement ? element : element.querySelector('input[type="range"]');
+  const input = element.matches('input[type="range"]') ? element : element.querySelector('input[type="range"]');
   return input instanceof HTMLInputElement ? input : undefined;
 }
 

@@ -4,7 +4,7 @@ import { freshAddress } from '../loading/retry.ts';
 import { loadScript } from '../loading/script-loader.ts';
 import { startMessages } from '../loading/messages.ts';
 import { setHandshake, type StartupHandshake } from './handshake.ts';
-import { hearThePage } from './page-events.ts';
+import { runOnThePage } from './page-events.ts';
 import { PageStatus } from './status.ts';
 
 /*
@@ -36,7 +36,7 @@ const patience = 3000;
 export function startUp(main: () => void, page: StartupPage): void {
   const status = new PageStatus(() => document.getElementById(page.statusId));
   let patienceTimer: ReturnType<typeof setTimeout> | undefined;
-  const heard = hearThePage(
+  const heard = runOnThePage(
     () => document.getElementById(page.containerId),
     () => {
       clearTimeout(patienceTimer);

@@ -42,9 +42,4 @@ export class PageStatus {
     const element = this.element();
     if (element && element.textContent !== text) element.textContent = text;
   }
-
-  /** What it says now. */
-  get saying(): StartMessage | undefined {
-    return this.said;
-  }
 }

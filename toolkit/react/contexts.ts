@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import type { BuildContext } from '../core/component.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { RunningApp } from '../core/running-app.ts';
-import type { DocumentSettings } from './document-settings.ts';
+import type { DocumentSettings } from './rendered-page.ts';
 import type { ViewSet } from './views/index.ts';
 
 /** The build context handed to components under this point of the tree. */

@@ -1,7 +1,5 @@
 import type { DocumentSettings } from './rendered-page.ts';
 
-export type { DocumentSettings };
-
 /**
  * Brings the page's document in line with `settings`, changing only what differs: the
  * prerendered page already has them all, and a title set again is a new text node.

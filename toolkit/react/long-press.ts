@@ -1,7 +1,5 @@
 import { useMemo, type TouchEvent } from 'react';
-import { TouchHold, longPressDelay } from '../core/press-rule.ts';
-
-export { longPressDelay };
+import { TouchHold } from '../core/press-rule.ts';
 
 /** How long the tooltip that a long press showed stays once the finger has lifted. */
 export const touchTooltipHideDelay = 1500;

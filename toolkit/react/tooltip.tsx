@@ -1,7 +1,8 @@
 import Grow, { type GrowProps } from '@mui/material/Grow';
 import Tooltip from '@mui/material/Tooltip';
 import { forwardRef, useLayoutEffect, type Ref, type TouchEventHandler } from 'react';
-import { longPressDelay, touchTooltipHideDelay } from './long-press.ts';
+import { longPressDelay } from '../core/press-rule.ts';
+import { touchTooltipHideDelay } from './long-press.ts';
 
 /*
  * MUI's tooltip with all that it needs, in a script of its own that the page asks for

@@ -155,7 +155,7 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     const now = screen();
     stillThere(found, at(now, handle, found), now, verb);
     const { path, item } = handleOf(handle);
-    const { things } = app.shown();
+    const { things } = app.drawnThings();
     const thing = thingAt({ things }, path) ?? [...things].reverse().find((each) => isUnder(path, each.path));
     if (!thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, now);
     return { thing, item, now };

@@ -7,7 +7,7 @@ import { itemAttribute, placeAttribute } from '../core/walk.ts';
 import { listenToThePage } from '../dom/page-events.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
-import { treeAsShown } from '../core/tree.ts';
+import { treeAsBuilt } from '../core/tree.ts';
 import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
 import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
@@ -16,7 +16,7 @@ import { pollUntil, realDelay } from './poll.ts';
 import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconAttribute, loadIcons } from '../react/views/icon.tsx';
-import { longPressDelay } from '../react/long-press.ts';
+import { longPressDelay } from '../core/press-rule.ts';
 import { tooltipAttribute } from '../react/page-signals.ts';
 import { loadAllViews, rendererHost } from '../react/renderer-host.tsx';
 
@@ -235,7 +235,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   host.run(root);
   await hasStarted;
   // And the drawing of each icon it shows, as a built site has them from the first.
-  const icons = treeAsShown(root, places).nodes.flatMap(({ description }) => (!isComponent(description) && description.kind === 'icon' ? [description.icon] : []));
+  const icons = treeAsBuilt(root, places).nodes.flatMap(({ description }) => (!isComponent(description) && description.kind === 'icon' ? [description.icon] : []));
   await loadIcons(icons);
   await pollUntil(() => container.querySelectorAll(`svg[${iconAttribute}]`).length >= icons.length, {
     pause: nextFrame,
@@ -245,7 +245,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   /** How the kind at each place of the tree the page shows says it is seen. */
   const seenOnThePage = () => {
     const seen = new Map<string, Seen | undefined>();
-    for (const { path, description } of treeAsShown(app.root, places).nodes) {
+    for (const { path, description } of treeAsBuilt(app.root, places).nodes) {
       if (!isComponent(description)) seen.set(path, kindOf(description).testers.seen(description));
     }
     return (place: string) => seen.get(place);
@@ -277,7 +277,7 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
   function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement; readonly thing: DrawnThing; readonly item: string | undefined } {
     const element = elementOf(found, verb);
     const marked = element.closest(`[${placeAttribute}]`);
-    const thing = marked && thingAt(app.shown(), marked.getAttribute(placeAttribute) ?? '');
+    const thing = marked && thingAt(app.drawnThings(), marked.getAttribute(placeAttribute) ?? '');
     if (!(marked instanceof HTMLElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
     const key = element.getAttribute(itemAttribute);
     return { element, marked, thing, item: key ?? undefined };

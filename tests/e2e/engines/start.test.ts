@@ -1,5 +1,5 @@
 import { startupGlobal } from '../../../host/page.ts';
-import { longPressDelay } from '../../../toolkit/react/long-press.ts';
+import { longPressDelay } from '../../../toolkit/core/press-rule.ts';
 import { startedMark } from '../../../toolkit/react/page-signals.ts';
 import type { Driver } from '../drivers/driver.ts';
 import { lookOfThePage, recordFromNow } from '../drivers/page-side.ts';

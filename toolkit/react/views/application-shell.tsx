@@ -8,7 +8,8 @@ import { localeTag, resolveLocale } from '../../core/resolve-locale.ts';
 import { BuildContextContext, RenderReportContext, ThemeChangeDurationContext, ViewsContext } from '../contexts.ts';
 import { partPlace } from '../../core/walk.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
-import { applyDocumentSettings, type DocumentSettings } from '../document-settings.ts';
+import { applyDocumentSettings } from '../document-settings.ts';
+import type { DocumentSettings } from '../rendered-page.ts';
 import { toMuiTheme } from '../mui-theme.ts';
 
 const noParts = {};
