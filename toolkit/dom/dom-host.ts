@@ -7,7 +7,7 @@ import { RunningApp } from '../core/running-app.ts';
 import { focusable, itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript } from '../loading/later-script.ts';
-import { loadScript } from '../loading/script-loader.ts';
+import { fetchWhole, filesOf, loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
 import type { PageDrawing } from './page-drawing.ts';
 import { drawingMark } from './page-marks.ts';
@@ -219,9 +219,18 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       if (running) throw new Error('An application is already running in this container.');
       running = true;
       // The page's drawing first, which is small and which what a person does may be
-      // waiting for, then the renderer.
-      withDrawing((drawing) => startup.drawWith(drawing));
-      withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver())));
+      // waiting for. The renderer's script, fetched meanwhile, runs a frame after the
+      // drawing is in, or has failed once, or after its own files have come where the
+      // drawing's have not: its first tasks are long, and would hold back what the drawing
+      // draws.
+      let renderer = false;
+      const withTheRenderer = () => {
+        if (renderer) return;
+        renderer = true;
+        afterAFrame(() => withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver()))));
+      };
+      withDrawing((drawing) => startup.drawWith(drawing), withTheRenderer);
+      void Promise.all(filesOf(rendererModule).map(fetchWhole)).then(withTheRenderer, withTheRenderer);
     },
     stop() {
       stopped = true;
@@ -243,15 +252,27 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
  * the network fails it; a page whose drawing never comes is drawn by the renderer, which
  * the page says it waits for as it does.
  */
-function withDrawing(then: (drawing: PageDrawing) => void): void {
+function withDrawing(then: (drawing: PageDrawing) => void, settled: () => void): void {
   const loading = loadScript(laterScript(() => import('./drawing-script.ts'), import.meta.url), (error, failures) => {
     if (failures === 1) console.warn('The page cannot draw what changes before the app has started:', error);
+    settled();
   });
   void loading.result.then((result) => {
-    if (result.stopped) return;
-    then(result.script.drawing);
-    performance.mark(drawingMark);
+    if (!result.stopped) {
+      then(result.script.drawing);
+      performance.mark(drawingMark);
+    }
+    settled();
   });
+}
+
+/** The renderer's module, as the build names the files it comes in (see `filesOf`). */
+const rendererModule = 'toolkit/react/renderer-host.tsx';
+
+/** Calls `then` in a task after the next frame has been drawn; at once on a hidden page, which draws none. */
+function afterAFrame(then: () => void): void {
+  if (document.hidden) then();
+  else requestAnimationFrame(() => setTimeout(then));
 }
 
 /**
