@@ -89,9 +89,11 @@ export function importsFetchedFirst(): Plugin {
  * the client build's `bundle`, whose entry, the app's script, is `entry` and whose files
  * are served at `base`: for each script that a script imports by `import('…')`, the
  * files it comes in, but those that every script importing it has brought already; and
- * beside the app's script, the files `beside`, which the page asks for as it loads it.
+ * the files `waves` the page asks for as it loads the app's script: the first wave
+ * beside the app's script, and each later one beside the first file of the wave before,
+ * once that file has come.
  */
-export function laterFiles(bundle: Bundle, entry: string, base: string, beside: readonly string[]): LaterFiles {
+export function laterFiles(bundle: Bundle, entry: string, base: string, waves: readonly (readonly string[])[]): LaterFiles {
   const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
   /** The chunk's file and every file it imports, through the files they import. */
   const comesIn = (fileName: string, files = new Set<string>()): Set<string> => {
@@ -110,5 +112,13 @@ export function laterFiles(bundle: Bundle, entry: string, base: string, beside: 
     const own = [...comesIn(chunk.fileName)].filter((fileName) => brought.length === 0 || !brought.every((files) => files.has(fileName)));
     of[moduleName(chunk.facadeModuleId)] = own.map(address);
   }
-  return { of, beside: { [address(entry)]: beside.map(address) } };
+  const beside: Record<string, string[]> = {};
+  let after = entry;
+  for (const wave of waves) {
+    const [first] = wave;
+    if (first === undefined) continue;
+    beside[address(after)] = wave.map(address);
+    after = first;
+  }
+  return { of, beside };
 }

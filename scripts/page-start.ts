@@ -187,11 +187,12 @@ function chunkOf(bundle: Bundle, module: RegExp) {
 }
 
 /**
- * The files of the scripts the page asks for beside the app's script `entry`: the page's
- * drawing and what it imports, which what a person does may wait for, then what the
- * entry imports, then the renderer and what it imports, each once and the entry not.
+ * The files of the scripts the page asks for beside the app's script `entry`, in two
+ * waves, each file once and the entry not: the page's drawing and what it imports, which
+ * what a person does may wait for, and once they have come, what the entry imports, the
+ * renderer and what it imports, so that the drawing has the network to itself.
  */
-export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
+export function laterScripts(bundle: Bundle, entry: Chunk): string[][] {
   const renderer = chunkOf(bundle, rendererModule);
   if (!renderer) throw new Error('the client build has no renderer script');
   const drawing = chunkOf(bundle, drawingModule);
@@ -204,10 +205,11 @@ export function laterScripts(bundle: Bundle, entry: Chunk): string[] {
     for (const imported of file?.type === 'chunk' ? file.imports : []) add(imported);
   };
   add(drawing.fileName);
+  const drawn = files.size;
   for (const imported of entry.imports) add(imported);
   add(renderer.fileName);
-  files.delete(entry.fileName);
-  return [...files];
+  const [, ...later] = files;
+  return [later.slice(0, drawn - 1), later.slice(drawn - 1)].filter((wave) => wave.length > 0);
 }
 
 /** What the page's start needs: the compiled start-up script, and the address of the app's script. */

@@ -146,7 +146,7 @@ describe("the page's start", () => {
 
   it.each([
     {
-      case: "the page's drawing first, then the renderer and what it imports, each once, and not the entry",
+      case: "the page's drawing first, and once it has come the renderer and what it imports, each once, and not the entry",
       chunks: [
         chunk('app.js', []),
         chunk('r.js', ['runtime.js', 'dom.js', 'app.js'], renderer),
@@ -154,12 +154,12 @@ describe("the page's start", () => {
         chunk('runtime.js', []),
         chunk('d.js', ['runtime.js'], drawing),
       ],
-      later: ['d.js', 'runtime.js', 'r.js', 'dom.js'],
+      later: [['d.js', 'runtime.js'], ['r.js', 'dom.js']],
     },
     {
-      case: "what the entry imports after the page's drawing",
+      case: "what the entry imports in the wave after the page's drawing",
       chunks: [chunk('app.js', ['core.js']), chunk('core.js', ['runtime.js']), chunk('runtime.js', []), chunk('r.js', ['core.js'], renderer), chunk('d.js', [], drawing)],
-      later: ['d.js', 'core.js', 'runtime.js', 'r.js'],
+      later: [['d.js'], ['core.js', 'runtime.js', 'r.js']],
     },
   ])('the later scripts are $case', ({ chunks, later }) => {
     const [entry] = chunks;

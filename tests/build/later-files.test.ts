@@ -45,6 +45,8 @@ describe('the files of the later scripts', () => {
       },
     },
   ])('are $case', ({ bundle, of }) => {
-    expect(laterFiles(bundle, 'app.js', '/b/', ['r.js'])).toEqual({ of, beside: { '/b/app.js': ['/b/r.js'] } });
+    expect(laterFiles(bundle, 'app.js', '/b/', [['r.js']])).toEqual({ of, beside: { '/b/app.js': ['/b/r.js'] } });
+    // A later wave is asked for once the first file of the wave before has come.
+    expect(laterFiles(bundle, 'app.js', '/b/', [['d.js', 'e.js'], ['r.js']]).beside).toEqual({ '/b/app.js': ['/b/d.js', '/b/e.js'], '/b/d.js': ['/b/r.js'] });
   });
 });

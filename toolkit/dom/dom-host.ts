@@ -7,7 +7,7 @@ import { RunningApp } from '../core/running-app.ts';
 import { focusable, itemAttribute } from '../core/walk.ts';
 import { startMessages, whyNoMoreTries } from '../loading/messages.ts';
 import { laterScript } from '../loading/later-script.ts';
-import { fetchWhole, filesOf, loadScript } from '../loading/script-loader.ts';
+import { loadScript } from '../loading/script-loader.ts';
 import type { Handover, StartupHandshake } from './handshake.ts';
 import type { PageDrawing } from './page-drawing.ts';
 import { drawingMark } from './page-marks.ts';
@@ -219,18 +219,19 @@ export function domHost(shownIn: Element | null, options: DomHostOptions = {}): 
       if (running) throw new Error('An application is already running in this container.');
       running = true;
       // The page's drawing first, which is small and which what a person does may be
-      // waiting for. The renderer's script, fetched meanwhile, runs a frame after the
-      // drawing is in, or has failed once, or after its own files have come where the
-      // drawing's have not: its first tasks are long, and would hold back what the drawing
-      // draws.
+      // waiting for. The renderer's script, whose files the page asks for once the
+      // drawing's have come, runs a frame after the drawing is in or has failed once: its
+      // first tasks are long, and would hold back what the drawing draws. A drawing that
+      // neither comes nor fails holds it back no longer than the page's patience.
       let renderer = false;
       const withTheRenderer = () => {
         if (renderer) return;
         renderer = true;
+        clearTimeout(patience);
         afterAFrame(() => withRenderer((loaded) => withViews(loaded, startup.running(), () => handTo(loaded, startup.handOver()))));
       };
+      const patience = setTimeout(withTheRenderer, drawingPatience);
       withDrawing((drawing) => startup.drawWith(drawing), withTheRenderer);
-      void Promise.all(filesOf(rendererModule).map(fetchWhole)).then(withTheRenderer, withTheRenderer);
     },
     stop() {
       stopped = true;
@@ -266,8 +267,8 @@ function withDrawing(then: (drawing: PageDrawing) => void, settled: () => void):
   });
 }
 
-/** The renderer's module, as the build names the files it comes in (see `filesOf`). */
-const rendererModule = 'toolkit/react/renderer-host.tsx';
+/** How long the renderer waits for the page's drawing, which neither came nor failed, before it loads all the same. */
+const drawingPatience = 3000;
 
 /** Calls `then` in a task after the next frame has been drawn; at once on a hidden page, which draws none. */
 function afterAFrame(then: () => void): void {

@@ -22,7 +22,11 @@ import { checkOnServer, keepTrying } from './retry.ts';
 export interface LaterFiles {
   /** For each later script, by its module from the project's root: the files it comes in that the scripts before it do not bring. */
   readonly of: Readonly<Record<string, readonly string[]>>;
-  /** For a script the page loads, by its address: the files the page asks for beside it, for what comes after it. */
+  /**
+   * For a script or a file the page loads, by its address: the files the page asks for
+   * beside it, for what comes after it, once it is asked for or, for a file, once it has
+   * come, so that what the page needs first has the network to itself.
+   */
   readonly beside: Readonly<Record<string, readonly string[]>>;
 }
 
@@ -62,8 +66,8 @@ const askedBeside = new Set<string>();
 
 /**
  * Asks, once, for the files beside the script at `address`, each fetched whole and then
- * handed to the browser to compile ahead of its import; one that could not be fetched is
- * asked for again by the import that needs it.
+ * handed to the browser to compile ahead of its import, and then for those beside it;
+ * one that could not be fetched is asked for again by the import that needs it.
  */
 function askBeside(address: string): void {
   if (askedBeside.has(address)) return;
@@ -75,6 +79,8 @@ function askBeside(address: string): void {
         link.rel = 'modulepreload';
         link.href = url;
         document.head.append(link);
+        // The files asked for once this one has come.
+        askBeside(url);
       },
       () => {},
     );
