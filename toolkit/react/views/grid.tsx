@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { cellKey, columnHeaderKey, editorKey, editorName, gridRowHeight, rowHeaderKey, type GridDescription } from '../../core/kinds/grid.ts';
+import { itemAttribute, placeAttribute } from '../../core/walk.ts';
+import type { ViewProps } from '../description-view.tsx';
+import { focusRingColour } from '../mui-theme.ts';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours } from './theme-parts.ts';
+
+/*
+ * A grid of cells under column and row headers, as ARIA's grid pattern has it, a script
+ * of its own that the renderer loads once a page has one (see views/index.ts). Only the
+ * rows its description holds are drawn, each at its own height in a box as tall as every
+ * row, so that the grid scrolls as though it held them all; the header row and the
+ * header column stay in view as it scrolls. One cell at a time takes the Tab stop, and the
+ * focus follows it from cell to cell as the app moves it; the cell open to edit holds a
+ * field in its place. What a person does in it (a click, a key, an edit, a scroll) reaches
+ * the app through the page's one listener (toolkit/dom/page-events.ts); the view only
+ * keeps the browser from scrolling by the keys that move from cell to cell.
+ */
+
+/** The width of the header column, and of each column of cells, in CSS pixels. */
+const headerWidth = 48;
+const cellWidth = 96;
+
+/** The keys that move the Tab stop from cell to cell, which would otherwise scroll the grid too. */
+const movingKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
+
+/** Keeps the browser from doing with a key what the grid does with it: scrolling by the keys that move between cells, and nothing else. */
+function keepKeys(event: KeyboardEvent<HTMLElement>) {
+  const target = event.target as HTMLElement;
+  if (target.getAttribute(itemAttribute) === editorKey) return;
+  if (movingKeys.has(event.key)) event.preventDefault();
+}
+
+const look = (theme: Theme) =>
+  ({
+    // As wide as the column it stands in, and as high as the rows it shows, with room for
+    // the scroll bar across it.
+    alignSelf: 'stretch',
+    position: 'relative',
+    overflow: 'auto',
+    boxSizing: 'content-box',
+    border: `1px solid ${theme.palette.text.secondary}`,
+    borderRadius: '4px',
+    // What a scroll or the focus brings into view stands clear of the headers, which stay.
+    scrollPaddingTop: gridRowHeight,
+    scrollPaddingLeft: headerWidth,
+    ...theme.typography.body2,
+    textAlign: 'start',
+    color: theme.palette.text.primary,
+    '& [role="row"]': { display: 'grid', height: gridRowHeight, boxSizing: 'border-box' },
+    '& [role="row"] > *': {
+      boxSizing: 'border-box',
+      height: gridRowHeight,
+      lineHeight: `${gridRowHeight - 1}px`,
+      paddingInline: '8px',
+      borderRight: `1px solid ${theme.palette.divider}`,
+      borderBottom: `1px solid ${theme.palette.divider}`,
+      overflow: 'hidden',
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
+      backgroundColor: theme.palette.background.paper,
+    },
+    '& [role="columnheader"], & [role="rowheader"]': {
+      backgroundColor: theme.palette.grey[100],
+      color: theme.palette.text.secondary,
+      fontWeight: theme.typography.fontWeightMedium,
+      textAlign: 'center',
+    },
+    // The headers stay as the grid scrolls: the column headers at its top, the row headers at its start.
+    '& [data-grid-head]': { position: 'sticky', top: 0, zIndex: 2 },
+    '& [role="rowheader"], & [data-grid-corner]': { position: 'sticky', left: 0, zIndex: 1 },
+    '& [role="gridcell"]': { outline: 'none' },
+    '& [role="gridcell"][tabindex="0"]': { boxShadow: `inset 0 0 0 1px ${focusRingColour(theme.palette.primary)}` },
+    '& [role="gridcell"]:focus-visible, & [role="gridcell"]:focus': { boxShadow: `inset 0 0 0 2px ${focusRingColour(theme.palette.primary)}` },
+    '& [role="gridcell"]:has(input)': { padding: 0 },
+    '& input': {
+      all: 'unset',
+      boxSizing: 'border-box',
+      width: '100%',
+      height: '100%',
+      paddingInline: '6px',
+      font: 'inherit',
+      color: 'inherit',
+      backgroundColor: theme.palette.background.paper,
+      boxShadow: `inset 0 0 0 2px ${focusRingColour(theme.palette.primary)}`,
+    },
+    // Forced colours draw the lines in the system's text colour, and the focus in its colour for what is chosen.
+    [forcedColours]: {
+      borderColor: 'CanvasText',
+      '& [role="row"] > *': { borderColor: 'CanvasText' },
+      '& [role="gridcell"][tabindex="0"], & [role="gridcell"]:focus, & input': { boxShadow: 'none', outline: '2px solid Highlight', outlineOffset: '-2px' },
+    },
+  }) as const;
+
+export default function GridView({ description: grid, path }: ViewProps<GridDescription>) {
+  const transition = useThemeChangeTransition();
+  const element = useRef<HTMLDivElement>(null);
+  const { at, columns, drawnRows } = grid;
+  const open = at.draft !== undefined;
+  // Whether the focus is in the grid as it is drawn again, read before the commit takes
+  // away the element that has it (the field of a cell closed, a row scrolled away).
+  const focusInside = element.current?.contains(document.activeElement) === true;
+  const hadFocus = useRef(false);
+  hadFocus.current = focusInside;
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!shown || !hadFocus.current) return;
+    const key = open ? editorKey : cellKey(at.row, at.column);
+    const target = shown.querySelector<HTMLElement>(`[${itemAttribute}="${key}"]`);
+    if (!target || target === document.activeElement) return;
+    target.focus();
+    // A cell opened with a character typed on it is written on after that character.
+    if (target instanceof HTMLInputElement) target.setSelectionRange(target.value.length, target.value.length);
+  });
+  const template = { gridTemplateColumns: `${headerWidth}px repeat(${columns.length}, ${cellWidth}px)`, width: headerWidth + columns.length * cellWidth };
+  const height = (grid.rowsShown + 1) * gridRowHeight;
+  return (
+    <Box
+      ref={element}
+      role="grid"
+      aria-label={grid.label}
+      aria-rowcount={grid.rowCount + 1}
+      aria-colcount={columns.length + 1}
+      aria-disabled={grid.onWorked === undefined ? true : undefined}
+      // The page's body is a polite live region; a grid in it would be read out at each scroll.
+      aria-live="off"
+      onKeyDown={keepKeys}
+      {...{ [placeAttribute]: path }}
+      sx={[transition, look, { height: `calc(${height}px + var(--grid-scroll-bar, 16px))` }]}
+    >
+      <div role="row" aria-rowindex={1} data-grid-head="" style={template}>
+        <div role="columnheader" aria-colindex={1} data-grid-corner="" />
+        {columns.map((name, column) => (
+          <div key={column} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
+            {name}
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'relative', height: grid.rowCount * gridRowHeight, width: template.width }}>
+        {drawnRows.map((row, drawn) => (
+          <div key={row} role="row" aria-rowindex={row + 2} style={{ ...template, position: 'absolute', top: row * gridRowHeight, left: 0 }}>
+            <div role="rowheader" aria-colindex={1} {...{ [itemAttribute]: rowHeaderKey(row) }}>
+              {grid.rowHeaders[drawn]}
+            </div>
+            {columns.map((_name, column) => {
+              const here = at.row === row && at.column === column;
+              return (
+                <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? 0 : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
+                  {here && open ? (
+                    <input aria-label={editorName(grid)} defaultValue={at.draft} autoComplete="off" spellCheck={false} {...{ [itemAttribute]: editorKey }} />
+                  ) : (
+                    grid.values[drawn * columns.length + column]
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
