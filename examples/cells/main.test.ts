@@ -62,6 +62,17 @@ describe('the cells', () => {
     expect(shows('C3')).toBe('7');
   });
 
+  it('writes the keys pressed on the cell open into its text, as though in its field', async () => {
+    app = await startApp(main);
+    await app.pressKey(app.getCell('0', 'A'), '5');
+    await app.pressKey(app.getCell('0', 'A'), '0');
+    await app.pressKey(app.getCell('0', 'A'), '1');
+    await app.pressKey(app.getCell('0', 'A'), 'Backspace');
+    expect(app.getByRole('textbox', { name: 'Formula of A0' }).value).toBe('50');
+    await app.pressKey(app.getCell('0', 'A'), 'Enter');
+    expect(shows('A0')).toBe('50');
+  });
+
   it('moves from cell to cell by the arrow keys, the cell reached opening with Enter', async () => {
     app = await startApp(main);
     await app.tap(app.getCell('1', 'B'));

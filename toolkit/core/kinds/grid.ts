@@ -20,6 +20,8 @@ export interface GridDescription {
   readonly values: readonly string[];
   /** What each cell of the rows drawn holds to edit (a sheet's formula), row by row: the text a cell opens with. */
   readonly texts: readonly string[];
+  /** Every text the grid draws, in page order: the column headers, then each row's header and what its cells show, the cell open showing none. */
+  readonly pageOrder: readonly string[];
   /** Where the grid stands: the cell that has the Tab stop, the first row in view, and the cell open to edit; the app's state holds it. */
   readonly at: GridAt;
   /** What a cell's text is called, in the name of the field that edits it: "Formula" names it "Formula of A1". */
@@ -111,6 +113,20 @@ function moveBy(grid: GridDescription, event: PageEvent, row: number, column: nu
 /** Whether two places of a grid are the same: an act that leaves it where it stands is none. */
 const sameAt = (one: GridAt, other: GridAt) => one.row === other.row && one.column === other.column && one.top === other.top && one.draft === other.draft;
 
+/**
+ * What a key on the cell open makes, where it lands on the cell rather than in the field
+ * that edits it (before the renderer has drawn that field, or once the focus has left it
+ * for its cell): the keys write into the cell's text as they would in the field.
+ */
+function typedOn(event: PageEvent, at: GridAt): GridWork | undefined {
+  const draft = at.draft ?? '';
+  if (event.key === 'Enter') return { at: { ...at, draft: undefined }, committed: { row: at.row, column: at.column, text: draft } };
+  if (event.key === 'Escape') return { at: { ...at, draft: undefined } };
+  if (event.key === 'Backspace') return draft === '' ? undefined : { at: { ...at, draft: draft.slice(0, -1) } };
+  if (event.key.length === 1 && !event.ctrl && !event.meta && !event.alt) return { at: { ...at, draft: draft + event.key } };
+  return undefined;
+}
+
 /** The act that `event` makes on `grid`: where the grid stands after it, and what it commits; undefined where it makes none. */
 export function workOf(event: PageEvent, grid: GridDescription): GridWork | undefined {
   const { at } = grid;
@@ -141,7 +157,7 @@ export function workOf(event: PageEvent, grid: GridDescription): GridWork | unde
       if (open && !leaving) return undefined;
       return work({ ...movedTo(grid, at, cell.row, cell.column), draft: drawnText(grid, 'texts', cell.row, cell.column) }, leaving);
     case 'keydown': {
-      if (open) return undefined;
+      if (open) return leaving ? undefined : typedOn(event, at);
       const to = moveBy(grid, event, cell.row, cell.column);
       if (to) return work(movedTo(grid, at, to.row, to.column));
       const here = movedTo(grid, at, cell.row, cell.column);
@@ -195,15 +211,22 @@ export function grid(settings: {
       texts.push(settings.text(index, each));
     }
   }
+  const rowHeaders = drawnRows.map((index) => rows[index] ?? String(index));
+  const pageOrder = [...columns];
+  drawnRows.forEach((index, drawn) => {
+    pageOrder.push(rowHeaders[drawn] ?? '');
+    for (let each = 0; each < columns.length; each++) pageOrder.push(settings.at.draft !== undefined && index === row && each === column ? '' : (values[drawn * columns.length + each] ?? ''));
+  });
   return described(gridKind, {
     kind: 'grid',
     label,
     columns: Object.freeze([...columns]),
     rowCount: rows.length,
     drawnRows: Object.freeze(drawnRows),
-    rowHeaders: Object.freeze(drawnRows.map((index) => rows[index] ?? String(index))),
+    rowHeaders: Object.freeze(rowHeaders),
     values: Object.freeze(values),
     texts: Object.freeze(texts),
+    pageOrder: Object.freeze(pageOrder),
     at: Object.freeze({ row, column, top, draft: settings.at.draft }),
     editLabel: settings.editLabel ?? 'Text',
     rowsShown,
@@ -228,8 +251,8 @@ function itemsOf(grid: GridDescription): SeenItem[] {
 
 export const gridKind: Kind<GridDescription> = {
   slots: [],
-  // Its texts are drawn in cells the renderer alone draws, as a scroll brings their rows.
-  pageTexts: [],
+  // The column headers, then each row's header and its cells, as the rows drawn have them.
+  pageTexts: ['pageOrder'],
   acts: {
     by: 'work',
     callback: 'onWorked',

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { Component, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { cellKey, columnHeaderKey, editorKey, editorName, gridRowHeight, rowHeaderKey, type GridDescription } from '../../core/kinds/grid.ts';
 import { itemAttribute, placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
@@ -24,15 +24,26 @@ import { forcedColours } from './theme-parts.ts';
 const headerWidth = 48;
 const cellWidth = 96;
 
+/** The room a scroll bar across the grid takes, below its last row in view. */
+const scrollBarRoom = 16;
+
 /** The keys that move the Tab stop from cell to cell, which would otherwise scroll the grid too. */
 const movingKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
 
-/** Keeps the browser from doing with a key what the grid does with it: scrolling by the keys that move between cells, and nothing else. */
+/**
+ * Keeps the browser from doing with a key on a cell what the grid does with it: scrolling
+ * by the keys that move between cells, and writing the character that opens a cell, which
+ * the cell opens with already, into the field that takes the focus.
+ */
 function keepKeys(event: KeyboardEvent<HTMLElement>) {
   const target = event.target as HTMLElement;
   if (target.getAttribute(itemAttribute) === editorKey) return;
-  if (movingKeys.has(event.key)) event.preventDefault();
+  const typed = event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+  if (movingKeys.has(event.key) || typed) event.preventDefault();
 }
+
+/** What the field of the cell open does with an edit itself: nothing, the page's one listener hears it. */
+function heardByThePage() {}
 
 const look = (theme: Theme) =>
   ({
@@ -100,66 +111,80 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
   const element = useRef<HTMLDivElement>(null);
   const { at, columns, drawnRows } = grid;
   const open = at.draft !== undefined;
-  // Whether the focus is in the grid as it is drawn again, read before the commit takes
-  // away the element that has it (the field of a cell closed, a row scrolled away).
-  const focusInside = element.current?.contains(document.activeElement) === true;
-  const hadFocus = useRef(false);
-  hadFocus.current = focusInside;
-  useLayoutEffect(() => {
-    const shown = element.current;
-    if (!shown || !hadFocus.current) return;
-    const key = open ? editorKey : cellKey(at.row, at.column);
-    const target = shown.querySelector<HTMLElement>(`[${itemAttribute}="${key}"]`);
+  const template = { gridTemplateColumns: `${headerWidth}px repeat(${columns.length}, ${cellWidth}px)`, width: headerWidth + columns.length * cellWidth };
+  const height = (grid.rowsShown + 1) * gridRowHeight;
+  return (
+    <KeepsFocus grid={element} target={open ? editorKey : cellKey(at.row, at.column)}>
+      <Box
+        ref={element}
+        role="grid"
+        aria-label={grid.label}
+        aria-rowcount={grid.rowCount + 1}
+        aria-colcount={columns.length + 1}
+        aria-disabled={grid.onWorked === undefined ? true : undefined}
+        // The page's body is a polite live region; a grid in it would be read out at each scroll.
+        aria-live="off"
+        onKeyDown={keepKeys}
+        {...{ [placeAttribute]: path }}
+        sx={[transition, look, { height: height + scrollBarRoom }]}
+      >
+        <div role="row" aria-rowindex={1} data-grid-head="" style={template}>
+          <div role="columnheader" aria-colindex={1} data-grid-corner="" />
+          {columns.map((name, column) => (
+            <div key={column} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
+              {name}
+            </div>
+          ))}
+        </div>
+        <div style={{ position: 'relative', height: grid.rowCount * gridRowHeight, width: template.width }}>
+          {drawnRows.map((row, drawn) => (
+            <div key={row} role="row" aria-rowindex={row + 2} style={{ ...template, position: 'absolute', top: row * gridRowHeight, left: 0 }}>
+              <div role="rowheader" aria-colindex={1} {...{ [itemAttribute]: rowHeaderKey(row) }}>
+                {grid.rowHeaders[drawn]}
+              </div>
+              {columns.map((_name, column) => {
+                const here = at.row === row && at.column === column;
+                return (
+                  <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? 0 : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
+                    {here && open ? (
+                      <input aria-label={editorName(grid)} value={at.draft} onChange={heardByThePage} autoComplete="off" spellCheck={false} {...{ [itemAttribute]: editorKey }} />
+                    ) : (
+                      grid.values[drawn * columns.length + column]
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          ))}
+        </div>
+      </Box>
+    </KeepsFocus>
+  );
+}
+
+/**
+ * Keeps the focus in the grid as it is drawn again, where it was in it: on the item of
+ * key `target`, the cell that has the Tab stop or the field of the cell open, once the
+ * commit has drawn it. Whether it was in it is read just before the commit takes away
+ * the element that had it (the field of a cell closed); the runtime's hook for that is a
+ * class's, getSnapshotBeforeUpdate.
+ */
+class KeepsFocus extends Component<{ readonly grid: RefObject<HTMLDivElement | null>; readonly target: string; readonly children: ReactNode }> {
+  override getSnapshotBeforeUpdate(): boolean {
+    return this.props.grid.current?.contains(document.activeElement) === true;
+  }
+
+  override componentDidUpdate(_previous: unknown, _state: unknown, hadFocus: boolean) {
+    const shown = this.props.grid.current;
+    if (!shown || !hadFocus) return;
+    const target = shown.querySelector<HTMLElement>(`[${itemAttribute}="${this.props.target}"]`);
     if (!target || target === document.activeElement) return;
     target.focus();
     // A cell opened with a character typed on it is written on after that character.
     if (target instanceof HTMLInputElement) target.setSelectionRange(target.value.length, target.value.length);
-  });
-  const template = { gridTemplateColumns: `${headerWidth}px repeat(${columns.length}, ${cellWidth}px)`, width: headerWidth + columns.length * cellWidth };
-  const height = (grid.rowsShown + 1) * gridRowHeight;
-  return (
-    <Box
-      ref={element}
-      role="grid"
-      aria-label={grid.label}
-      aria-rowcount={grid.rowCount + 1}
-      aria-colcount={columns.length + 1}
-      aria-disabled={grid.onWorked === undefined ? true : undefined}
-      // The page's body is a polite live region; a grid in it would be read out at each scroll.
-      aria-live="off"
-      onKeyDown={keepKeys}
-      {...{ [placeAttribute]: path }}
-      sx={[transition, look, { height: `calc(${height}px + var(--grid-scroll-bar, 16px))` }]}
-    >
-      <div role="row" aria-rowindex={1} data-grid-head="" style={template}>
-        <div role="columnheader" aria-colindex={1} data-grid-corner="" />
-        {columns.map((name, column) => (
-          <div key={column} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
-            {name}
-          </div>
-        ))}
-      </div>
-      <div style={{ position: 'relative', height: grid.rowCount * gridRowHeight, width: template.width }}>
-        {drawnRows.map((row, drawn) => (
-          <div key={row} role="row" aria-rowindex={row + 2} style={{ ...template, position: 'absolute', top: row * gridRowHeight, left: 0 }}>
-            <div role="rowheader" aria-colindex={1} {...{ [itemAttribute]: rowHeaderKey(row) }}>
-              {grid.rowHeaders[drawn]}
-            </div>
-            {columns.map((_name, column) => {
-              const here = at.row === row && at.column === column;
-              return (
-                <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? 0 : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
-                  {here && open ? (
-                    <input aria-label={editorName(grid)} defaultValue={at.draft} autoComplete="off" spellCheck={false} {...{ [itemAttribute]: editorKey }} />
-                  ) : (
-                    grid.values[drawn * columns.length + column]
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        ))}
-      </div>
-    </Box>
-  );
+  }
+
+  override render() {
+    return this.props.children;
+  }
 }
