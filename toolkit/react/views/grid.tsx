@@ -24,9 +24,6 @@ import { forcedColours } from './theme-parts.ts';
 const headerWidth = 48;
 const cellWidth = 96;
 
-/** The room a scroll bar across the grid takes, below its last row in view. */
-const scrollBarRoom = 16;
-
 /** The keys that move the Tab stop from cell to cell, which would otherwise scroll the grid too. */
 const movingKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
 
@@ -47,8 +44,9 @@ function heardByThePage() {}
 
 const look = (theme: Theme) =>
   ({
-    // As wide as the column it stands in, and as high as the rows it shows, with room for
-    // the scroll bar across it.
+    // As wide as the column it stands in, and as high as the rows it shows (set where it is
+    // drawn): a scroll bar across it, where the system draws one that takes room, takes it
+    // from the last of them.
     alignSelf: 'stretch',
     position: 'relative',
     overflow: 'auto',
@@ -126,7 +124,7 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
         aria-live="off"
         onKeyDown={keepKeys}
         {...{ [placeAttribute]: path }}
-        sx={[transition, look, { height: height + scrollBarRoom }]}
+        sx={[transition, look, { height }]}
       >
         <div role="row" aria-rowindex={1} data-grid-head="" style={template}>
           <div role="columnheader" aria-colindex={1} data-grid-corner="" />
