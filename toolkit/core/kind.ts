@@ -142,6 +142,13 @@ export interface ActsBy<D, A extends ActName> {
   readonly read: (event: PageEvent, description: D) => Heard<A> | undefined;
   /** What a person knows it by, as the page shows it (its label, a button's name): which of several things an act on an earlier page means. */
   readonly name: (description: D) => string;
+  /**
+   * Whether `read` reads an event against the description as the app stands, rather than
+   * as the page shows it: for a kind whose state the page holds none of (a grid's cell
+   * open and its text, which keys before the renderer write into), so that each act
+   * follows the one before, though the page has not drawn it yet.
+   */
+  readonly readsAsItStands?: boolean;
 }
 
 /** How a person acts on a description of the kind. */

@@ -345,7 +345,7 @@ test.describe('the cells', () => {
   }
 
   /** Waits until the grid shows what `expected` says of it. */
-  async function sheetShows(driver: Driver, names: readonly string[], expected: object): Promise<void> {
+  async function sheetShows(driver: Driver, names: readonly string[], expected: Record<string, unknown>): Promise<void> {
     await expect.poll(() => sheet(driver, names), { timeout: 10_000 }).toMatchObject(expected);
   }
 

@@ -264,6 +264,8 @@ export const gridKind: Kind<GridDescription> = {
       return work && { heard: work };
     },
     name: ({ label }) => label,
+    // Where it stands is the app's alone: a key reads against where the acts before it left it.
+    readsAsItStands: true,
   },
   showsBack: undefined,
   drawnEarly:
