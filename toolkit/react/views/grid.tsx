@@ -127,7 +127,8 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
         sx={[transition, look, { height }]}
       >
         <div role="row" aria-rowindex={1} data-grid-head="" style={template}>
-          <div role="columnheader" aria-colindex={1} data-grid-corner="" />
+          {/* The corner above the row headers, which heads nothing. */}
+          <div role="none" data-grid-corner="" />
           {columns.map((name, column) => (
             <div key={column} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
               {name}
@@ -143,7 +144,8 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
               {columns.map((_name, column) => {
                 const here = at.row === row && at.column === column;
                 return (
-                  <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? 0 : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
+                  // The cell open passes its Tab stop to the field in it, which covers it.
+                  <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? (open ? undefined : 0) : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
                     {here && open ? (
                       <input aria-label={editorName(grid)} value={at.draft} onChange={heardByThePage} autoComplete="off" spellCheck={false} {...{ [itemAttribute]: editorKey }} />
                     ) : (
