@@ -199,14 +199,23 @@ const focusedCellShows: PageCondition = (text) => document.activeElement?.getAtt
  */
 export function visitCells(listener: Listener, url: string): Promise<TaskVisit> {
   return visit('The cells', [
-    { name: 'Load', act: () => listener.open(url, appStarted), checks: [] },
-    { name: 'Ctrl+Home (Orca: top of the page)', act: () => listener.press('ctrl+Home'), checks: [] },
-    { name: 'Tab (to the cell A0)', act: () => listener.press('Tab', cellFocused, 'A0'), checks: [] },
-    { name: 'Typing 7 (the cell opened)', act: () => listener.type('7', fieldFocused, 'Formula of A0'), checks: [] },
-    { name: 'Enter (7 committed)', act: () => listener.press('Return', focusedCellShows, '7'), checks: [] },
-    { name: 'Down (to the cell A1)', act: () => listener.press('Down', cellFocused, 'A1'), checks: [] },
-    { name: 'Right (to the cell B1)', act: () => listener.press('Right', cellFocused, 'B1'), checks: [] },
-    { name: 'Up (to the cell B0)', act: () => listener.press('Up', cellFocused, 'B0'), checks: [] },
-    { name: 'Left (to the cell A0, holding 7)', act: () => listener.press('Left', cellFocused, 'A0'), checks: [] },
+    // Orca reads on from cell to cell, the grid drawing each row as it comes to it: Ctrl+Home stops it.
+    {
+      name: 'Load, and Ctrl+Home once the grid is read',
+      act: () => listener.openUntil(url, appStarted, 'column header', 'ctrl+Home'),
+      checks: [says('On load', ['Cells', 'table with 101 rows 27 columns', 'column header'])],
+    },
+    // An empty cell is said by its headers alone: its column's, then its row's.
+    { name: 'Tab (to the cell A0)', act: () => listener.press('Tab', cellFocused, 'A0'), checks: [says('Tab to the grid', ['A 0'])] },
+    {
+      name: 'Typing 7 (the cell opened)',
+      act: () => listener.type('7', fieldFocused, 'Formula of A0'),
+      checks: [says('Typing on a cell', ['Formula of A0', said.field, '7'])],
+    },
+    { name: 'Enter (7 committed)', act: () => listener.press('Return', focusedCellShows, '7'), checks: [says('Enter in the field', [])] },
+    { name: 'Down (to the cell A1)', act: () => listener.press('Down', cellFocused, 'A1'), checks: [says('Down', ['A 1'])] },
+    { name: 'Right (to the cell B1)', act: () => listener.press('Right', cellFocused, 'B1'), checks: [says('Right', ['B 1'])] },
+    { name: 'Up (to the cell B0)', act: () => listener.press('Up', cellFocused, 'B0'), checks: [says('Up', ['B 0'])] },
+    { name: 'Left (to the cell A0, holding 7)', act: () => listener.press('Left', cellFocused, 'A0'), checks: [says('Left', ['7', 'A 0'])] },
   ]);
 }

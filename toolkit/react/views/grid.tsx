@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import { Component, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { cellKey, columnHeaderKey, editorKey, editorName, gridRowHeight, rowHeaderKey, type GridDescription } from '../../core/kinds/grid.ts';
-import { itemAttribute, placeAttribute } from '../../core/walk.ts';
+import { idAt, itemAttribute, placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
 import { focusRingColour } from '../mui-theme.ts';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -123,6 +123,8 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
         // The page's body is a polite live region; a grid in it would be read out at each scroll.
         aria-live="off"
         onKeyDown={keepKeys}
+        // A box that scrolls is a Tab stop of its own in some browsers: the grid's one is its cell.
+        tabIndex={-1}
         {...{ [placeAttribute]: path }}
         sx={[transition, look, { height }]}
       >
@@ -130,7 +132,7 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
           {/* The corner above the row headers, which heads nothing. */}
           <div role="none" data-grid-corner="" />
           {columns.map((name, column) => (
-            <div key={column} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
+            <div key={column} id={idAt(`column-${column}`, path)} role="columnheader" aria-colindex={column + 2} {...{ [itemAttribute]: columnHeaderKey(column) }}>
               {name}
             </div>
           ))}
@@ -138,14 +140,23 @@ export default function GridView({ description: grid, path }: ViewProps<GridDesc
         <div style={{ position: 'relative', height: grid.rowCount * gridRowHeight, width: template.width }}>
           {drawnRows.map((row, drawn) => (
             <div key={row} role="row" aria-rowindex={row + 2} style={{ ...template, position: 'absolute', top: row * gridRowHeight, left: 0 }}>
-              <div role="rowheader" aria-colindex={1} {...{ [itemAttribute]: rowHeaderKey(row) }}>
+              <div id={idAt(`row-${row}`, path)} role="rowheader" aria-colindex={1} {...{ [itemAttribute]: rowHeaderKey(row) }}>
                 {grid.rowHeaders[drawn]}
               </div>
               {columns.map((_name, column) => {
                 const here = at.row === row && at.column === column;
                 return (
-                  // The cell open passes its Tab stop to the field in it, which covers it.
-                  <div key={column} role="gridcell" aria-colindex={column + 2} tabIndex={here ? (open ? undefined : 0) : -1} {...{ [itemAttribute]: cellKey(row, column) }}>
+                  // The cell open passes its Tab stop to the field in it, which covers it. Each
+                  // cell is described by its headers, which a screen reader says as the focus
+                  // comes to it, an empty cell's too.
+                  <div
+                    key={column}
+                    role="gridcell"
+                    aria-colindex={column + 2}
+                    aria-describedby={`${idAt(`column-${column}`, path)} ${idAt(`row-${row}`, path)}`}
+                    tabIndex={here ? (open ? undefined : 0) : -1}
+                    {...{ [itemAttribute]: cellKey(row, column) }}
+                  >
                     {here && open ? (
                       <input aria-label={editorName(grid)} value={at.draft} onChange={heardByThePage} autoComplete="off" spellCheck={false} {...{ [itemAttribute]: editorKey }} />
                     ) : (
