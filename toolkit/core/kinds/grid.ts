@@ -68,10 +68,22 @@ export function editorName(grid: GridDescription): string {
   return `${grid.editLabel} of ${cellName(grid, grid.at.row, grid.at.column)}`;
 }
 
-/** What the cell at `row` and `column` of `grid` shows, or holds to edit (`texts`); '' where its row is not drawn. */
-function drawnText(grid: GridDescription, field: 'values' | 'texts', row: number, column: number): string {
+/** What the cell at `row` and `column` of `grid` holds to edit; undefined where its row is not drawn, as the app no longer asked for it. */
+function textOf(grid: GridDescription, row: number, column: number): string | undefined {
   const drawn = grid.drawnRows.indexOf(row);
-  return drawn < 0 ? '' : (grid[field][drawn * grid.columns.length + column] ?? '');
+  return drawn < 0 ? undefined : grid.texts[drawn * grid.columns.length + column];
+}
+
+/**
+ * `at` with the cell at `row` and `column` open, holding its text; where the grid as it
+ * stands draws that cell's row no longer (the page showed it, and a scroll since has
+ * moved on), only given the Tab stop, which draws its row again: opened with a text that
+ * is not its own, it would be written over with it.
+ */
+function opened(grid: GridDescription, at: GridAt, row: number, column: number): GridAt {
+  const here = movedTo(grid, at, row, column);
+  const text = textOf(grid, here.row, here.column);
+  return text === undefined ? here : { ...here, draft: text };
 }
 
 /** `value` within `least` and `most`. */
@@ -155,13 +167,13 @@ export function workOf(event: PageEvent, grid: GridDescription): GridWork | unde
     case 'dblclick':
       // The cell open already keeps what is typed into it.
       if (open && !leaving) return undefined;
-      return work({ ...movedTo(grid, at, cell.row, cell.column), draft: drawnText(grid, 'texts', cell.row, cell.column) }, leaving);
+      return work(opened(grid, at, cell.row, cell.column), leaving);
     case 'keydown': {
       if (open) return leaving ? undefined : typedOn(event, at);
       const to = moveBy(grid, event, cell.row, cell.column);
       if (to) return work(movedTo(grid, at, to.row, to.column));
       const here = movedTo(grid, at, cell.row, cell.column);
-      if (event.key === 'Enter' || event.key === 'F2') return work({ ...here, draft: drawnText(grid, 'texts', cell.row, cell.column) });
+      if (event.key === 'Enter' || event.key === 'F2') return work(opened(grid, at, cell.row, cell.column));
       if (event.key === 'Delete' || event.key === 'Backspace') return work(here, { row: cell.row, column: cell.column, text: '' });
       // A character typed on a cell opens it with that character in place of its text.
       if (event.key.length === 1 && !event.ctrl && !event.meta && !event.alt) return work({ ...here, draft: event.key });
