@@ -2,7 +2,8 @@
 // Each example is acted on as soon as the thing a person acts on is on its prerendered
 // page (the temperature converter's first field typed into, the flight booker's "Book"
 // pressed, the timer's slider moved a step with the keys, the list of names' first entry
-// chosen with the keys, and an entry created), as the counter is pressed: this measures, for each runtime, the
+// chosen with the keys, and an entry created, the cells' first cell written and committed
+// with Enter), as the counter is pressed: this measures, for each runtime, the
 // time from the navigation's start to the first frame that shows the app's answer, beside
 // the time to the counter's "1", and what had crossed the wire by then. Some answers the
 // page shows before the renderer is in (a converted temperature, a slider's new value),
@@ -10,7 +11,9 @@
 // message, the fields a chosen entry fills: see docs/architecture.md). The flight booker
 // is also set beside the same app written by hand as one small page
 // (bench/static/flight-booker.html), served as the app's site is. BENCH_RUNS (default 9)
-// sets the loads per page and condition: no network and slow 4G, at 4x CPU.
+// sets the loads per page and condition: no network and slow 4G, at 4x CPU. The cells are
+// measured once more once started: how many elements their grid holds as it starts, and
+// how many frames a scroll to row 99 takes to draw it, with the longest of them.
 import { chromium, type Browser } from 'playwright';
 import { findChromium } from '../scripts/chromium.ts';
 import { outDirFor, runtimes, type Runtime } from '../scripts/runtime.ts';
@@ -63,7 +66,57 @@ const firstActs: readonly FirstAct[] = [
     keys: { press: 'Enter' },
     answer: { selector: 'select[size] option:nth-child(4)', attribute: 'textContent', is: /,/ },
   },
+  {
+    app: 'cells',
+    act: '"5" typed on a cell, Enter: "5" shown',
+    target: '[role="gridcell"][tabindex="0"]',
+    keys: { type: '5\n' },
+    answer: { selector: '[role="row"][aria-rowindex="2"] > [aria-colindex="2"]', attribute: 'textContent', is: '5' },
+  },
 ];
+
+/** What the cells' grid costs once started: the elements it holds, and a scroll to its last row. */
+interface ScrollFigures {
+  /** The elements of the grid as it starts, and once row 99 is drawn. */
+  readonly elements: number;
+  readonly elementsAfter: number;
+  /** The frames from the scroll to the first that shows row 99, and the longest of them, in ms. */
+  readonly frames: number;
+  readonly longestFrame: number;
+}
+
+/** Loads the cells at `url`, and once started scrolls their grid to its end, counting the frames until row 99 is drawn. */
+async function measureScroll(browser: Browser, url: string, condition: Conditions): Promise<ScrollFigures> {
+  const { page, close } = await open(browser, condition);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('app started').length > 0, undefined, { timeout: 60_000 });
+    return await page.evaluate(
+      () =>
+        new Promise<ScrollFigures>((resolve) => {
+          const grid = document.querySelector('[role="grid"]') as HTMLElement;
+          const elements = grid.querySelectorAll('*').length;
+          // (No function bound to a name of its own, as in watchForAnswer.)
+          const watch = {
+            frames: 0,
+            last: performance.now(),
+            longest: 0,
+            tick(now: number) {
+              watch.frames++;
+              watch.longest = Math.max(watch.longest, now - watch.last);
+              watch.last = now;
+              if (grid.querySelector('[role="row"][aria-rowindex="101"]')) resolve({ elements, elementsAfter: grid.querySelectorAll('*').length, frames: watch.frames, longestFrame: watch.longest });
+              else requestAnimationFrame((next) => watch.tick(next));
+            },
+          };
+          grid.scrollTop = grid.scrollHeight;
+          requestAnimationFrame((now) => watch.tick(now));
+        }),
+    );
+  } finally {
+    await close();
+  }
+}
 
 /** What one load of an example shows. */
 interface ActFigures {
@@ -201,6 +254,20 @@ async function main(): Promise<void> {
       }
     }
     console.log(lines.join('\n'));
+    const scrolls = ['| runtime, condition | the cells: grid elements as started, after | a scroll to row 99: frames (median, most) | its longest frame |', '| --- | --- | --- | --- |'];
+    for (const runtime of runtimes) {
+      const at = sites.findIndex((site) => site.runtime === runtime && site.first?.app === 'cells');
+      const url = servers[at]?.url;
+      if (url === undefined) continue;
+      const condition = conditions[0] as Conditions;
+      const figures: ScrollFigures[] = [];
+      for (let run = 0; run < runs; run++) figures.push(await measureScroll(browser, url, condition));
+      const frames = figures.map((each) => each.frames);
+      scrolls.push(
+        `| ${runtime}, ${label(condition)} | ${median(figures.map((each) => each.elements))}, ${median(figures.map((each) => each.elementsAfter))} | ${median(frames)}, ${Math.max(...frames)} | ${ms(median(figures.map((each) => each.longestFrame)))} |`,
+      );
+    }
+    console.log(scrolls.join('\n'));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -26,6 +26,7 @@ export { radioGroup } from './core/kinds/radio-group.ts';
 export { list } from './core/kinds/list.ts';
 export { progressBar } from './core/kinds/progress-bar.ts';
 export { slider } from './core/kinds/slider.ts';
+export { grid, gridAtStart, type GridAt, type GridWork } from './core/kinds/grid.ts';
 export { makeTheme, textTheme, themeOf, type Swatch, type TextStyle, type Theme } from './core/theme.ts';
 export { locale, type Locale } from './core/locale.ts';
 export { addInt64, decimalText } from './core/int64.ts';

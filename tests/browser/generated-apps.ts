@@ -7,6 +7,8 @@ import {
   applicationShell,
   column,
   floatingActionButton,
+  grid,
+  gridAtStart,
   row,
   centre,
   checkbox,
@@ -79,6 +81,8 @@ export type Layout =
   | { readonly kind: 'slider'; readonly shown: Span }
   /** A radio group, "Speed", of Slow and Fast, that the app keeps. */
   | { readonly kind: 'radio'; readonly shown: Span }
+  /** A grid, "Sheet", of two columns and three rows, its first cell showing the count and the last what was typed. */
+  | { readonly kind: 'grid'; readonly shown: Span }
   | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
@@ -197,6 +201,10 @@ function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string,
       return slider({ label: 'Level', value: now.level, min: 0, max: 10, onChanged: told(actions, 'Level', names, actions.level) });
     case 'radio':
       return radioGroup({ label: 'Speed', options: ['Slow', 'Fast'], chosen: now.speed, onChosen: told(actions, 'Speed', names, actions.speed) });
+    case 'grid': {
+      const shows = (at: number, column: number) => (at === 0 && column === 0 ? String(now.count) : at === 2 && column === 1 ? now.typed : '');
+      return grid({ label: 'Sheet', columns: ['A', 'B'], rows: ['1', '2', '3'], at: gridAtStart, value: shows, text: shows, onWorked: told(actions, 'Sheet', names, () => {}) });
+    }
     case 'box': {
       if (now.count >= layout.offFrom) {
         names.set('Ticked', (names.get('Ticked') ?? 0) + 1);
@@ -446,8 +454,8 @@ const buttonLayout: fc.Arbitrary<Layout> = fc.record({
 });
 /** A box that may come, go or turn off as the count grows. */
 const boxLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('box' as const), offFrom: fc.oneof(fc.constant(Infinity), at), shown: span });
-/** A choice, a list, a gauge, a slider or a radio group that may come or go as the count grows. */
-const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const, 'radio' as const), shown: span });
+/** A choice, a list, a gauge, a slider, a radio group or a grid that may come or go as the count grows. */
+const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const, 'radio' as const, 'grid' as const), shown: span });
 /** What stands in a layout, or moves between its columns: a text, or now and then a button, a box, or a choice, a list, a gauge, a slider or a radio group. */
 const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout, choosingLayout);
 
@@ -522,5 +530,6 @@ export const drawnBy: Readonly<Record<KindName, string>> = {
   progressBar: 'gauges of the count, "Done"',
   slider: 'sliders, "Level"',
   radioGroup: 'radio groups, "Speed"',
+  grid: 'grids of cells, "Sheet"',
 };
 

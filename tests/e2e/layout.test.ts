@@ -28,7 +28,7 @@ interface Part {
 
 /**
  * The boxes of everything the page's body shows: each outlined control, box or group,
- * slider and gauge (with its label), each button, and each text of its own, in page order.
+ * slider and gauge (with its label), grid, each button, and each text of its own, in page order.
  */
 function partsOf(page: Page): Promise<Part[]> {
   return page.evaluate(() => {
@@ -42,13 +42,15 @@ function partsOf(page: Page): Promise<Part[]> {
     const sliders = [...main.querySelectorAll('[role="slider"]')].map((slider) => slider.closest('[data-place]')).filter((element): element is Element => element !== null);
     const gauges = [...main.querySelectorAll('[role="progressbar"]')].map((gauge) => gauge.parentElement).filter((element): element is HTMLElement => element !== null);
     const buttons = [...main.querySelectorAll('button')];
-    const within = [...controls, ...sliders, ...gauges, ...buttons];
+    const grids = [...main.querySelectorAll('[role="grid"]')];
+    const within = [...controls, ...sliders, ...gauges, ...buttons, ...grids];
     const texts = [...main.querySelectorAll('span')].filter((span) => [...span.childNodes].some((node) => node instanceof Text && node.data.trim() !== '') && !within.some((part) => part.contains(span)));
     const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 30) || element.getAttribute('aria-label') || element.tagName;
     return [
       ...controls.map((element) => box(element, `control "${name(element)}"`, !element.classList.contains('MuiFormControlLabel-root') && element.querySelector('[role="radiogroup"]') === null, false)),
       ...sliders.map((element) => box(element, `slider "${name(element)}"`, true, false)),
       ...gauges.map((element) => box(element, `gauge "${name(element)}"`, true, false)),
+      ...grids.map((element) => box(element, `grid "${element.getAttribute('aria-label') ?? ''}"`, false, false)),
       ...buttons.filter((button) => !button.closest('[style*="position: fixed"]')).map((element) => box(element, `button "${name(element)}"`, false, true)),
       ...texts.map((element) => box(element, `text "${name(element)}"`, false, false)),
     ].sort((a, b) => a.top - b.top || a.left - b.left);
@@ -170,6 +172,20 @@ const states: readonly { app: OtherApp; form: boolean; state: string; reach: (pa
       await expect(page.getByRole('option')).toHaveCount(8);
     },
   },
+  { app: 'cells', form: false, state: 'as it starts', reach: async () => {} },
+  {
+    app: 'cells',
+    form: false,
+    state: 'with a cell open, and an error that the line under the grid says',
+    reach: async (page) => {
+      await page.getByRole('grid', { name: 'Cells' }).getByRole('gridcell').first().focus();
+      await page.keyboard.type('=A0');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('textbox', { name: 'Formula of A0' })).toBeFocused();
+      await expect(page.getByText(/^A0 holds =A0: /)).toBeVisible();
+    },
+  },
 ];
 
 test.describe("the examples' layout", () => {
@@ -195,7 +211,7 @@ test.describe("the examples' layout", () => {
   }
 
   for (const size of sizes) {
-    for (const app of ['counter', 'temperature', 'flight-booker', 'timer', 'crud'] as const) {
+    for (const app of ['counter', 'temperature', 'flight-booker', 'timer', 'crud', 'cells'] as const) {
       test(`on ${size.name}, the ${app} looks as its picture in docs/layout/`, async ({ page, apps, baseURL }) => {
         await open(page, app === 'counter' ? (baseURL ?? '') : apps[app].url, size.width, size.height);
         if (app === 'timer') {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { OtherApp } from './engines/fixtures.ts';
 import { audit, expect, test, waitUntilStarted } from './fixtures.ts';
 
-// The flight booker, the timer and the list of names (examples/), in what only Chromium
+// The flight booker, the timer, the list of names and the cells (examples/), in what only Chromium
 // can show: axe's audit in each state a person brings them to, forced colours emulated,
 // and a list that outgrows its height. The keyboard and the mouse before and after the
 // start, in every engine, are in engines/tasks.test.ts.
@@ -82,6 +82,29 @@ const states: readonly { app: OtherApp; state: string; reach: (page: Page) => Pr
     reach: async (page) => {
       await page.getByRole('textbox', { name: 'Filter prefix' }).fill('Z');
       await expect(page.getByRole('option')).toHaveCount(0);
+    },
+  },
+  { app: 'cells', state: 'as it starts', reach: async () => {} },
+  {
+    app: 'cells',
+    state: 'with a cell open, and errors in others',
+    reach: async (page) => {
+      await page.getByRole('grid', { name: 'Cells' }).getByRole('gridcell').first().focus();
+      for (const formula of ['=A1', '=A0', '=add(1,']) {
+        await page.keyboard.type(formula);
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('ArrowDown');
+      }
+      await page.keyboard.type('=sum(A0:A2');
+      await expect(page.getByRole('textbox', { name: 'Formula of A3' })).toHaveValue('=sum(A0:A2');
+    },
+  },
+  {
+    app: 'cells',
+    state: 'scrolled to row 99',
+    reach: async (page) => {
+      await page.getByRole('grid', { name: 'Cells' }).evaluate((grid) => (grid.scrollTop = grid.scrollHeight));
+      await expect(page.getByRole('rowheader', { name: '99' })).toBeVisible();
     },
   },
 ];

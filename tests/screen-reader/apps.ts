@@ -37,6 +37,7 @@ export const taskBuilds = {
   flightBooker: { what: 'the flight booker', entry: 'examples/flight-booker/main.ts', dir: outDirFor('preact', '/', 'flight-booker') },
   timer: { what: 'the timer', entry: 'examples/timer/main.ts', dir: outDirFor('preact', '/', 'timer') },
   crud: { what: 'the list of names', entry: 'examples/crud/main.ts', dir: outDirFor('preact', '/', 'crud') },
+  cells: { what: 'the cells', entry: 'examples/cells/main.ts', dir: outDirFor('preact', '/', 'cells') },
 } as const satisfies Record<string, AppBuild>;
 
 export const appBuilds: readonly AppBuild[] = [exampleBuild, buttonsBuild, ...Object.values(taskBuilds)];

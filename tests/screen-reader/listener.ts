@@ -46,6 +46,21 @@ export class Listener {
     });
   }
 
+  /**
+   * Opens `url`, and waits for `started` and for Orca, reading the page as it does on
+   * load, to say `heard`; then stops its reading with `stop`, as a person does with a key
+   * once they have heard enough: a page whose reading goes on and on (a grid, which draws
+   * each row as the reading scrolls to it) is never read whole.
+   */
+  async openUntil(url: string, started: PageCondition, heard: string, stop: XKey): Promise<Utterance[]> {
+    return this.step(async (since) => {
+      await this.page.goto(url, { waitUntil: 'load' });
+      await this.speech.waitFor(`"${heard}" as it read the page`, since, (each: Heard) => each.type === 'speech' && each.text.includes(heard), readingTimeoutMs);
+      await this.page.waitForFunction(started, { timeout: stepTimeoutMs, polling: 'raf' }, '');
+      await this.firefox.press(stop);
+    });
+  }
+
   /** Waits for `settled` (given `arg`), a change that comes of itself, such as the app's start. */
   until(settled: PageCondition, timeoutMs = stepTimeoutMs, arg = ''): Promise<Utterance[]> {
     return this.step(async () => {

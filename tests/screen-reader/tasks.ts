@@ -1,4 +1,4 @@
-// The visits to the flight booker, the timer and the list of names, as a person using
+// The visits to the flight booker, the timer, the list of names and the cells, as a person using
 // Orca makes them with the keyboard alone, and what they should hear at each step: the
 // name, the role and the state of each thing the focus comes to, and, announced, only
 // the changes that matter (an error, a booking), never a text that moves by itself.
@@ -176,5 +176,46 @@ export function visitCrud(listener: Listener, url: string): Promise<TaskVisit> {
       checks: [says('Down on the list', ['Mustermann, Max'])],
     },
     { name: 'Tab (to the name, filled)', act: () => listener.press('Tab', focusOn, 'Name'), checks: [says('Tab to the name', ['Name', said.field, 'Max'])] },
+  ]);
+}
+
+/** The cell that has the focus is the one named `name` ("A0"), by its column's index and its row's. */
+const cellFocused: PageCondition = (name) => {
+  const focused = document.activeElement;
+  if (focused?.getAttribute('role') !== 'gridcell') return false;
+  const column = String.fromCharCode(63 + Number(focused.getAttribute('aria-colindex')));
+  return `${column}${Number(focused.parentElement?.getAttribute('aria-rowindex')) - 2}` === name;
+};
+/** The field named `label` has the focus. */
+const fieldFocused: PageCondition = (label) => document.activeElement?.getAttribute('aria-label') === label;
+/** The cell that has the focus shows `text`. */
+const focusedCellShows: PageCondition = (text) => document.activeElement?.getAttribute('role') === 'gridcell' && document.activeElement.textContent === text;
+
+/**
+ * The cells: the grid, one Tab stop, its first cell said with its column's header and its
+ * row's; a character typed, which opens the cell in a field named for it; Enter, which
+ * commits it; and the arrow keys, which move from cell to cell, each said with its value
+ * and its headers.
+ */
+export function visitCells(listener: Listener, url: string): Promise<TaskVisit> {
+  return visit('The cells', [
+    // Orca reads on from cell to cell, the grid drawing each row as it comes to it: Ctrl+Home stops it.
+    {
+      name: 'Load, and Ctrl+Home once the grid is read',
+      act: () => listener.openUntil(url, appStarted, 'column header', 'ctrl+Home'),
+      checks: [says('On load', ['Cells', 'table with 101 rows 27 columns', 'column header'])],
+    },
+    // An empty cell is said by its headers alone: its column's, then its row's.
+    { name: 'Tab (to the cell A0)', act: () => listener.press('Tab', cellFocused, 'A0'), checks: [says('Tab to the grid', ['A 0'])] },
+    {
+      name: 'Typing 7 (the cell opened)',
+      act: () => listener.type('7', fieldFocused, 'Formula of A0'),
+      checks: [says('Typing on a cell', ['Formula of A0', said.field, '7'])],
+    },
+    { name: 'Enter (7 committed)', act: () => listener.press('Return', focusedCellShows, '7'), checks: [says('Enter in the field', [])] },
+    { name: 'Down (to the cell A1)', act: () => listener.press('Down', cellFocused, 'A1'), checks: [says('Down', ['A 1'])] },
+    { name: 'Right (to the cell B1)', act: () => listener.press('Right', cellFocused, 'B1'), checks: [says('Right', ['B 1'])] },
+    { name: 'Up (to the cell B0)', act: () => listener.press('Up', cellFocused, 'B0'), checks: [says('Up', ['B 0'])] },
+    { name: 'Left (to the cell A0, holding 7)', act: () => listener.press('Left', cellFocused, 'A0'), checks: [says('Left', ['7', 'A 0'])] },
   ]);
 }

@@ -21,6 +21,30 @@ export interface ActHeard {
   readonly choose: string;
   /** A value moved along a range, by the keys or by dragging: the value it is at after. */
   readonly move: number;
+  /**
+   * Work in a grid's cells: the focus moved from cell to cell (the arrow keys, a click),
+   * a cell opened to edit (Enter, a double click, typing), its text edited, committed
+   * (Enter) or cancelled (Escape), or the grid scrolled: where the grid stands after it,
+   * with the text committed to a cell where one was.
+   */
+  readonly work: GridWork;
+}
+
+/** Where a grid stands: the cell that has its one Tab stop, the first row in view, and the text of the cell open to edit, where one is. */
+export interface GridAt {
+  /** The row and the column of the cell that has the grid's Tab stop, from 0. */
+  readonly row: number;
+  readonly column: number;
+  /** The first row in view, from 0. */
+  readonly top: number;
+  /** The text of that cell as it is being edited, or undefined where no cell is open. */
+  readonly draft: string | undefined;
+}
+
+/** What a person did in a grid: where it stands after it, and the text committed to a cell, where they committed one. */
+export interface GridWork {
+  readonly at: GridAt;
+  readonly committed?: { readonly row: number; readonly column: number; readonly text: string };
 }
 
 /** The name of an act. */
@@ -56,6 +80,8 @@ export interface PageEvent {
   readonly clicks: number;
   /** The key pressed, as the browser names it (`Enter`, `Escape`, `a`); '' for an event of no key. */
   readonly key: string;
+  /** How far the element it lands on is scrolled from its top, in CSS pixels: for a scroll; 0 for any other. */
+  readonly scrollTop: number;
   /** Which keys were held as it came. */
   readonly shift: boolean;
   readonly ctrl: boolean;
@@ -75,6 +101,7 @@ export function pageEvent(type: string, says: Partial<Omit<PageEvent, 'type'>> =
     button: 0,
     clicks: 0,
     key: '',
+    scrollTop: 0,
     shift: false,
     ctrl: false,
     alt: false,

@@ -72,6 +72,11 @@ export interface SeenItem {
   readonly selected?: boolean;
   /** Whether it is checked (a radio); undefined for what is not checked. */
   readonly checked?: boolean;
+  /** The text it holds (a grid's cell open to edit); undefined for what holds none. */
+  readonly value?: string;
+  /** Where it stands in a grid, from 1, as `aria-rowindex` and `aria-colindex` say; undefined for what stands in none. */
+  readonly rowIndex?: number;
+  readonly columnIndex?: number;
 }
 
 /** What a person finds of a description on the screen, as the testers find it. */
@@ -119,6 +124,10 @@ export interface Verbs<D> {
   readonly choose?: (description: D, key: string) => PageEvent;
   /** It moved to `value`, by the keys or a drag: where the page's own control comes to, clamped and snapped. */
   readonly moveTo?: (description: D, value: number) => PageEvent;
+  /** A double click on it, or on its item of key `item` (a grid's cell); undefined where one does nothing. */
+  readonly doubleClick?: (description: D, item: string | undefined) => PageEvent | undefined;
+  /** The key `key` pressed on it, or on its item of key `item`, as the browser names it (`Enter`, `ArrowDown`, `a`); undefined where the key does nothing to it. */
+  readonly pressKey?: (description: D, item: string | undefined, key: string) => PageEvent | undefined;
 }
 
 /** How a person acts on a description of the kind, by the act `A` it takes: see `Kind.acts`. */
@@ -133,6 +142,13 @@ export interface ActsBy<D, A extends ActName> {
   readonly read: (event: PageEvent, description: D) => Heard<A> | undefined;
   /** What a person knows it by, as the page shows it (its label, a button's name): which of several things an act on an earlier page means. */
   readonly name: (description: D) => string;
+  /**
+   * Whether `read` reads an event against the description as the app stands, rather than
+   * as the page shows it: for a kind whose state the page holds none of (a grid's cell
+   * open and its text, which keys before the renderer write into), so that each act
+   * follows the one before, though the page has not drawn it yet.
+   */
+  readonly readsAsItStands?: boolean;
 }
 
 /** How a person acts on a description of the kind. */

@@ -94,10 +94,13 @@ export class RunningApp {
     const drawn = this.drawnThings();
     const was = thingAt(drawn, place);
     if (!was || !was.acts.reads.includes(event.type)) return;
-    const read = was.acts.read(event, was.description);
+    // A kind whose state only the app holds reads the event against the thing it means as
+    // the app stands, which every act before this one has moved on.
+    const standing = was.acts.readsAsItStands ? meant(drawn, this.asItStands(), place) : undefined;
+    const read = was.acts.read(event, standing?.description ?? was.description);
     if (!read) return;
     const now = this.asItStands();
-    const thing = meant(drawn, now, place);
+    const thing = standing ?? meant(drawn, now, place);
     if (!thing) {
       console.warn(`A ${was.acts.by} of ${named(was)} does nothing: the app no longer shows it.`);
       return;

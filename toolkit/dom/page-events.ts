@@ -22,7 +22,7 @@ import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.
  */
 
 /** The events the page reads on a marked element, for whichever kind reads them. */
-const readEvents = ['click', 'input', 'change'] as const;
+const readEvents = ['click', 'input', 'change', 'dblclick', 'keydown', 'scroll'] as const;
 
 /** The control that an event on `target`, within the marked element `marked`, lands on: a field, a box, a select, a range; none for a button. */
 function controlOf(target: Element, marked: Element): Element | undefined {
@@ -49,6 +49,8 @@ export function readEvent(event: Event, marked: Element): PageEvent {
     button: says.button ?? 0,
     clicks: says.detail ?? 0,
     key: says.key ?? '',
+    // A scroll, which does not bubble, is heard as it comes down to the element it scrolls.
+    scrollTop: event.type === 'scroll' && target instanceof HTMLElement ? target.scrollTop : 0,
     shift: says.shiftKey === true,
     ctrl: says.ctrlKey === true,
     alt: says.altKey === true,

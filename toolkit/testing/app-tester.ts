@@ -83,7 +83,8 @@ function screenOf(tree: BuiltTree, tooltipAt: string | undefined): Shown<string>
     screen.push(shown);
     // Each item it holds, found as a thing of its own, by its key in what holds it.
     for (const item of seen.items ?? []) {
-      screen.push({ ...nothingMore, role: item.role, name: item.name, selected: item.selected, checked: item.checked, off, handle: itemHandle(path, item.key), inside: false });
+      const { role: itemRole, name: itemName, selected, checked: itemChecked, value: itemValue, rowIndex, columnIndex } = item;
+      screen.push({ ...nothingMore, role: itemRole, name: itemName, selected, checked: itemChecked, value: itemValue, rowIndex, columnIndex, off, handle: itemHandle(path, item.key), inside: false });
     }
     if (seen.role === 'text') for (const holder of holders) holder.texts.push(seen.name);
     if (seen.holdsItsParts) holders.push({ path, shown, seen, texts: [] });
@@ -211,6 +212,14 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     async moveTo(found, value) {
       const { thing, now } = thingOf(found, 'moveTo');
       await act(found, 'moveTo', thing, now, (made) => made.moveTo?.(thing.description, value));
+    },
+    async doubleClick(found) {
+      const { thing, item, now } = thingOf(found, 'doubleClick');
+      await act(found, 'doubleClick', thing, now, (made) => made.doubleClick?.(thing.description, item));
+    },
+    async pressKey(found, key) {
+      const { thing, item, now } = thingOf(found, 'pressKey');
+      await act(found, 'pressKey', thing, now, (made) => made.pressKey?.(thing.description, item, key));
     },
     stateOf: (componentName) => stateNamed(tree().places.values(), componentName),
     stop() {

@@ -107,12 +107,20 @@ function thingShown(element: Element, seen: Seen): Shown<Element> {
 function itemShown(element: Element, item: NonNullable<Seen['items']>[number], within: Element): Shown<Element> {
   const selected = 'selected' in element ? (element as HTMLOptionElement).selected : element.getAttribute('aria-selected') === 'true';
   const checked = 'checked' in element ? (element as HTMLInputElement).checked : element.getAttribute('aria-checked') === 'true';
+  // Where it stands in a grid: its row's index, and its own column's.
+  const index = (of: Element | null, attribute: string) => {
+    const written = of?.getAttribute(attribute);
+    return written === null || written === undefined ? undefined : Number(written);
+  };
   return {
     ...nothingMore,
     role: item.role,
     name: nameOf(element, item.role),
     selected: item.selected === undefined ? undefined : selected,
     checked: item.checked === undefined ? undefined : checked,
+    value: item.value === undefined ? undefined : element instanceof HTMLInputElement ? element.value : (element.getAttribute('aria-valuetext') ?? ''),
+    rowIndex: item.rowIndex === undefined ? undefined : index(element.closest('[aria-rowindex]'), 'aria-rowindex'),
+    columnIndex: item.columnIndex === undefined ? undefined : index(element, 'aria-colindex'),
     off: isOff(element) || isOff(within) || isOff(controlOf(within)),
     handle: element,
     inside: false,
@@ -369,6 +377,25 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         const range = control(found, at.marked, 'moveTo');
         range.focus();
         setValue(range, String(value), ['input', 'change']);
+      });
+    },
+    async doubleClick(found) {
+      const at = markedOf(found, 'doubleClick');
+      await act(found, 'doubleClick', at, (made) => made.doubleClick?.(at.thing.description, at.item), () => {
+        // As a person's: the button's press puts the focus there, and two clicks come before the double click.
+        const target = at.element as HTMLElement;
+        target.focus();
+        for (const detail of [1, 2]) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+        target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, detail: 2 }));
+      });
+    },
+    async pressKey(found, key) {
+      const at = markedOf(found, 'pressKey');
+      await act(found, 'pressKey', at, (made) => made.pressKey?.(at.thing.description, at.item, key), () => {
+        // A key goes to what has the focus: what was found takes it first.
+        const target = at.element as HTMLElement;
+        if (document.activeElement !== target) target.focus();
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
       });
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),

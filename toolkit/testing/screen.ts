@@ -32,6 +32,9 @@ export interface Found {
   /** Whether what it holds is not what it must be (a field's text), and the message that says what is wrong. */
   readonly invalid: boolean;
   readonly message: string | undefined;
+  /** Where it stands in a grid, from 1, its headers' row and column counted: a cell, a header; undefined for what stands in none. */
+  readonly rowIndex: number | undefined;
+  readonly columnIndex: number | undefined;
 }
 
 /** What a finder matches a name with: the whole name, or a pattern. */
@@ -126,6 +129,16 @@ export interface AppTester {
   choose(found: Found, option: NameMatcher): Promise<void>;
   /** Moves `found` (a slider) to `value`, as the keys or a drag would, and waits until the screen shows what that changed. */
   moveTo(found: Found, value: number): Promise<void>;
+  /** Double-clicks `found` (a grid's cell, which it opens to edit), and waits until the screen shows what that changed. */
+  doubleClick(found: Found): Promise<void>;
+  /** Presses the key `key` on `found` (a grid's cell, or the field that edits one), named as the browser names it (`Enter`, `Escape`, `ArrowDown`, `a`), and waits until the screen shows what that changed. */
+  pressKey(found: Found, key: string): Promise<void>;
+  /** The one cell of a grid in the row headed `row` and the column headed `column`; a test fails when there is none drawn, or more than one. */
+  getCell(row: string, column: string): Found;
+  /** That cell, or null where none is drawn; a test fails when there is more than one. */
+  queryCell(row: string, column: string): Found | null;
+  /** That cell, once it is drawn; fails when there is still none, or more than one, after `wait.timeout`. */
+  findCell(row: string, column: string, wait?: WaitOptions): Promise<Found>;
   /** The texts on the screen, in page order. */
   texts(): readonly string[];
   /** What the screen shows, one line per thing, in page order. */
@@ -148,7 +161,18 @@ export interface Shown<Handle> extends Found {
 }
 
 /** What a thing on the screen says of itself beyond its role and name, for one that says nothing more. */
-export const nothingMore = { style: undefined, icon: undefined, value: undefined, checked: undefined, selected: undefined, off: false, invalid: false, message: undefined } as const;
+export const nothingMore = {
+  style: undefined,
+  icon: undefined,
+  value: undefined,
+  checked: undefined,
+  selected: undefined,
+  off: false,
+  invalid: false,
+  message: undefined,
+  rowIndex: undefined,
+  columnIndex: undefined,
+} as const;
 
 /** How `found` reads in a tester's message. */
 export function describe(found: Found): string {
@@ -156,10 +180,18 @@ export function describe(found: Found): string {
 }
 
 /** What a tester does to a thing it found. */
-export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo';
+export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo' | 'doubleClick' | 'pressKey';
 
 /** How each verb reads in a message: "cannot be tapped". */
-export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into', choose: 'chosen from', moveTo: 'moved' };
+export const verbs: Readonly<Record<Verb, string>> = {
+  tap: 'tapped',
+  longPress: 'long-pressed',
+  enterText: 'typed into',
+  choose: 'chosen from',
+  moveTo: 'moved',
+  doubleClick: 'double-clicked',
+  pressKey: 'pressed a key on',
+};
 
 /** Why a thing cannot be acted on by a verb, in a message: the verb does nothing to it. */
 export const whatTakes: Readonly<Record<Verb, string>> = {
@@ -168,6 +200,8 @@ export const whatTakes: Readonly<Record<Verb, string>> = {
   enterText: 'entering text does nothing to it',
   choose: 'choosing does nothing to it',
   moveTo: 'moving does nothing to it',
+  doubleClick: 'a double click does nothing to it',
+  pressKey: 'that key does nothing to it',
 };
 
 /** The item of `options` (a choice's option, a group's radio, by name) that `option` names, or fails with the ones there are. */
@@ -238,19 +272,22 @@ function matches(name: string, matcher: NameMatcher): boolean {
   return typeof matcher === 'string' ? name === matcher : matcher.test(name);
 }
 
-/** What a finder looks for: the things of `role` named as `name` asks (any name, when undefined). */
+/** What a finder looks for: the things of `role` named as `name` asks (any name, when undefined), and for a grid's cell, in the row and the column headed so. */
 interface Query {
   readonly role: Role;
   readonly name: NameMatcher | undefined;
+  readonly cell?: { readonly row: string; readonly column: string };
 }
 
 const byText = (text: NameMatcher): Query => ({ role: 'text', name: text });
 const byRole = (role: Role, options: RoleOptions = {}): Query => ({ role, name: options.name });
 const byIcon = (icon: IconName): Query => ({ role: 'icon', name: icon });
 const byLabelText = (label: NameMatcher): Query => ({ role: 'textbox', name: label });
+const byCell = (row: string, column: string): Query => ({ role: 'gridcell', name: undefined, cell: { row, column } });
 
 /** How `query` reads in a finder's messages. */
-function asked({ role, name }: Query): string {
+function asked({ role, name, cell }: Query): string {
+  if (cell) return `${role} in the row ${JSON.stringify(cell.row)} and the column ${JSON.stringify(cell.column)}`;
   return name === undefined ? role : `${role} ${typeof name === 'string' ? JSON.stringify(name) : String(name)}`;
 }
 
@@ -276,7 +313,14 @@ export type ScreenChange = (deadline: number) => Promise<unknown>;
 export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles: Handles<Handle>, changed: ScreenChange) {
   /** Everything on `now` that `query` finds, in page order. */
   function queryAll(query: Query, now = screen()): Shown<Handle>[] {
-    return now.filter((shown) => shown.role === query.role && (query.name === undefined || matches(shown.name, query.name)));
+    const found = now.filter((shown) => shown.role === query.role && (query.name === undefined || matches(shown.name, query.name)));
+    const { cell } = query;
+    if (!cell) return found;
+    // A cell stands where its row's header and its column's do, by their indices in the grid.
+    const indices = (role: Role, name: string, index: 'rowIndex' | 'columnIndex') => new Set(now.filter((shown) => shown.role === role && shown.name === name).map((shown) => shown[index]));
+    const rows = indices('rowheader', cell.row, 'rowIndex');
+    const columns = indices('columnheader', cell.column, 'columnIndex');
+    return found.filter((shown) => shown.rowIndex !== undefined && rows.has(shown.rowIndex) && columns.has(shown.columnIndex));
   }
   /** What one look at the screen finds of `query`: one thing or more, or the error of finding none. */
   function all(query: Query, now = screen()): Outcome<Shown<Handle>[]> {
@@ -347,6 +391,9 @@ export function finders<Handle>(screen: () => readonly Shown<Handle>[], handles:
     queryAllByLabelText: (label: NameMatcher) => queryAll(byLabelText(label)).map(give),
     findByLabelText: (label: NameMatcher, wait?: WaitOptions) => find(byLabelText(label), wait),
     findAllByLabelText: (label: NameMatcher, wait?: WaitOptions) => findAll(byLabelText(label), wait),
+    getCell: (row: string, column: string) => get(byCell(row, column)),
+    queryCell: (row: string, column: string) => queryOne(byCell(row, column)),
+    findCell: (row: string, column: string, wait?: WaitOptions) => find(byCell(row, column), wait),
     texts: () => screen().flatMap((shown) => (shown.role === 'text' ? [shown.name] : [])),
     shown: () => linesOf(screen()),
   };
@@ -365,8 +412,8 @@ export class Handles<Handle> {
 
   /** The `Found` a finder hands out for `shown`. */
   give(shown: Shown<Handle>): Found {
-    const { role, name, style, icon, value, checked, selected, off, invalid, message } = shown;
-    const found: Found = Object.freeze({ role, name, style, icon, value, checked, selected, off, invalid, message });
+    const { role, name, style, icon, value, checked, selected, off, invalid, message, rowIndex, columnIndex } = shown;
+    const found: Found = Object.freeze({ role, name, style, icon, value, checked, selected, off, invalid, message, rowIndex, columnIndex });
     this.handles.set(found, shown.handle);
     return found;
   }

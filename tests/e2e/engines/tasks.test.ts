@@ -3,7 +3,7 @@ import type { Driver } from '../drivers/driver.ts';
 import { appScripts, boxOf, drawingIn, drawingScript, frameShown, hasStarted, rendererScript, started, waitFor } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
-// The flight booker, the timer and the list of names (examples/), as a person meets them
+// The flight booker, the timer, the list of names and the cells (examples/), as a person meets them
 // with a real keyboard and mouse before the app has started, as it starts, and after:
 // what they do before is kept, and means what the page showed.
 
@@ -311,5 +311,127 @@ test.describe('the list of names', () => {
     await tabTo(driver, 'Filter prefix');
     await driver.press('Backspace');
     await expect.poll(() => entries(driver)).toEqual({ entries: ['Emil, Hans', 'Mustermann, Max', 'Tisch, Roman'], chosen: 'Tisch, Roman' });
+  });
+});
+
+test.describe('the cells', () => {
+  test.use({ app: 'cells' });
+
+  /**
+   * Where the focus is in the grid (the cell that has it, "A0", or the field of the one
+   * open, "Formula of A0"), what each cell of `names` shows (null for a cell not drawn),
+   * and which rows are drawn, by their headers.
+   */
+  const sheet = (driver: Driver, names: readonly string[]) =>
+    driver.evaluate((names) => {
+      const grid = document.querySelector('[role="grid"]');
+      const nameOf = (cell: Element) => {
+        const column = Number(cell.getAttribute('aria-colindex')) - 2;
+        const row = Number(cell.parentElement?.getAttribute('aria-rowindex')) - 2;
+        return `${String.fromCharCode(65 + column)}${row}`;
+      };
+      const active = document.activeElement;
+      const focus = !active || !grid?.contains(active) ? null : active.getAttribute('role') === 'gridcell' ? nameOf(active) : active.getAttribute('aria-label');
+      const cellAt = (name: string) => grid?.querySelector(`[role="row"][aria-rowindex="${Number(name.slice(1)) + 2}"] > [aria-colindex="${name.charCodeAt(0) - 63}"]`);
+      const cells = Object.fromEntries(names.map((name) => [name, cellAt(name)?.textContent ?? null]));
+      const rows = [...(grid?.querySelectorAll('[role="rowheader"]') ?? [])].map((header) => header.textContent);
+      return { focus, cells, rows, rowCount: grid?.getAttribute('aria-rowcount'), columnCount: grid?.getAttribute('aria-colcount') };
+    }, names);
+
+  /** Presses Tab until a cell of the grid has the focus. */
+  async function tabInto(driver: Driver): Promise<void> {
+    for (let i = 0; i < 4 && !/^[A-Z]\d+$/.test((await sheet(driver, [])).focus ?? ''); i++) await driver.press('Tab');
+    expect((await sheet(driver, [])).focus).toMatch(/^[A-Z]\d+$/);
+  }
+
+  /** Waits until the grid shows what `expected` says of it. */
+  async function sheetShows(driver: Driver, names: readonly string[], expected: Record<string, unknown>): Promise<void> {
+    await expect.poll(() => sheet(driver, names), { timeout: 10_000 }).toMatchObject(expected);
+  }
+
+  test('writes formulas with the keys, each change recomputing the cells that depend on it, and Escape keeps what a cell held', async ({ driver, site }) => {
+    await driver.open(site.url, 'load');
+    await started(driver);
+    await tabInto(driver);
+    await sheetShows(driver, ['A0'], { focus: 'A0', rowCount: '101', columnCount: '27' });
+    await driver.type('5');
+    await sheetShows(driver, [], { focus: 'Formula of A0' });
+    await driver.press('Enter');
+    await sheetShows(driver, ['A0'], { focus: 'A0', cells: { A0: '5' } });
+    await driver.press('ArrowDown');
+    await sheetShows(driver, [], { focus: 'A1' });
+    await driver.type('=mul(A0, 3)');
+    await driver.press('Enter');
+    await driver.press('ArrowRight');
+    await driver.type('=add(A1, 1)');
+    await driver.press('Enter');
+    await sheetShows(driver, ['A0', 'A1', 'B1'], { focus: 'B1', cells: { A0: '5', A1: '15', B1: '16' } });
+    await driver.press('ArrowUp');
+    await driver.press('ArrowLeft');
+    await driver.type('2');
+    await driver.press('Enter');
+    await sheetShows(driver, ['A0', 'A1', 'B1'], { focus: 'A0', cells: { A0: '2', A1: '6', B1: '7' } });
+    // Enter opens the cell with its formula; what is typed then, Escape leaves unwritten.
+    await driver.press('Enter');
+    await sheetShows(driver, [], { focus: 'Formula of A0' });
+    expect(await driver.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('2');
+    await driver.type('9');
+    await driver.press('Escape');
+    await sheetShows(driver, ['A0', 'A1'], { focus: 'A0', cells: { A0: '2', A1: '6' } });
+    // A cycle, and a formula that does not parse, each an error in its cell.
+    await driver.type('=B0');
+    await driver.press('Enter');
+    await driver.press('ArrowRight');
+    await driver.type('=A0');
+    await driver.press('Enter');
+    await driver.press('ArrowDown');
+    await driver.press('ArrowDown');
+    await driver.type('=add(1,');
+    await driver.press('Enter');
+    await sheetShows(driver, ['A0', 'B0', 'B2', 'A1'], { cells: { A0: '#CYCLE', B0: '#CYCLE', B2: '#INVALID', A1: '#DEPENDS' } });
+  });
+
+  test('draws the rows in view alone, and scrolls to row 99 drawing the rows about it', async ({ driver, site }) => {
+    await driver.open(site.url, 'load');
+    await started(driver);
+    const first = await sheet(driver, ['A0', 'A99']);
+    expect(first.cells).toEqual({ A0: '', A99: null });
+    expect(first.rows.slice(0, 2)).toEqual(['0', '1']);
+    expect(first.rows.length).toBeLessThan(30);
+    await driver.evaluate(() => {
+      const grid = document.querySelector('[role="grid"]') as HTMLElement;
+      grid.scrollTop = grid.scrollHeight;
+    });
+    await expect.poll(async () => (await sheet(driver, [])).rows.at(-1), { timeout: 10_000 }).toBe('99');
+    const scrolled = await sheet(driver, []);
+    // The first row stays drawn, as the cell that has the grid's one Tab stop is in it.
+    expect(scrolled.rows.filter((row) => Number(row) < 50)).toEqual(['0']);
+    expect(scrolled.rows.length).toBeLessThan(30);
+    // Row 99 shows whole, under the headers.
+    const grid = await boxOf(driver, '[role="grid"]');
+    const last = await boxOf(driver, '[role="row"][aria-rowindex="101"]');
+    expect(last.y + last.height).toBeLessThanOrEqual(grid.y + grid.height + 0.5);
+    // The arrow keys take the focus from the first row to the rows in view, and the grid scrolls back to it.
+    await tabInto(driver);
+    await sheetShows(driver, [], { focus: 'A0' });
+    await driver.press('ArrowDown');
+    await sheetShows(driver, [], { focus: 'A1' });
+    await expect.poll(async () => (await sheet(driver, [])).rows[0], { timeout: 10_000 }).toBe('0');
+  });
+
+  test('answers keys on the grid before the renderer has arrived, and shows what they did once it is in', async ({ driver, site }) => {
+    const renderer = site.holdBack(rendererScript);
+    await driver.open(site.url, 'parsed');
+    await drawingIn(driver);
+    expect((await sheet(driver, ['A0'])).rows.length).toBeLessThan(30);
+    await tabInto(driver);
+    await driver.type('42');
+    await driver.press('Enter');
+    await saysBehind(driver);
+    expect(await hasStarted(driver)).toBe(false);
+    renderer.release();
+    await started(driver);
+    await sheetShows(driver, ['A0'], { cells: { A0: '42' } });
+    await saysBehind(driver, false);
   });
 });

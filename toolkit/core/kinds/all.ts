@@ -6,6 +6,7 @@ import { checkboxKind } from './checkbox.ts';
 import { choiceKind } from './choice.ts';
 import { columnKind } from './column.ts';
 import { floatingActionButtonKind } from './floating-action-button.ts';
+import { gridKind } from './grid.ts';
 import { iconKind } from './icon.ts';
 import { listKind } from './list.ts';
 import { pageFrameKind } from './page-frame.ts';
@@ -33,6 +34,7 @@ export const allKinds: { readonly [K in KindName]: Kind<DescriptionOf<K>> } = {
   choice: choiceKind,
   column: columnKind,
   floatingActionButton: floatingActionButtonKind,
+  grid: gridKind,
   icon: iconKind,
   list: listKind,
   pageFrame: pageFrameKind,

@@ -7,6 +7,7 @@ import type { CheckboxDescription } from './checkbox.ts';
 import type { ChoiceDescription } from './choice.ts';
 import type { ColumnDescription } from './column.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
+import type { GridDescription } from './grid.ts';
 import type { IconDescription } from './icon.ts';
 import type { ListDescription } from './list.ts';
 import type { PageFrameDescription } from './page-frame.ts';
@@ -48,7 +49,8 @@ export type ElementDescription =
   | RadioGroupDescription
   | ListDescription
   | ProgressBarDescription
-  | SliderDescription;
+  | SliderDescription
+  | GridDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;

@@ -60,6 +60,7 @@ export const views: Views = {
   list: loadedOnNeed(lazyView(() => import('./list.tsx'))),
   progressBar: loadedOnNeed(lazyView(() => import('./progress-bar.tsx'))),
   slider: loadedOnNeed(lazyView(() => import('./slider.tsx'))),
+  grid: loadedOnNeed(lazyView(() => import('./grid.tsx'))),
 };
 
 /** Every kind's view, and what they add to the MUI theme, joined: what the renderer's root hands down. */
