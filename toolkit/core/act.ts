@@ -21,6 +21,26 @@ export interface ActHeard {
   readonly choose: string;
   /** A value moved along a range, by the keys or by dragging: the value it is at after. */
   readonly move: number;
+  /** A press on a drawing, by a pointer's button at a point of it or by the keys on a figure of it: where, how, and on which figure. */
+  readonly pressAt: PressAt;
+}
+
+/**
+ * A press on a drawing: a click, a double click's second click, a right-click, or the
+ * context-menu key (or Shift+F10) on a figure that has the focus.
+ */
+export interface PressAt {
+  /** Where it lands, in CSS pixels from the drawing's top left corner: a key's, at the centre of its figure. */
+  readonly x: number;
+  readonly y: number;
+  /** The pointer's button: 0 the main one, 2 the secondary; 0 for a key. */
+  readonly button: number;
+  /** How many clicks in a row it is: 2 for a double click's second; 0 for a key. */
+  readonly clicks: number;
+  /** The key of the figure it lands on (the one nearest it whose shape holds it), or undefined on empty space. */
+  readonly figure: string | undefined;
+  /** Whether it asks for a menu of what it lands on: a right-click, the context-menu key or Shift+F10. */
+  readonly menu: boolean;
 }
 
 /** The name of an act. */

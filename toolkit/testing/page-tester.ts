@@ -3,7 +3,7 @@ import { isComponent, type Component } from '../core/component.ts';
 import { thingAt, type DrawnThing } from '../core/drawn.ts';
 import type { Role, Seen, Verbs } from '../core/kind.ts';
 import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
-import { itemAttribute, placeAttribute } from '../core/walk.ts';
+import { focusable, focusTarget, itemAttribute, placeAttribute } from '../core/walk.ts';
 import { listenToThePage } from '../dom/page-events.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
@@ -13,7 +13,7 @@ import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Point, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconAttribute, loadIcons } from '../react/views/icon.tsx';
 import { longPressDelay } from '../react/long-press.ts';
@@ -317,6 +317,29 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     await act(found, 'choose', at, (made) => made.choose?.(at.thing.description, chosen.key), () => clickOn(chosen.element));
   }
 
+  /**
+   * A press of `button`, the `clicks`-th in a row, on `found` at `at` (the centre of the
+   * element found, where not given), as a person's mouse makes it: on what the page shows
+   * there, which takes the focus where it can.
+   */
+  async function press(found: Found, point: Point | undefined, button: number, clicks: number): Promise<void> {
+    const at = markedOf(found, 'pressAt');
+    await act(found, 'pressAt', at, (made) => made.pressAt?.(at.thing.description, { at: point, item: at.item, button, clicks }), () => {
+      const box = at.marked.getBoundingClientRect();
+      const own = at.element.getBoundingClientRect();
+      const clientX = point ? box.left + point.x : own.left + own.width / 2;
+      const clientY = point ? box.top + point.y : own.top + own.height / 2;
+      const hit = document.elementFromPoint(clientX, clientY);
+      const target = hit && at.marked.contains(hit) ? hit : at.element;
+      const init = { bubbles: true, cancelable: true, composed: true, view: window, clientX, clientY, button, detail: clicks };
+      target.dispatchEvent(new MouseEvent('mousedown', { ...init, buttons: button === 2 ? 2 : 1 }));
+      const takes = target.closest(focusable);
+      if (takes && at.marked.contains(takes) && (takes instanceof HTMLElement || takes instanceof SVGElement)) takes.focus();
+      target.dispatchEvent(new MouseEvent('mouseup', init));
+      target.dispatchEvent(new MouseEvent(button === 2 ? 'contextmenu' : 'click', init));
+    });
+  }
+
   return {
     get title() {
       return shellShown().title;
@@ -369,6 +392,27 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         const range = control(found, at.marked, 'moveTo');
         range.focus();
         setValue(range, String(value), ['input', 'change']);
+      });
+    },
+    pressAt: (found, at) => press(found, at, 0, 1),
+    async doubleClick(found, at) {
+      await press(found, at, 0, 1);
+      await press(found, at, 0, 2);
+    },
+    rightClick: (found, at) => press(found, at, 2, 1),
+    async pressKey(found, key, keys = {}) {
+      const at = markedOf(found, 'pressKey');
+      const shift = keys.shift === true;
+      await act(found, 'pressKey', at, (made) => made.pressKey?.(at.thing.description, at.item, { key, shift }), () => {
+        // The key goes to what has the focus, where that is in the thing found; else the
+        // thing takes the focus first, as a person would give it.
+        const active = document.activeElement;
+        const own = at.item === undefined ? (focusTarget(at.marked) ?? at.marked) : at.element;
+        const target = active && at.marked.contains(active) && at.item === undefined ? active : own;
+        if (target !== active && (target instanceof HTMLElement || target instanceof SVGElement)) target.focus();
+        const init = { key, shiftKey: shift, bubbles: true, cancelable: true, composed: true };
+        target.dispatchEvent(new KeyboardEvent('keydown', init));
+        target.dispatchEvent(new KeyboardEvent('keyup', init));
       });
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),

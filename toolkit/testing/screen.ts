@@ -126,6 +126,18 @@ export interface AppTester {
   choose(found: Found, option: NameMatcher): Promise<void>;
   /** Moves `found` (a slider) to `value`, as the keys or a drag would, and waits until the screen shows what that changed. */
   moveTo(found: Found, value: number): Promise<void>;
+  /**
+   * Clicks `found` (a drawing, or a figure of one) with the main button at `at`, CSS
+   * pixels from its top left corner (at the centre of the figure found, where not given),
+   * and waits until the screen shows what that changed.
+   */
+  pressAt(found: Found, at?: Point): Promise<void>;
+  /** Clicks `found` twice in a row at `at`, as `pressAt` does once: the second click says it is the second. */
+  doubleClick(found: Found, at?: Point): Promise<void>;
+  /** Clicks `found` with the secondary button at `at`, as `pressAt` does with the main one: what opens a menu of what it lands on. */
+  rightClick(found: Found, at?: Point): Promise<void>;
+  /** Presses `key` (as the browser names it: `Escape`, `ContextMenu`, `F10`) while `found` has the focus, with Shift held where `keys.shift` says, and waits until the screen shows what that changed. */
+  pressKey(found: Found, key: string, keys?: { readonly shift?: boolean }): Promise<void>;
   /** The texts on the screen, in page order. */
   texts(): readonly string[];
   /** What the screen shows, one line per thing, in page order. */
@@ -137,6 +149,12 @@ export interface AppTester {
   stateOf(componentName: string): Record<string, unknown>;
   /** Takes the application down. */
   stop(): void;
+}
+
+/** A point of a thing, in CSS pixels from its top left corner. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
 }
 
 /** One thing on the screen, with what a tester needs to act on it. */
@@ -156,10 +174,18 @@ export function describe(found: Found): string {
 }
 
 /** What a tester does to a thing it found. */
-export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo';
+export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo' | 'pressAt' | 'pressKey';
 
 /** How each verb reads in a message: "cannot be tapped". */
-export const verbs: Readonly<Record<Verb, string>> = { tap: 'tapped', longPress: 'long-pressed', enterText: 'typed into', choose: 'chosen from', moveTo: 'moved' };
+export const verbs: Readonly<Record<Verb, string>> = {
+  tap: 'tapped',
+  longPress: 'long-pressed',
+  enterText: 'typed into',
+  choose: 'chosen from',
+  moveTo: 'moved',
+  pressAt: 'pressed at a point',
+  pressKey: 'given that key',
+};
 
 /** Why a thing cannot be acted on by a verb, in a message: the verb does nothing to it. */
 export const whatTakes: Readonly<Record<Verb, string>> = {
@@ -168,6 +194,8 @@ export const whatTakes: Readonly<Record<Verb, string>> = {
   enterText: 'entering text does nothing to it',
   choose: 'choosing does nothing to it',
   moveTo: 'moving does nothing to it',
+  pressAt: 'a press of that button there does nothing to it',
+  pressKey: 'that key does nothing to it',
 };
 
 /** The item of `options` (a choice's option, a group's radio, by name) that `option` names, or fails with the ones there are. */

@@ -5,9 +5,12 @@ import { centreKind } from './centre.ts';
 import { checkboxKind } from './checkbox.ts';
 import { choiceKind } from './choice.ts';
 import { columnKind } from './column.ts';
+import { dialogKind } from './dialog.ts';
+import { drawingKind } from './drawing.ts';
 import { floatingActionButtonKind } from './floating-action-button.ts';
 import { iconKind } from './icon.ts';
 import { listKind } from './list.ts';
+import { menuKind } from './menu.ts';
 import { pageFrameKind } from './page-frame.ts';
 import { progressBarKind } from './progress-bar.ts';
 import { radioGroupKind } from './radio-group.ts';
@@ -32,9 +35,12 @@ export const allKinds: { readonly [K in KindName]: Kind<DescriptionOf<K>> } = {
   checkbox: checkboxKind,
   choice: choiceKind,
   column: columnKind,
+  dialog: dialogKind,
+  drawing: drawingKind,
   floatingActionButton: floatingActionButtonKind,
   icon: iconKind,
   list: listKind,
+  menu: menuKind,
   pageFrame: pageFrameKind,
   progressBar: progressBarKind,
   radioGroup: radioGroupKind,

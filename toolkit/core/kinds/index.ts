@@ -6,9 +6,12 @@ import type { CentreDescription } from './centre.ts';
 import type { CheckboxDescription } from './checkbox.ts';
 import type { ChoiceDescription } from './choice.ts';
 import type { ColumnDescription } from './column.ts';
+import type { DialogDescription } from './dialog.ts';
+import type { DrawingDescription } from './drawing.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
 import type { IconDescription } from './icon.ts';
 import type { ListDescription } from './list.ts';
+import type { MenuDescription } from './menu.ts';
 import type { PageFrameDescription } from './page-frame.ts';
 import type { ProgressBarDescription } from './progress-bar.ts';
 import type { RadioGroupDescription } from './radio-group.ts';
@@ -48,7 +51,10 @@ export type ElementDescription =
   | RadioGroupDescription
   | ListDescription
   | ProgressBarDescription
-  | SliderDescription;
+  | SliderDescription
+  | DrawingDescription
+  | MenuDescription
+  | DialogDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;

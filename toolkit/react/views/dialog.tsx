@@ -1,0 +1,78 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { Theme } from '@mui/material/styles';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { pageEvent } from '../../core/act.ts';
+import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
+import { focusable, focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
+import { RenderedAppContext } from '../contexts.ts';
+import { DescriptionView, type ViewProps } from '../description-view.tsx';
+import { useThemeChangeTransition } from '../theme-change.ts';
+import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
+
+/*
+ * MUI's modal dialog, in the page's own container (so that the page's one listener hears
+ * a click on its button), open while the app shows it. As it opens, the focus moves to
+ * the first thing in it a person acts on; MUI's focus trap keeps it within; Escape, which
+ * MUI's modal hears wherever the focus is in it, is said here as a gesture into the act's
+ * path. As it goes, the focus goes back to what had it as it opened, where that is still on
+ * the page. A script of its own, loaded once a page has one.
+ */
+
+/** Its children stacked 16 px apart, each control as wide as the dialog; its button in the primary colour at AA, with an edge under forced colours. */
+const content = { display: 'flex', flexDirection: 'column', gap: '16px', paddingTop: '8px !important' } as const;
+const close = (theme: Theme) => ({ textTransform: 'none', color: primaryTextOnPage(theme), [forcedColours]: { border: '1px solid ButtonText' } }) as const;
+const paper = { [forcedColours]: { border: '1px solid CanvasText' } } as const;
+
+export default function DialogView({ description: dialog, path }: ViewProps<DialogDescription>) {
+  const transition = useThemeChangeTransition();
+  const rendered = useContext(RenderedAppContext);
+  // What had the focus as it opened, for the focus to go back to.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const held = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Into it, before MUI's focus trap would take it to the dialog's own frame.
+    const first = held.current?.querySelector(`[${placeAttribute}]`);
+    const target = (first && focusTarget(first)) ?? held.current?.querySelector(focusable);
+    if (target instanceof HTMLElement || target instanceof SVGElement) target.focus();
+    return () => {
+      const inside = document.activeElement === null || document.activeElement === document.body || held.current?.contains(document.activeElement);
+      if (inside && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      else if (inside && opener instanceof SVGElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
+  const title = idAt('dialog-title', path);
+  return (
+    <Dialog
+      open
+      disablePortal
+      disableRestoreFocus
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={title}
+      onClose={(_event, reason) => {
+        // A click outside a modal dialog does nothing: Escape or its button close it.
+        if (reason === 'escapeKeyDown') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
+      }}
+      slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper } as object }}
+      sx={transition}
+    >
+      <DialogTitle id={title} component="div">
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent sx={content}>
+        {partsOf(dialog).map(({ slot, description }) => (
+          <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button {...{ [itemAttribute]: closeItem }} disabled={dialog.onClosed === undefined} sx={close}>
+          {dialog.closeLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

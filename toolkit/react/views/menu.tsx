@@ -1,0 +1,59 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useContext, useRef, type SyntheticEvent } from 'react';
+import { pageEvent } from '../../core/act.ts';
+import type { MenuDescription } from '../../core/kinds/menu.ts';
+import { itemAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
+import { RenderedAppContext } from '../contexts.ts';
+import { DescriptionView, type ViewProps } from '../description-view.tsx';
+
+/*
+ * MUI's menu, anchored to the thing the menu holds, which it draws in its place: open, it
+ * stands over the page beside the thing or at a point of it, in the page's own container
+ * (so that the page's one listener hears a click on an item), before the thing, in the
+ * walk's order. The keys (Enter or Space on an item) and its closing (Escape, a click
+ * outside it) MUI's menu hears itself, and says here, as a gesture, into the act's path.
+ * A script of its own, loaded once a page has one.
+ */
+
+/** Takes no room of its own: its anchor stands where the menu stands. */
+const inPlace = { display: 'contents' } as const;
+
+export default function MenuView({ description: menu, path }: ViewProps<MenuDescription>) {
+  const rendered = useContext(RenderedAppContext);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const say = (item: string | undefined) => rendered?.app.act(path, pageEvent('gesture', item === undefined ? {} : { item }));
+  // The anchor's element: the last the wrapper holds, after the menu.
+  const anchor = () => wrapper.current?.lastElementChild ?? null;
+  const box = menu.open && menu.at ? anchor()?.getBoundingClientRect() : undefined;
+  const position = box && menu.at ? { left: box.left + menu.at.x, top: box.top + menu.at.y } : undefined;
+  /** A click the page hears itself; any other choice (Enter, Space) is MUI's to say. */
+  const chosen = (key: string) => (event: SyntheticEvent) => {
+    if (event.type !== 'click') say(key);
+  };
+  return (
+    <div ref={wrapper} style={inPlace}>
+      {menu.open && (
+        <Menu
+          open
+          disablePortal
+          anchorEl={position ? undefined : anchor}
+          anchorReference={position ? 'anchorPosition' : 'anchorEl'}
+          {...(position ? { anchorPosition: position } : {})}
+          onClose={() => say(undefined)}
+          slotProps={{ list: { [placeAttribute]: path, 'aria-label': menu.label, ...(menu.onChosen ? {} : { 'aria-disabled': 'true' }) } as object }}
+        >
+          {menu.items.map((item, index) => {
+            const key = menu.keys[index] ?? item;
+            return (
+              <MenuItem key={key} {...{ [itemAttribute]: key }} disabled={menu.onChosen === undefined} onClick={chosen(key)}>
+                {item}
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
+      <DescriptionView description={menu.anchor} path={partPlace(path, menu, 'anchor')} />
+    </div>
+  );
+}
