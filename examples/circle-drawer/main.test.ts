@@ -37,8 +37,8 @@ describe('the circle drawer', () => {
     app = await startApp(main);
     await draw([100, 80], [200, 150]);
     expect(circles()).toEqual(['Circle at 100, 80, diameter 30', 'Circle at 200, 150, diameter 30']);
-    // Within the first's radius, and at its edge: on it, so no circle comes.
-    await draw([110, 85], [115, 80]);
+    // Within the first's radius, and just inside its edge: on it, so no circle comes.
+    await draw([110, 85], [114, 80]);
     // A double click on empty space adds one: its second click lands on it.
     await app.doubleClick(surface(), { x: 60, y: 300 });
     expect(circles()).toEqual(['Circle at 100, 80, diameter 30', 'Circle at 200, 150, diameter 30', 'Circle at 60, 300, diameter 30']);

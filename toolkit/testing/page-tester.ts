@@ -274,11 +274,11 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
    * the thing there and the key of the item found (a radio, an option); fails where the
    * thing is off.
    */
-  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement; readonly thing: DrawnThing; readonly item: string | undefined } {
+  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement | SVGElement; readonly thing: DrawnThing; readonly item: string | undefined } {
     const element = elementOf(found, verb);
     const marked = element.closest(`[${placeAttribute}]`);
     const thing = marked && thingAt(app.shown(), marked.getAttribute(placeAttribute) ?? '');
-    if (!(marked instanceof HTMLElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    if (!(marked instanceof HTMLElement || marked instanceof SVGElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
     const key = element.getAttribute(itemAttribute);
     return { element, marked, thing, item: key ?? undefined };
   }
@@ -327,8 +327,9 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     await act(found, 'pressAt', at, (made) => made.pressAt?.(at.thing.description, { at: point, item: at.item, button, clicks }), () => {
       const box = at.marked.getBoundingClientRect();
       const own = at.element.getBoundingClientRect();
-      const clientX = point ? box.left + point.x : own.left + own.width / 2;
-      const clientY = point ? box.top + point.y : own.top + own.height / 2;
+      // At the whole pixel nearest the point, as a mouse's events say where they land.
+      const clientX = Math.round(point ? box.left + point.x : own.left + own.width / 2);
+      const clientY = Math.round(point ? box.top + point.y : own.top + own.height / 2);
       const hit = document.elementFromPoint(clientX, clientY);
       const target = hit && at.marked.contains(hit) ? hit : at.element;
       const init = { bubbles: true, cancelable: true, composed: true, view: window, clientX, clientY, button, detail: clicks };

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
 import { focusable, focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
@@ -16,9 +16,8 @@ import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 /*
  * MUI's modal dialog, in the page's own container (so that the page's one listener hears
  * a click on its button), open while the app shows it. As it opens, the focus moves to
- * the first thing in it a person acts on; MUI's focus trap keeps it within; Escape, which
- * MUI's modal hears wherever the focus is in it, is said here as a gesture into the act's
- * path. As it goes, the focus goes back to what had it as it opened, where that is still on
+ * the first thing in it a person acts on; MUI's focus trap keeps it within; Escape,
+ * wherever the focus is in it, is said here as a gesture into the act's path. As it goes, the focus goes back to what had it as it opened, where that is still on
  * the page. A script of its own, loaded once a page has one.
  */
 
@@ -35,13 +34,15 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
   const held = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // Into it, before MUI's focus trap would take it to the dialog's own frame.
-    const first = held.current?.querySelector(`[${placeAttribute}]`);
-    const target = (first && focusTarget(first)) ?? held.current?.querySelector(focusable);
+    const frame = held.current;
+    const first = frame?.querySelector(`[${placeAttribute}]`);
+    const target = (first && focusTarget(first)) ?? frame?.querySelector(focusable);
     if (target instanceof HTMLElement || target instanceof SVGElement) target.focus();
     return () => {
-      const inside = document.activeElement === null || document.activeElement === document.body || held.current?.contains(document.activeElement);
-      if (inside && opener instanceof HTMLElement && opener.isConnected) opener.focus();
-      else if (inside && opener instanceof SVGElement && opener.isConnected) opener.focus();
+      // Back to what had it, unless the focus has gone elsewhere as the dialog went.
+      const active = document.activeElement;
+      const left = active === null || active === document.body || frame?.contains(active) === true;
+      if (left && (opener instanceof HTMLElement || opener instanceof SVGElement) && opener.isConnected) opener.focus();
     };
   }, [opener]);
   const title = idAt('dialog-title', path);
@@ -53,9 +54,11 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
       fullWidth
       maxWidth="xs"
       aria-labelledby={title}
-      onClose={(_event, reason) => {
-        // A click outside a modal dialog does nothing: Escape or its button close it.
-        if (reason === 'escapeKeyDown') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
+      // Escape, wherever the focus is in it, is heard here from the first frame, where
+      // MUI's modal hears it only once its effects have run (and says it to `onClose`,
+      // which is not given, as a click outside a modal dialog does nothing).
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === 'Escape') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
       }}
       slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper } as object }}
       sx={transition}

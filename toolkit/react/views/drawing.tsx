@@ -24,7 +24,9 @@ const look = (theme: Theme) =>
     alignSelf: 'stretch',
     width: '100%',
     boxSizing: 'border-box',
-    border: `1px solid ${theme.palette.text.secondary}`,
+    // An outline inside its edges rather than a border, so that its coordinates start at its box's corner, as a press on it says them.
+    outline: `1px solid ${theme.palette.text.secondary}`,
+    outlineOffset: '-1px',
     borderRadius: '4px',
     backgroundColor: theme.palette.background.paper,
     cursor: 'crosshair',
@@ -33,7 +35,7 @@ const look = (theme: Theme) =>
     '& circle[data-highlighted]': { fill: theme.palette.grey[400] },
     '& circle:focus-visible': { stroke: focusRingColour(theme.palette.primary), strokeWidth: 3 },
     [forcedColours]: {
-      borderColor: 'CanvasText',
+      outlineColor: 'CanvasText',
       '& circle': { stroke: 'CanvasText' },
       '& circle[data-highlighted]': { fill: 'Highlight' },
       '& circle:focus-visible': { stroke: 'Highlight' },

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useContext, useRef, type SyntheticEvent } from 'react';
+import { useContext, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import type { MenuDescription } from '../../core/kinds/menu.ts';
 import { itemAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
@@ -12,7 +12,7 @@ import { DescriptionView, type ViewProps } from '../description-view.tsx';
  * stands over the page beside the thing or at a point of it, in the page's own container
  * (so that the page's one listener hears a click on an item), before the thing, in the
  * walk's order. The keys (Enter or Space on an item) and its closing (Escape, a click
- * outside it) MUI's menu hears itself, and says here, as a gesture, into the act's path.
+ * outside it, Tab) it hears itself, and says here, as a gesture, into the act's path.
  * A script of its own, loaded once a page has one.
  */
 
@@ -23,10 +23,16 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
   const rendered = useContext(RenderedAppContext);
   const wrapper = useRef<HTMLDivElement>(null);
   const say = (item: string | undefined) => rendered?.app.act(path, pageEvent('gesture', item === undefined ? {} : { item }));
-  // The anchor's element: the last the wrapper holds, after the menu.
-  const anchor = () => wrapper.current?.lastElementChild ?? null;
-  const box = menu.open && menu.at ? anchor()?.getBoundingClientRect() : undefined;
-  const position = box && menu.at ? { left: box.left + menu.at.x, top: box.top + menu.at.y } : undefined;
+  // Where it opens, as MUI's menu asks once it places itself: the anchor's element (the
+  // last the wrapper holds, after the menu), or a point of it.
+  const { at } = menu;
+  const anchor = {
+    nodeType: 1 as const,
+    getBoundingClientRect: () => {
+      const box = wrapper.current?.lastElementChild?.getBoundingClientRect() ?? new DOMRect();
+      return at ? new DOMRect(box.left + at.x, box.top + at.y, 0, 0) : box;
+    },
+  };
   /** A click the page hears itself; any other choice (Enter, Space) is MUI's to say. */
   const chosen = (key: string) => (event: SyntheticEvent) => {
     if (event.type !== 'click') say(key);
@@ -37,10 +43,17 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
         <Menu
           open
           disablePortal
-          anchorEl={position ? undefined : anchor}
-          anchorReference={position ? 'anchorPosition' : 'anchorEl'}
-          {...(position ? { anchorPosition: position } : {})}
-          onClose={() => say(undefined)}
+          anchorEl={anchor}
+          // Below the thing, or with its corner at the point.
+          anchorOrigin={{ vertical: at ? 'top' : 'bottom', horizontal: 'left' }}
+          // Escape is heard here from the first frame, where MUI's modal hears it only
+          // once its effects have run, and says it again after.
+          onKeyDown={(event: KeyboardEvent) => {
+            if (event.key === 'Escape') say(undefined);
+          }}
+          onClose={(_event, reason) => {
+            if (reason !== 'escapeKeyDown') say(undefined);
+          }}
           slotProps={{ list: { [placeAttribute]: path, 'aria-label': menu.label, ...(menu.onChosen ? {} : { 'aria-disabled': 'true' }) } as object }}
         >
           {menu.items.map((item, index) => {
