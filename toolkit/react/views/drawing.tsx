@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useState, type PointerEvent } from 'react';
+import { useCallback, useState, type CSSProperties, type PointerEvent } from 'react';
 import { figureAt, type DrawingDescription } from '../../core/kinds/drawing.ts';
 import { focusFirstAttribute, itemAttribute, ownMenuAttribute, placeAttribute } from '../../core/walk.ts';
 import type { ViewProps } from '../description-view.tsx';
@@ -9,36 +9,48 @@ import { useThemeChangeTransition } from '../theme-change.ts';
 import { forcedColours } from './theme-parts.ts';
 
 /*
- * A drawing of the app's figures: an SVG as wide as its column, each circle an element of
- * its own, marked with its key, a Tab stop named by its name. Its coordinates are CSS
- * pixels from its top left corner, as a press on it says them (core/kinds/drawing.ts). A
- * press reaches the app through the page's one listener, before the renderer as after;
- * the view itself only follows the pointer, to draw the circle nearest it highlighted,
- * which waits for the renderer. A script of its own, loaded once a page has one.
+ * A drawing of the app's figures: a box as wide as its column, each circle an element of
+ * its own in it, round, marked with its key, a Tab stop named by its name. Where a circle
+ * stands its custom properties say (`--x`, `--y`, its radius `--r`, in CSS pixels from the
+ * box's top left corner, as a press on it says them: core/kinds/drawing.ts), so that the
+ * page draws it from the same markup before the renderer. A press reaches the app through
+ * the page's one listener, before the renderer as after; the view itself only follows the
+ * pointer, to draw the circle nearest it highlighted, which waits for the renderer. A
+ * script of its own, loaded once a page has one.
  */
 
 /** Its outline and its circles' edges at 3:1 on the page; a highlighted circle filled grey; a focused one ringed in the focus's colour; system colours under forced colours. */
 const look = (theme: Theme) =>
   ({
-    display: 'block',
+    position: 'relative',
+    overflow: 'hidden',
     alignSelf: 'stretch',
-    width: '100%',
     boxSizing: 'border-box',
-    // An outline inside its edges rather than a border, so that its coordinates start at its box's corner, as a press on it says them.
+    // An outline inside its edges rather than a border, so that its coordinates start at its box's corner.
     outline: `1px solid ${theme.palette.text.secondary}`,
     outlineOffset: '-1px',
     borderRadius: '4px',
     backgroundColor: theme.palette.background.paper,
     cursor: 'crosshair',
     touchAction: 'manipulation',
-    '& circle': { fill: 'transparent', stroke: theme.palette.text.primary, strokeWidth: 1.5, outline: 'none' },
-    '& circle[data-highlighted]': { fill: theme.palette.grey[400] },
-    '& circle:focus-visible': { stroke: focusRingColour(theme.palette.primary), strokeWidth: 3 },
+    '& > [role="img"]': {
+      position: 'absolute',
+      left: 'calc((var(--x) - var(--r)) * 1px)',
+      top: 'calc((var(--y) - var(--r)) * 1px)',
+      width: 'calc(var(--r) * 2px)',
+      height: 'calc(var(--r) * 2px)',
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      border: `1.5px solid ${theme.palette.text.primary}`,
+      outline: 'none',
+    },
+    '& > [data-highlighted]': { backgroundColor: theme.palette.grey[400] },
+    '& > [role="img"]:focus-visible': { outline: `3px solid ${focusRingColour(theme.palette.primary)}`, outlineOffset: '2px' },
     [forcedColours]: {
       outlineColor: 'CanvasText',
-      '& circle': { stroke: 'CanvasText' },
-      '& circle[data-highlighted]': { fill: 'Highlight' },
-      '& circle:focus-visible': { stroke: 'Highlight' },
+      '& > [role="img"]': { borderColor: 'CanvasText' },
+      '& > [data-highlighted]': { backgroundColor: 'Highlight' },
+      '& > [role="img"]:focus-visible': { outlineColor: 'Highlight' },
     },
   }) as const;
 
@@ -47,7 +59,7 @@ export default function DrawingView({ description: drawing, path }: ViewProps<Dr
   // The figure nearest the pointer whose shape holds it, as the page's own rule finds it.
   const [pointed, setPointed] = useState<string | undefined>(undefined);
   const follow = useCallback(
-    (event: PointerEvent<SVGSVGElement>) => {
+    (event: PointerEvent<HTMLDivElement>) => {
       const box = event.currentTarget.getBoundingClientRect();
       setPointed(figureAt(drawing, event.clientX - box.left, event.clientY - box.top));
     },
@@ -56,7 +68,6 @@ export default function DrawingView({ description: drawing, path }: ViewProps<Dr
   const leave = useCallback(() => setPointed(undefined), []);
   return (
     <Box
-      component="svg"
       role="group"
       aria-label={drawing.label}
       {...{ [placeAttribute]: path, [ownMenuAttribute]: '' }}
@@ -68,15 +79,14 @@ export default function DrawingView({ description: drawing, path }: ViewProps<Dr
     >
       {drawing.keys.map((key, index) => {
         const highlighted = key === drawing.highlighted;
+        const at = { '--x': String(drawing.xs[index]), '--y': String(drawing.ys[index]), '--r': String(drawing.radii[index]) } as CSSProperties;
         return (
-          <circle
+          <div
             key={key}
             role="img"
             aria-label={drawing.names[index]}
             tabIndex={0}
-            cx={drawing.xs[index]}
-            cy={drawing.ys[index]}
-            r={drawing.radii[index]}
+            style={at}
             {...{ [itemAttribute]: key }}
             {...(highlighted || key === pointed ? { 'data-highlighted': '' } : {})}
             {...(highlighted ? { [focusFirstAttribute]: '' } : {})}
