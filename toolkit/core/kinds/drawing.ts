@@ -19,12 +19,16 @@ export interface DrawingDescription {
   readonly label: string;
   /** How high it is, in CSS pixels; it is as wide as its column. */
   readonly height: number;
-  /** Each figure's key, name, centre and radius, in the order they are drawn: a later one over an earlier. */
+  /**
+   * Each figure's key and name, and the box it is drawn in (a circle's diameter, and the
+   * left and top of the square round it), in the order they are drawn: a later one over
+   * an earlier.
+   */
   readonly keys: readonly string[];
   readonly names: readonly string[];
-  readonly xs: readonly number[];
-  readonly ys: readonly number[];
-  readonly radii: readonly number[];
+  readonly lefts: readonly number[];
+  readonly tops: readonly number[];
+  readonly diameters: readonly number[];
   /** The key of the figure the app holds highlighted (the one it works on), whatever the pointer does; undefined for none. */
   readonly highlighted?: string;
   /** Hears each press on it, with where it landed, how, and on which figure; without it the drawing is off. */
@@ -55,9 +59,9 @@ export function drawing(settings: { label: string; height?: number; circles: rea
     height: settings.height ?? 320,
     keys: Object.freeze(keys),
     names: Object.freeze(circles.map((circle) => circle.name)),
-    xs: Object.freeze(circles.map((circle) => circle.x)),
-    ys: Object.freeze(circles.map((circle) => circle.y)),
-    radii: Object.freeze(circles.map((circle) => circle.diameter / 2)),
+    lefts: Object.freeze(circles.map((circle) => circle.x - circle.diameter / 2)),
+    tops: Object.freeze(circles.map((circle) => circle.y - circle.diameter / 2)),
+    diameters: Object.freeze(circles.map((circle) => circle.diameter)),
     ...(highlighted !== undefined && keys.includes(highlighted) ? { highlighted } : {}),
     ...(onPressed ? { onPressed } : {}),
   });
@@ -68,12 +72,13 @@ export function drawing(settings: { label: string; height?: number; circles: rea
  * the point, the one whose centre is nearest it, the later drawn of two as near; undefined
  * where none holds it.
  */
-export function figureAt(drawing: Pick<DrawingDescription, 'keys' | 'xs' | 'ys' | 'radii'>, x: number, y: number): string | undefined {
+export function figureAt(drawing: Pick<DrawingDescription, 'keys' | 'lefts' | 'tops' | 'diameters'>, x: number, y: number): string | undefined {
   let found: string | undefined;
   let nearest = Infinity;
   drawing.keys.forEach((key, index) => {
-    const distance = Math.hypot(x - (drawing.xs[index] ?? 0), y - (drawing.ys[index] ?? 0));
-    if (distance <= (drawing.radii[index] ?? 0) && distance <= nearest) {
+    const radius = (drawing.diameters[index] ?? 0) / 2;
+    const distance = Math.hypot(x - (drawing.lefts[index] ?? 0) - radius, y - (drawing.tops[index] ?? 0) - radius);
+    if (distance <= radius && distance <= nearest) {
       found = key;
       nearest = distance;
     }
@@ -84,7 +89,8 @@ export function figureAt(drawing: Pick<DrawingDescription, 'keys' | 'xs' | 'ys' 
 /** The centre of the figure of key `key`, where `drawing` has one. */
 function centreOf(drawing: DrawingDescription, key: string | undefined): { readonly x: number; readonly y: number } | undefined {
   const index = key === undefined ? -1 : drawing.keys.indexOf(key);
-  return index < 0 ? undefined : { x: drawing.xs[index] ?? 0, y: drawing.ys[index] ?? 0 };
+  const radius = (drawing.diameters[index] ?? 0) / 2;
+  return index < 0 ? undefined : { x: (drawing.lefts[index] ?? 0) + radius, y: (drawing.tops[index] ?? 0) + radius };
 }
 
 /** Whether `key`, with Shift held or not, asks for the menu of what has the focus, as the platforms' own keys do. */
@@ -114,7 +120,7 @@ export const drawingKind: Kind<DrawingDescription> = {
   showsBack: undefined,
   drawnEarly:
     import.meta.env.DEV || import.meta.env.SSR
-      ? { label: 'text', height: 'first build', keys: 'keys', names: 'texts', xs: 'texts', ys: 'texts', radii: 'texts', highlighted: 'first build', onPressed: 'callback' }
+      ? { label: 'text', height: 'first build', keys: 'keys', names: 'texts', lefts: 'texts', tops: 'texts', diameters: 'texts', highlighted: 'first build', onPressed: 'callback' }
       : forTheBuildOnly,
   testers: import.meta.env.DEV
     ? {
