@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
-import { useContext, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
 import { focusable, focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
@@ -32,8 +32,10 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
   // What had the focus as it opened, for the focus to go back to.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const held = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // Into it, before MUI's focus trap would take it to the dialog's own frame.
+  useEffect(() => {
+    // Into it, once what the page did as the dialog came has been done: a menu that went
+    // gives the focus back to what had it, and MUI's focus trap takes it, from outside,
+    // to the dialog's own frame.
     const frame = held.current;
     const first = frame?.querySelector(`[${placeAttribute}]`);
     const target = (first && focusTarget(first)) ?? frame?.querySelector(focusable);

@@ -39,6 +39,8 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
   };
   return (
     <div ref={wrapper} style={inPlace}>
+      {/* Shut, it is marked where it stands, unseen, as every thing a person acts on is. */}
+      {!menu.open && <span hidden {...{ [placeAttribute]: path }} />}
       {menu.open && (
         <Menu
           open
