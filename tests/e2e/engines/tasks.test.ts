@@ -382,7 +382,8 @@ test.describe('the circle drawer', () => {
     await driver.press('Enter');
     await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
     expect(await menuItems(driver)).toEqual([]);
-    expect(await focused(driver)).toBe('Diameter');
+    // The focus moves in as the slider is drawn, its view's script perhaps a moment behind.
+    await expect.poll(() => focused(driver)).toBe('Diameter');
     for (let step = 0; step < 10; step++) await driver.press('ArrowRight');
     // The circle follows the slider as it moves.
     await expect.poll(() => circles(driver)).toEqual([one(40), two(30)]);
@@ -394,7 +395,7 @@ test.describe('the circle drawer', () => {
     expect(await focused(driver)).toBe('Diameter');
     await driver.press('Escape');
     await expect.poll(() => dialogName(driver)).toBeNull();
-    expect(await focused(driver)).toBe(one(40));
+    await expect.poll(() => focused(driver)).toBe(one(40));
 
     // The change is one step, and so is each circle added.
     await clickButton(driver, 'Undo');
@@ -425,7 +426,7 @@ test.describe('the circle drawer', () => {
     // Escape closes the menu without a choice, and the focus goes back to the circle.
     await driver.press('Escape');
     await expect.poll(() => menuItems(driver)).toEqual([]);
-    expect(await focused(driver)).toBe(circle(30));
+    await expect.poll(() => focused(driver)).toBe(circle(30));
     await driver.press('F10', { shift: true });
     await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
     await driver.press('Enter');
@@ -436,6 +437,6 @@ test.describe('the circle drawer', () => {
     await driver.press('Tab');
     await driver.press('Enter');
     await expect.poll(() => dialogName(driver)).toBeNull();
-    expect(await focused(driver)).toBe(circle(28));
+    await expect.poll(() => focused(driver)).toBe(circle(28));
   });
 });

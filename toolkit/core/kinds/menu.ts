@@ -58,13 +58,13 @@ export const menuKind: Kind<MenuDescription> = {
   acts: {
     by: 'choose',
     callback: 'onChosen',
-    // A click on an item, which the page hears; what MUI's menu makes of the keys (Enter
-    // or Space on an item) and of closing it (Escape, a click outside it, Tab), which its
-    // view says as a gesture: with the item's key, or none.
+    // A click on an item (Enter and Space on one click it), which the page hears; and its
+    // closing without a choice (Escape, a click outside it, Tab), which its view says as a
+    // gesture.
     reads: ['click', 'gesture'],
     read: (event, menu) => {
-      if (event.item !== undefined && menu.keys.includes(event.item)) return { heard: event.item };
-      return event.type === 'gesture' ? { heard: '' } : undefined;
+      if (event.type === 'gesture') return { heard: '' };
+      return event.item !== undefined && menu.keys.includes(event.item) ? { heard: event.item } : undefined;
     },
     name: ({ label }) => label,
   },

@@ -7,7 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import { useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
-import { focusable, focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
+import { focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
 import { RenderedAppContext } from '../contexts.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 import { useThemeChangeTransition } from '../theme-change.ts';
@@ -16,7 +16,7 @@ import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 /*
  * MUI's modal dialog, in the page's own container (so that the page's one listener hears
  * a click on its button), open while the app shows it. As it opens, the focus moves to
- * the first thing in it a person acts on; MUI's focus trap keeps it within; Escape,
+ * the first thing in it a person acts on, as soon as that is drawn; MUI's focus trap keeps it within; Escape,
  * wherever the focus is in it, is said here as a gesture into the act's path. As it goes, the focus goes back to what had it as it opened, where that is still on
  * the page. A script of its own, loaded once a page has one.
  */
@@ -37,10 +37,25 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
     // gives the focus back to what had it, and MUI's focus trap takes it, from outside,
     // to the dialog's own frame.
     const frame = held.current;
-    const first = frame?.querySelector(`[${placeAttribute}]`);
-    const target = (first && focusTarget(first)) ?? frame?.querySelector(focusable);
-    if (target instanceof HTMLElement || target instanceof SVGElement) target.focus();
+    /** Whether the focus is still where no person has put it: on the dialog's frame, or outside it. */
+    const unmoved = () => document.activeElement === frame || !frame?.contains(document.activeElement);
+    /** Moves the focus to the first thing in it a person acts on, where there is one yet. */
+    const focusIn = () => {
+      const first = frame?.querySelector(`[${placeAttribute}]`);
+      const target = first && focusTarget(first);
+      if (!(target instanceof HTMLElement || target instanceof SVGElement)) return false;
+      target.focus();
+      return true;
+    };
+    // What it holds may come a moment later, a view whose script is still on its way: the
+    // focus goes to it as it comes, unless a person has moved it meanwhile; with nothing
+    // in it to act on, it stays on the dialog's frame, and Tab takes it to its button.
+    const coming = new MutationObserver(() => {
+      if (!unmoved() || focusIn()) coming.disconnect();
+    });
+    if (frame && !focusIn()) coming.observe(frame, { childList: true, subtree: true });
     return () => {
+      coming.disconnect();
       // Back to what had it, unless the focus has gone elsewhere as the dialog went.
       const active = document.activeElement;
       const left = active === null || active === document.body || frame?.contains(active) === true;

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useContext, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { useContext, useRef, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import type { MenuDescription } from '../../core/kinds/menu.ts';
 import { itemAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
@@ -11,8 +11,9 @@ import { DescriptionView, type ViewProps } from '../description-view.tsx';
  * MUI's menu, anchored to the thing the menu holds, which it draws in its place: open, it
  * stands over the page beside the thing or at a point of it, in the page's own container
  * (so that the page's one listener hears a click on an item), before the thing, in the
- * walk's order. The keys (Enter or Space on an item) and its closing (Escape, a click
- * outside it, Tab) it hears itself, and says here, as a gesture, into the act's path.
+ * walk's order. Enter or Space on an item clicks it, as a button's keys do, which the
+ * page hears too; its closing (Escape, a click outside it, Tab) it hears itself, and says
+ * here, as a gesture, into the act's path.
  * A script of its own, loaded once a page has one.
  */
 
@@ -32,10 +33,6 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
       const box = wrapper.current?.lastElementChild?.getBoundingClientRect() ?? new DOMRect();
       return at ? new DOMRect(box.left + at.x, box.top + at.y, 0, 0) : box;
     },
-  };
-  /** A click the page hears itself; any other choice (Enter, Space) is MUI's to say. */
-  const chosen = (key: string) => (event: SyntheticEvent) => {
-    if (event.type !== 'click') say(key);
   };
   return (
     <div ref={wrapper} style={inPlace}>
@@ -61,7 +58,7 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
           {menu.items.map((item, index) => {
             const key = menu.keys[index] ?? item;
             return (
-              <MenuItem key={key} {...{ [itemAttribute]: key }} disabled={menu.onChosen === undefined} onClick={chosen(key)}>
+              <MenuItem key={key} {...{ [itemAttribute]: key }} disabled={menu.onChosen === undefined}>
                 {item}
               </MenuItem>
             );
