@@ -1,5 +1,5 @@
 // The builds the test visits besides the counter's: the examples (the temperature
-// converter, the flight booker, the timer, the list of names), and an app of the test's
+// converter, the flight booker, the timer, the list of names, the circle drawer), and an app of the test's
 // own with text buttons. Each is built on Preact
 // alone, once, and built again only when something it is made from has changed since
 // (scripts/screen-reader.ts), since a build takes about 20 s.
@@ -37,6 +37,7 @@ export const taskBuilds = {
   flightBooker: { what: 'the flight booker', entry: 'examples/flight-booker/main.ts', dir: outDirFor('preact', '/', 'flight-booker') },
   timer: { what: 'the timer', entry: 'examples/timer/main.ts', dir: outDirFor('preact', '/', 'timer') },
   crud: { what: 'the list of names', entry: 'examples/crud/main.ts', dir: outDirFor('preact', '/', 'crud') },
+  circleDrawer: { what: 'the circle drawer', entry: 'examples/circle-drawer/main.ts', dir: outDirFor('preact', '/', 'circle-drawer') },
 } as const satisfies Record<string, AppBuild>;
 
 export const appBuilds: readonly AppBuild[] = [exampleBuild, buttonsBuild, ...Object.values(taskBuilds)];

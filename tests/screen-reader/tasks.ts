@@ -1,4 +1,4 @@
-// The visits to the flight booker, the timer and the list of names, as a person using
+// The visits to the flight booker, the timer, the list of names and the circle drawer, as a person using
 // Orca makes them with the keyboard alone, and what they should hear at each step: the
 // name, the role and the state of each thing the focus comes to, and, announced, only
 // the changes that matter (an error, a booking), never a text that moves by itself.
@@ -176,5 +176,45 @@ export function visitCrud(listener: Listener, url: string): Promise<TaskVisit> {
       checks: [says('Down on the list', ['Mustermann, Max'])],
     },
     { name: 'Tab (to the name, filled)', act: () => listener.press('Tab', focusOn, 'Name'), checks: [says('Tab to the name', ['Name', said.field, 'Max'])] },
+  ]);
+}
+
+/** The drawing shows one circle. */
+const oneCircle: PageCondition = () => document.querySelectorAll('main [role="img"]').length === 1;
+/** The element with the focus is of the role `role`. */
+const focusIs: PageCondition = (role) => document.activeElement?.getAttribute('role') === role;
+
+/**
+ * The circle drawer: a circle drawn with a click, then reached with Tab and said by its
+ * name and role; its menu opened with Shift+F10, its item said; the dialog it opens said
+ * by its name and role, with the slider the focus moves to; and Escape, which closes it
+ * and gives the focus back to the circle, said again.
+ */
+export function visitCircleDrawer(listener: Listener, url: string): Promise<TaskVisit> {
+  return visit('The circle drawer', [
+    { name: 'Load', act: () => listener.open(url, appStarted), checks: [says('On load', ['Undo push button grayed'])] },
+    {
+      name: 'A click on the drawing (a circle drawn)',
+      act: async () => {
+        const box = await listener.page.evaluate(() => {
+          const { x, y } = document.querySelector('main svg[role="group"]')?.getBoundingClientRect() ?? new DOMRect();
+          return { x, y };
+        });
+        return listener.click(box.x + 100, box.y + 80, oneCircle);
+      },
+      checks: [],
+    },
+    { name: 'Ctrl+Home (Orca: top of the page)', act: () => listener.press('ctrl+Home'), checks: [] },
+    { name: 'Tab (to Undo)', act: () => listener.press('Tab', focusOn, 'Undo'), checks: [says('Tab to Undo', ['Undo', 'push button'])] },
+    // Redo is off: Tab passes it by.
+    { name: 'Tab (to the circle)', act: () => listener.press('Tab', focusIs, 'img'), checks: [says('Tab to the circle', ['Circle at', 'diameter 30'])] },
+    { name: 'Shift+F10 (its menu)', act: () => listener.press('shift+F10', focusIs, 'menuitem'), checks: [says('Shift+F10 on the circle', ['Adjust diameter'])] },
+    {
+      name: 'Return (the dialog)',
+      act: () => listener.press('Return', focusOn, 'Diameter'),
+      checks: [says('Return on the menu item', ['Adjust diameter', 'dialog', 'Diameter', said.slider, '30'])],
+    },
+    { name: 'Right (31 px)', act: () => listener.press('Right', holds, holding('Diameter', '31')), checks: [says('Right on the slider', ['31'])] },
+    { name: 'Escape (back to the circle)', act: () => listener.press('Escape', focusIs, 'img'), checks: [says('Escape in the dialog', ['Circle at', 'diameter 31'])] },
   ]);
 }
