@@ -71,13 +71,16 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
       fullWidth
       maxWidth="xs"
       aria-labelledby={title}
+      // The page's body is a polite live region, in which the dialog stands: what it shows
+      // as it opens is said as the focus comes into it, not announced again.
+      aria-live="off"
       // Escape, wherever the focus is in it, is heard here from the first frame, where
       // MUI's modal hears it only once its effects have run (and says it to `onClose`,
       // which is not given, as a click outside a modal dialog does nothing).
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Escape') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
       }}
-      slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper } as object }}
+      slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper, 'aria-live': 'off' } as object }}
       sx={transition}
     >
       <DialogTitle id={title} component="div">

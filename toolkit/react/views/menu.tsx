@@ -3,7 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useContext, useRef, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import type { MenuDescription } from '../../core/kinds/menu.ts';
-import { itemAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
+import { itemAttribute, ownMenuAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
 import { RenderedAppContext } from '../contexts.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 
@@ -50,10 +50,14 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
           onKeyDown={(event: KeyboardEvent) => {
             if (event.key === 'Escape') say(undefined);
           }}
+          // Said as the focus comes to its item, not announced again by the page's live region it stands in.
+          aria-live="off"
           onClose={(_event, reason) => {
             if (reason !== 'escapeKeyDown') say(undefined);
           }}
-          slotProps={{ list: { [placeAttribute]: path, 'aria-label': menu.label, ...(menu.onChosen ? {} : { 'aria-disabled': 'true' }) } as object }}
+          // The browser's own menu does not open over it, as the keys that opened it may
+          // still ask for one once the focus has come to its item.
+          slotProps={{ list: { [placeAttribute]: path, [ownMenuAttribute]: '', 'aria-label': menu.label, ...(menu.onChosen ? {} : { 'aria-disabled': 'true' }) } as object }}
         >
           {menu.items.map((item, index) => {
             const key = menu.keys[index] ?? item;
