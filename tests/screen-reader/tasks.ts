@@ -212,11 +212,8 @@ export function visitCircleDrawer(listener: Listener, url: string): Promise<Task
     {
       name: 'Return (the dialog)',
       act: () => listener.press('Return', focusOn, 'Diameter'),
-      // Orca 43 says the dialog by its name as the focus comes into it. It also announces
-      // the dialog's text once more, from the page's live region the dialog stands in
-      // (its own aria-live="off" notwithstanding): a shortcoming still to mend, taken
-      // here as it is, so that the rest of the visit is held to what it should hear.
-      checks: [says('Return on the menu item', ['Adjust diameter', 'Diameter', said.slider, '30'], { announcing: true })],
+      // The dialog stands beside the page's body, out of its live region: nothing of it is announced.
+      checks: [says('Return on the menu item', ['Adjust diameter', 'dialog', 'Diameter', said.slider, '30'])],
     },
     { name: 'Escape (back to the circle)', act: () => listener.press('Escape', focusIs, 'img'), checks: [says('Escape in the dialog', ['Circle at', 'diameter 30'])] },
   ]);

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
-import { useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
 import { focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
@@ -14,11 +14,13 @@ import { useThemeChangeTransition } from '../theme-change.ts';
 import { forcedColours, primaryTextOnPage } from './theme-parts.ts';
 
 /*
- * MUI's modal dialog, in the page's own container (so that the page's one listener hears
- * a click on its button), open while the app shows it. As it opens, the focus moves to
- * the first thing in it a person acts on, as soon as that is drawn; MUI's focus trap keeps it within; Escape,
- * wherever the focus is in it, is said here as a gesture into the act's path. As it goes, the focus goes back to what had it as it opened, where that is still on
- * the page. A script of its own, loaded once a page has one.
+ * MUI's modal dialog, open while the app shows it, beside the page's body in the page's
+ * own container (so that the page's one listener hears a click on its button). As it
+ * opens, the focus moves to the first thing in it a person acts on, as soon as that is
+ * drawn; MUI's focus trap keeps it within; Escape, wherever the focus is in it, is said
+ * here as a gesture into the act's path. As it goes, the focus goes back to what had it
+ * as it opened, where that is still on the page. A script of its own, loaded once a page
+ * has one.
  */
 
 /** Its children stacked 16 px apart, each control as wide as the dialog; its button in the primary colour at AA, with an edge under forced colours. */
@@ -32,11 +34,19 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
   // What had the focus as it opened, for the focus to go back to.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const held = useRef<HTMLDivElement>(null);
+  // Where it stands: beside the page's body, out of its polite live region, which would
+  // announce all it shows as it comes, over what is said as the focus comes into it; in
+  // the page's own container still, where the page's one listener hears it.
+  const [home, setHome] = useState<Element | null>(null);
+  const mark = useCallback((marked: HTMLSpanElement | null) => {
+    if (marked) setHome(marked.closest('[aria-live]')?.parentElement ?? marked.parentElement);
+  }, []);
   useEffect(() => {
     // Into it, once what the page did as the dialog came has been done: a menu that went
     // gives the focus back to what had it, and MUI's focus trap takes it, from outside,
     // to the dialog's own frame.
     const frame = held.current;
+    if (!frame) return undefined;
     /** Whether the focus is still where no person has put it: on the dialog's frame, or outside it. */
     const unmoved = () => document.activeElement === frame || !frame?.contains(document.activeElement);
     /** Moves the focus to the first thing in it a person acts on, where there is one yet. */
@@ -53,49 +63,51 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
     const coming = new MutationObserver(() => {
       if (!unmoved() || focusIn()) coming.disconnect();
     });
-    if (frame && !focusIn()) coming.observe(frame, { childList: true, subtree: true });
+    if (!focusIn()) coming.observe(frame, { childList: true, subtree: true });
     return () => {
       coming.disconnect();
       // Back to what had it, unless the focus has gone elsewhere as the dialog went.
       const active = document.activeElement;
-      const left = active === null || active === document.body || frame?.contains(active) === true;
+      const left = active === null || active === document.body || frame.contains(active);
       if (left && (opener instanceof HTMLElement || opener instanceof SVGElement) && opener.isConnected) opener.focus();
     };
-  }, [opener]);
+  }, [home, opener]);
   const title = idAt('dialog-title', path);
   return (
-    <Dialog
-      open
-      disablePortal
-      disableRestoreFocus
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={title}
-      // The page's body is a polite live region, in which the dialog stands: what it shows
-      // as it opens is said as the focus comes into it, not announced again.
-      aria-live="off"
-      // Escape, wherever the focus is in it, is heard here from the first frame, where
-      // MUI's modal hears it only once its effects have run (and says it to `onClose`,
-      // which is not given, as a click outside a modal dialog does nothing).
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Escape') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
-      }}
-      slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper, 'aria-live': 'off' } as object }}
-      sx={transition}
-    >
-      <DialogTitle id={title} component="div">
-        {dialog.title}
-      </DialogTitle>
-      <DialogContent sx={content}>
-        {partsOf(dialog).map(({ slot, description }) => (
-          <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button {...{ [itemAttribute]: closeItem }} disabled={dialog.onClosed === undefined} sx={close}>
-          {dialog.closeLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <>
+      <span hidden ref={mark} />
+      {home && (
+        <Dialog
+          open
+          container={home}
+          disableRestoreFocus
+          fullWidth
+          maxWidth="xs"
+          aria-labelledby={title}
+          // Escape, wherever the focus is in it, is heard here from the first frame, where
+          // MUI's modal hears it only once its effects have run (and says it to `onClose`,
+          // which is not given, as a click outside a modal dialog does nothing).
+          onKeyDown={(event: KeyboardEvent) => {
+            if (event.key === 'Escape') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
+          }}
+          slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper } as object }}
+          sx={transition}
+        >
+          <DialogTitle id={title} component="div">
+            {dialog.title}
+          </DialogTitle>
+          <DialogContent sx={content}>
+            {partsOf(dialog).map(({ slot, description }) => (
+              <DescriptionView key={slot} description={description} path={placeIn(path, slot)} />
+            ))}
+          </DialogContent>
+          <DialogActions>
+            <Button {...{ [itemAttribute]: closeItem }} disabled={dialog.onClosed === undefined} sx={close}>
+              {dialog.closeLabel}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </>
   );
 }
