@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useContext, useEffect, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import { closeItem, type DialogDescription } from '../../core/kinds/dialog.ts';
 import { focusTarget, idAt, itemAttribute, partsOf, placeAttribute, placeIn } from '../../core/walk.ts';
@@ -33,7 +33,8 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
   const rendered = useContext(RenderedAppContext);
   // What had the focus as it opened, for the focus to go back to.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  const held = useRef<HTMLDivElement>(null);
+  // Its frame, once it is drawn: MUI's portal draws it a commit after the dialog comes.
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   // Where it stands: beside the page's body, out of its polite live region, which would
   // announce all it shows as it comes, over what is said as the focus comes into it; in
   // the page's own container still, where the page's one listener hears it.
@@ -45,13 +46,12 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
     // Into it, once what the page did as the dialog came has been done: a menu that went
     // gives the focus back to what had it, and MUI's focus trap takes it, from outside,
     // to the dialog's own frame.
-    const frame = held.current;
     if (!frame) return undefined;
     /** Whether the focus is still where no person has put it: on the dialog's frame, or outside it. */
-    const unmoved = () => document.activeElement === frame || !frame?.contains(document.activeElement);
+    const unmoved = () => document.activeElement === frame || !frame.contains(document.activeElement);
     /** Moves the focus to the first thing in it a person acts on, where there is one yet. */
     const focusIn = () => {
-      const first = frame?.querySelector(`[${placeAttribute}]`);
+      const first = frame.querySelector(`[${placeAttribute}]`);
       const target = first && focusTarget(first);
       if (!(target instanceof HTMLElement || target instanceof SVGElement)) return false;
       target.focus();
@@ -71,7 +71,7 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
       const left = active === null || active === document.body || frame.contains(active);
       if (left && (opener instanceof HTMLElement || opener instanceof SVGElement) && opener.isConnected) opener.focus();
     };
-  }, [home, opener]);
+  }, [frame, opener]);
   const title = idAt('dialog-title', path);
   return (
     <>
@@ -90,7 +90,7 @@ export default function DialogView({ description: dialog, path }: ViewProps<Dial
           onKeyDown={(event: KeyboardEvent) => {
             if (event.key === 'Escape') rendered?.app.act(path, pageEvent('gesture', { key: 'Escape' }));
           }}
-          slotProps={{ paper: { [placeAttribute]: path, ref: held, sx: paper } as object }}
+          slotProps={{ paper: { [placeAttribute]: path, ref: setFrame, sx: paper } as object }}
           sx={transition}
         >
           <DialogTitle id={title} component="div">
