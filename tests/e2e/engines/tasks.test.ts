@@ -431,6 +431,7 @@ test.describe('the circle drawer', () => {
     await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
     await driver.press('Enter');
     await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
+    await expect.poll(() => focused(driver)).toBe('Diameter');
     await driver.press('ArrowLeft');
     await driver.press('ArrowLeft');
     await expect.poll(() => circles(driver)).toEqual([circle(28)]);

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useContext, useRef, type KeyboardEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import type { MenuDescription } from '../../core/kinds/menu.ts';
 import { itemAttribute, ownMenuAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
@@ -20,6 +20,23 @@ import { DescriptionView, type ViewProps } from '../description-view.tsx';
 /** Takes no room of its own: its anchor stands where the menu stands. */
 const inPlace = { display: 'contents' } as const;
 
+/**
+ * While a menu is open: what had the focus as it opened, to which the focus goes back as
+ * it closes, where the focus is then left nowhere (the item that had it gone with it).
+ */
+function FocusBack() {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      const active = document.activeElement;
+      const left = active === null || active === document.body || !active.isConnected;
+      if (left && (opener instanceof HTMLElement || opener instanceof SVGElement) && opener.isConnected) opener.focus();
+    },
+    [opener],
+  );
+  return null;
+}
+
 export default function MenuView({ description: menu, path }: ViewProps<MenuDescription>) {
   const rendered = useContext(RenderedAppContext);
   const wrapper = useRef<HTMLDivElement>(null);
@@ -38,10 +55,13 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
     <div ref={wrapper} style={inPlace}>
       {/* Shut, it is marked where it stands, unseen, as every thing a person acts on is. */}
       {!menu.open && <span hidden {...{ [placeAttribute]: path }} />}
+      {menu.open && <FocusBack />}
       {menu.open && (
         <Menu
           open
           disablePortal
+          // The focus goes back as the menu goes, whether or not MUI's effects have run.
+          disableRestoreFocus
           anchorEl={anchor}
           // Below the thing, or with its corner at the point.
           anchorOrigin={{ vertical: at ? 'top' : 'bottom', horizontal: 'left' }}
