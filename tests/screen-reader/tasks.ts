@@ -212,8 +212,11 @@ export function visitCircleDrawer(listener: Listener, url: string): Promise<Task
     {
       name: 'Return (the dialog)',
       act: () => listener.press('Return', focusOn, 'Diameter'),
-      // The dialog stands beside the page's body, out of its live region: nothing of it is announced.
-      checks: [says('Return on the menu item', ['Adjust diameter', 'dialog', 'Diameter', said.slider, '30'])],
+      // The dialog stands beside the page's body, out of its live region: nothing of it is
+      // announced. Orca says it by its name, and its role where the focus reaches the
+      // slider before the dialog's frame has had it ("Adjust diameter dialog"), else as the
+      // frame it was on ("Adjust diameter Diameter30 px clickable").
+      checks: [says('Return on the menu item', ['Adjust diameter', 'Diameter', said.slider, '30'])],
     },
     { name: 'Escape (back to the circle)', act: () => listener.press('Escape', focusIs, 'img'), checks: [says('Escape in the dialog', ['Circle at', 'diameter 30'])] },
   ]);
