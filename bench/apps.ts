@@ -3,7 +3,7 @@
 // page (the temperature converter's first field typed into, the flight booker's "Book"
 // pressed, the timer's slider moved a step with the keys, the list of names' first entry
 // chosen with the keys, and an entry created, the cells' first cell written and committed
-// with Enter), as the counter is pressed: this measures, for each runtime, the
+// with Enter, the circle drawer's drawing clicked for a circle), as the counter is pressed: this measures, for each runtime, the
 // time from the navigation's start to the first frame that shows the app's answer, beside
 // the time to the counter's "1", and what had crossed the wire by then. Some answers the
 // page shows before the renderer is in (a converted temperature, a slider's new value),
@@ -36,8 +36,8 @@ interface FirstAct {
   readonly act: string;
   /** The element acted on, focused once it is on the page. */
   readonly target: string;
-  /** The keys then typed, or the one pressed. */
-  readonly keys: { readonly type: string } | { readonly press: string };
+  /** The keys then typed, or the one pressed; or a click of the mouse at a point of it, in CSS pixels from its top left corner. */
+  readonly keys: { readonly type: string } | { readonly press: string } | { readonly click: { readonly x: number; readonly y: number } };
   /** The answer: an element of `selector` whose value (or `attribute`) is `is`. */
   readonly answer: { readonly selector: string; readonly attribute?: string; readonly is: string | RegExp };
 }
@@ -72,6 +72,13 @@ const firstActs: readonly FirstAct[] = [
     target: '[role="gridcell"][tabindex="0"]',
     keys: { type: '5\n' },
     answer: { selector: '[role="row"][aria-rowindex="2"] > [aria-colindex="2"]', attribute: 'textContent', is: '5' },
+  },
+  {
+    app: 'circle-drawer',
+    act: 'drawing clicked: circle drawn',
+    target: 'main svg[role="group"]',
+    keys: { click: { x: 100, y: 80 } },
+    answer: { selector: 'main [role="img"]', attribute: 'aria-label', is: /^Circle at/ },
   },
 ];
 
@@ -176,7 +183,13 @@ async function measureFirstAct(browser: Browser, url: string, condition: Conditi
     await page.goto(url, { waitUntil: 'commit' });
     await focused;
     if ('type' in first.keys) await page.keyboard.type(first.keys.type);
-    else await page.keyboard.press(first.keys.press);
+    else if ('press' in first.keys) await page.keyboard.press(first.keys.press);
+    else {
+      // Where the element stands as the click is made, the page's font perhaps just in.
+      const box = await page.locator(first.target).boundingBox();
+      if (!box) throw new Error(`${first.app}: ${first.target} is not on the page to click`);
+      await page.mouse.click(box.x + first.keys.click.x, box.y + first.keys.click.y);
+    }
     const at = Number(await answered);
     const transfers = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => [

@@ -7,10 +7,12 @@ import {
   checkbox,
   choice,
   column,
+  drawing,
   floatingActionButton,
   icon,
   keyed,
   list,
+  menu,
   pageFrame,
   appBar,
   progressBar,
@@ -122,6 +124,10 @@ const add = () => floatingActionButton({ icon: icon(Icons.add), tooltip: 'Add', 
 const remove = () => floatingActionButton({ icon: icon(Icons.remove), tooltip: 'Remove', onPress: noop, size: 'small' });
 const names = (entries: readonly string[], chosen?: string) => list({ label: 'Names', entries, ...(chosen ? { chosen } : {}), onChosen: noop });
 
+const circle = (key: string, x: number, y: number, diameter: number) => ({ key, x, y, diameter, name: `Circle at ${x}, ${y}, diameter ${diameter}` });
+const circles = (...drawn: ReturnType<typeof circle>[]) => drawing({ label: 'Circles', height: 160, circles: drawn, onPressed: noop });
+const shutMenu = (anchor: Description) => menu({ label: 'Circle', anchor, items: ['Adjust diameter…'], keys: ['adjust'], open: false, onChosen: noop });
+
 /** Each way a build may change what the page shows, by kind: the first build, and the one drawn early after it. */
 const cases: Record<string, Case> = {
   'a text that appears': { first: () => column([text('One')]), later: () => column([text('One'), text('Two')]) },
@@ -172,6 +178,16 @@ const cases: Record<string, Case> = {
   'a gauge that fills': {
     first: () => column([progressBar({ label: 'Elapsed', value: 0.1, max: 1 })]),
     later: () => column([progressBar({ label: 'Elapsed', value: 0.8, max: 1 })]),
+  },
+  'circles added to a drawing, one of them resized': {
+    first: () => column([circles(circle('1', 40, 40, 30))]),
+    later: () => column([circles(circle('1', 40, 40, 60), circle('2', 120, 80, 30), circle('3', 200, 30, 10))]),
+  },
+  'a drawing emptied': { first: () => column([circles(circle('1', 40, 40, 30), circle('2', 80, 40, 30))]), later: () => column([circles()]) },
+  'a drawing turned off': { first: () => column([circles(circle('1', 40, 40, 30))]), later: () => column([drawing({ label: 'Circles', height: 160, circles: [circle('1', 40, 40, 30)] })]) },
+  'a shut menu round a drawing whose circles come': {
+    first: () => column([shutMenu(circles())]),
+    later: () => column([shutMenu(circles(circle('1', 40, 40, 30), circle('2', 60, 50, 30)))]),
   },
   'a row whose children change': {
     first: () => column([row([textButton({ label: 'Create', onPress: noop }), textButton({ label: 'Update' })])]),

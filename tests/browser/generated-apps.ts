@@ -13,7 +13,9 @@ import {
   centre,
   checkbox,
   choice,
+  drawing,
   list,
+  menu,
   progressBar,
   radioGroup,
   slider,
@@ -83,6 +85,8 @@ export type Layout =
   | { readonly kind: 'radio'; readonly shown: Span }
   /** A grid, "Sheet", of two columns and three rows, its first cell showing the count and the last what was typed. */
   | { readonly kind: 'grid'; readonly shown: Span }
+  /** A drawing, "Dots", of as many circles as the count (round four), a press on which adds one; at an odd count in a menu, "Dot", which stays shut. */
+  | { readonly kind: 'drawing'; readonly shown: Span }
   | { readonly kind: 'column' | 'row'; readonly children: readonly Layout[]; readonly shown: Span }
   /** `before` until the count reaches `at`, and `after` from then on: texts that move, nestings that change. */
   | { readonly kind: 'switch'; readonly at: number; readonly before: Layout; readonly after: Layout };
@@ -204,6 +208,11 @@ function layoutAt(layout: Layout, now: Now, actions: Actions, names: Map<string,
     case 'grid': {
       const shows = (at: number, column: number) => (at === 0 && column === 0 ? String(now.count) : at === 2 && column === 1 ? now.typed : '');
       return grid({ label: 'Sheet', columns: ['A', 'B'], rows: ['1', '2', '3'], at: gridAtStart, value: shows, text: shows, onWorked: told(actions, 'Sheet', names, () => {}) });
+    }
+    case 'drawing': {
+      const circles = Array.from({ length: now.count % 5 }, (_, index) => ({ key: String(index), x: 20 + index * 30, y: 30, diameter: 20, name: `Dot ${index + 1}` }));
+      const dots = drawing({ label: 'Dots', height: 60, circles, onPressed: told(actions, 'Dots', names, actions.add) });
+      return now.count % 2 === 0 ? dots : menu({ label: 'Dot', anchor: dots, items: ['Remove'], open: false, onChosen: told(actions, 'Dot', names, () => {}) });
     }
     case 'box': {
       if (now.count >= layout.offFrom) {
@@ -454,8 +463,8 @@ const buttonLayout: fc.Arbitrary<Layout> = fc.record({
 });
 /** A box that may come, go or turn off as the count grows. */
 const boxLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constant('box' as const), offFrom: fc.oneof(fc.constant(Infinity), at), shown: span });
-/** A choice, a list, a gauge, a slider, a radio group or a grid that may come or go as the count grows. */
-const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const, 'radio' as const, 'grid' as const), shown: span });
+/** A choice, a list, a gauge, a slider, a radio group, a grid or a drawing that may come or go as the count grows. */
+const choosingLayout: fc.Arbitrary<Layout> = fc.record({ kind: fc.constantFrom('choice' as const, 'list' as const, 'gauge' as const, 'slider' as const, 'radio' as const, 'grid' as const, 'drawing' as const), shown: span });
 /** What stands in a layout, or moves between its columns: a text, or now and then a button, a box, or a choice, a list, a gauge, a slider or a radio group. */
 const item: fc.Arbitrary<Layout> = fc.oneof({ weight: 3, arbitrary: textLayout }, buttonLayout, boxLayout, choosingLayout);
 
@@ -531,5 +540,17 @@ export const drawnBy: Readonly<Record<KindName, string>> = {
   slider: 'sliders, "Level"',
   radioGroup: 'radio groups, "Speed"',
   grid: 'grids of cells, "Sheet"',
+  drawing: 'drawings of as many dots as the count, "Dots"',
+  menu: 'a shut menu round a drawing at an odd count, "Dot"',
+  dialog: 'none: see `drawnElsewhere`',
+};
+
+/**
+ * The kinds that the generated apps cannot sensibly draw, each with why and where it is
+ * tested instead. The generated apps' acts reach every thing the page shows, and a modal
+ * dialog, open while an app shows it, holds the focus and hides the page behind it.
+ */
+export const drawnElsewhere: Readonly<Partial<Record<KindName, string>>> = {
+  dialog: 'a modal dialog hides what stands behind it, which every act of the generated apps reaches: the circle drawer\'s tests and the engines\' tests open it',
 };
 

@@ -20,7 +20,7 @@ interface Part {
   readonly right: number;
   readonly top: number;
   readonly bottom: number;
-  /** Whether it is a control of a form, whose edges a column's controls share: a field, a choice, a list, a slider, a gauge. */
+  /** Whether it is a control of a form, whose edges a column's controls share: a field, a choice, a list, a slider, a gauge, a drawing. */
   readonly control: boolean;
   /** Whether it is a button. */
   readonly button: boolean;
@@ -28,7 +28,7 @@ interface Part {
 
 /**
  * The boxes of everything the page's body shows: each outlined control, box or group,
- * slider and gauge (with its label), grid, each button, and each text of its own, in page order.
+ * slider and gauge (with its label), grid, drawing, each button, and each text of its own, in page order.
  */
 function partsOf(page: Page): Promise<Part[]> {
   return page.evaluate(() => {
@@ -43,7 +43,8 @@ function partsOf(page: Page): Promise<Part[]> {
     const gauges = [...main.querySelectorAll('[role="progressbar"]')].map((gauge) => gauge.parentElement).filter((element): element is HTMLElement => element !== null);
     const buttons = [...main.querySelectorAll('button')];
     const grids = [...main.querySelectorAll('[role="grid"]')];
-    const within = [...controls, ...sliders, ...gauges, ...buttons, ...grids];
+    const drawings = [...main.querySelectorAll('svg[role="group"]')];
+    const within = [...controls, ...sliders, ...gauges, ...buttons, ...grids, ...drawings];
     const texts = [...main.querySelectorAll('span')].filter((span) => [...span.childNodes].some((node) => node instanceof Text && node.data.trim() !== '') && !within.some((part) => part.contains(span)));
     const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 30) || element.getAttribute('aria-label') || element.tagName;
     return [
@@ -51,6 +52,7 @@ function partsOf(page: Page): Promise<Part[]> {
       ...sliders.map((element) => box(element, `slider "${name(element)}"`, true, false)),
       ...gauges.map((element) => box(element, `gauge "${name(element)}"`, true, false)),
       ...grids.map((element) => box(element, `grid "${element.getAttribute('aria-label') ?? ''}"`, false, false)),
+      ...drawings.map((element) => box(element, `drawing "${element.getAttribute('aria-label') ?? ''}"`, true, false)),
       ...buttons.filter((button) => !button.closest('[style*="position: fixed"]')).map((element) => box(element, `button "${name(element)}"`, false, true)),
       ...texts.map((element) => box(element, `text "${name(element)}"`, false, false)),
     ].sort((a, b) => a.top - b.top || a.left - b.left);
@@ -186,6 +188,18 @@ const states: readonly { app: OtherApp; form: boolean; state: string; reach: (pa
       await expect(page.getByText(/^A0 holds =A0: /)).toBeVisible();
     },
   },
+  { app: 'circle-drawer', form: true, state: 'as it starts', reach: async () => {} },
+  {
+    app: 'circle-drawer',
+    form: true,
+    state: 'with circles drawn, one at its edge',
+    reach: async (page) => {
+      const drawing = page.getByRole('group', { name: 'Circles' });
+      const box = await drawing.boundingBox();
+      for (const [x, y] of [[60, 60], [120, 90], [(box?.width ?? 100) - 5, 200]] as const) await drawing.click({ position: { x, y } });
+      await expect(page.getByRole('img')).toHaveCount(3);
+    },
+  },
 ];
 
 test.describe("the examples' layout", () => {
@@ -211,7 +225,7 @@ test.describe("the examples' layout", () => {
   }
 
   for (const size of sizes) {
-    for (const app of ['counter', 'temperature', 'flight-booker', 'timer', 'crud', 'cells'] as const) {
+    for (const app of ['counter', 'temperature', 'flight-booker', 'timer', 'crud', 'cells', 'circle-drawer'] as const) {
       test(`on ${size.name}, the ${app} looks as its picture in docs/layout/`, async ({ page, apps, baseURL }) => {
         await open(page, app === 'counter' ? (baseURL ?? '') : apps[app].url, size.width, size.height);
         if (app === 'timer') {

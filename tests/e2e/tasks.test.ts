@@ -107,6 +107,35 @@ const states: readonly { app: OtherApp; state: string; reach: (page: Page) => Pr
       await expect(page.getByRole('rowheader', { name: '99' })).toBeVisible();
     },
   },
+  {
+    app: 'circle-drawer',
+    state: 'with circles drawn, and the focus on one',
+    reach: async (page) => {
+      const drawing = page.getByRole('group', { name: 'Circles' });
+      for (const [x, y] of [[60, 60], [140, 90]] as const) await drawing.click({ position: { x, y } });
+      await page.getByRole('img').first().focus();
+      await expect(page.getByRole('img')).toHaveCount(2);
+    },
+  },
+  {
+    app: 'circle-drawer',
+    state: "with a circle's menu open",
+    reach: async (page) => {
+      await page.getByRole('group', { name: 'Circles' }).click({ position: { x: 60, y: 60 } });
+      await page.getByRole('img').click({ button: 'right' });
+      await expect(page.getByRole('menuitem', { name: 'Adjust diameter…' })).toBeFocused();
+    },
+  },
+  {
+    app: 'circle-drawer',
+    state: 'with the dialog of a diameter open',
+    reach: async (page) => {
+      await page.getByRole('group', { name: 'Circles' }).click({ position: { x: 60, y: 60 } });
+      await page.getByRole('img').click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Adjust diameter…' }).click();
+      await expect(page.getByRole('slider', { name: 'Diameter' })).toBeFocused();
+    },
+  },
 ];
 
 test.describe('axe, best practice included, finds nothing', () => {

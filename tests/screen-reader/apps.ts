@@ -1,5 +1,5 @@
 // The builds the test visits besides the counter's: the examples (the temperature
-// converter, the flight booker, the timer, the list of names), and an app of the test's
+// converter, the flight booker, the timer, the list of names, the circle drawer), and an app of the test's
 // own with text buttons. Each is built on Preact
 // alone, once, and built again only when something it is made from has changed since
 // (scripts/screen-reader.ts), since a build takes about 20 s.
@@ -38,6 +38,7 @@ export const taskBuilds = {
   timer: { what: 'the timer', entry: 'examples/timer/main.ts', dir: outDirFor('preact', '/', 'timer') },
   crud: { what: 'the list of names', entry: 'examples/crud/main.ts', dir: outDirFor('preact', '/', 'crud') },
   cells: { what: 'the cells', entry: 'examples/cells/main.ts', dir: outDirFor('preact', '/', 'cells') },
+  circleDrawer: { what: 'the circle drawer', entry: 'examples/circle-drawer/main.ts', dir: outDirFor('preact', '/', 'circle-drawer') },
 } as const satisfies Record<string, AppBuild>;
 
 export const appBuilds: readonly AppBuild[] = [exampleBuild, buttonsBuild, ...Object.values(taskBuilds)];

@@ -13,7 +13,7 @@ const run = promisify(execFile);
 const firefoxPath = () => process.env['FIREFOX_PATH'] ?? '/usr/bin/firefox-esr';
 
 /** X key names, as xdotool takes them. */
-export type XKey = 'Tab' | 'shift+Tab' | 'Return' | 'space' | 'ctrl+Home' | 'Down' | 'Right' | 'Up' | 'Left';
+export type XKey = 'Tab' | 'shift+Tab' | 'Return' | 'space' | 'ctrl+Home' | 'Down' | 'Right' | 'Up' | 'Left' | 'shift+F10' | 'Escape';
 
 export interface Firefox {
   readonly page: Page;

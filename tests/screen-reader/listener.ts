@@ -104,7 +104,14 @@ export class Listener {
   private async mark(since: number): Promise<number> {
     const text = `screen reader test mark ${++this.marks}`;
     const created = await this.page.evaluate((id) => {
-      if (document.getElementById(id)) return false;
+      const there = document.getElementById(id);
+      // A modal dialog or menu open marks everything outside it hidden, the test's own
+      // region too, whose mark Orca would then not hear: back in the tree, it is as new.
+      if (there?.getAttribute('aria-hidden') === 'true') {
+        there.removeAttribute('aria-hidden');
+        return true;
+      }
+      if (there) return false;
       const region = document.createElement('div');
       region.id = id;
       region.setAttribute('aria-live', 'polite');

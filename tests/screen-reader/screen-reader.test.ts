@@ -28,7 +28,7 @@ import { startDesktop, type Desktop } from './desktop.ts';
 import { Listener } from './listener.ts';
 import { openGate, serveBuild, serveFaultyCounter } from './sites.ts';
 import type { Utterance } from './speech.ts';
-import { visitCells, visitCrud, visitFlightBooker, visitTimer, type TaskVisit } from './tasks.ts';
+import { visitCells, visitCircleDrawer, visitCrud, visitFlightBooker, visitTimer, type TaskVisit } from './tasks.ts';
 import {
   appStarted,
   pageLoaded,
@@ -246,6 +246,7 @@ describe.each([
   { app: 'the timer', build: taskBuilds.timer, visit: visitTimer },
   { app: 'the list of names', build: taskBuilds.crud, visit: visitCrud },
   { app: 'the cells', build: taskBuilds.cells, visit: visitCells },
+  { app: 'the circle drawer', build: taskBuilds.circleDrawer, visit: visitCircleDrawer },
 ])('$app', ({ build, visit }) => {
   const visited = visitOnce(build.dir, async (listener, url): Promise<TaskVisit> => {
     const heard = await visit(listener, url);

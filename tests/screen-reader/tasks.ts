@@ -1,4 +1,4 @@
-// The visits to the flight booker, the timer, the list of names and the cells, as a person using
+// The visits to the flight booker, the timer, the list of names, the cells and the circle drawer, as a person using
 // Orca makes them with the keyboard alone, and what they should hear at each step: the
 // name, the role and the state of each thing the focus comes to, and, announced, only
 // the changes that matter (an error, a booking), never a text that moves by itself.
@@ -217,5 +217,48 @@ export function visitCells(listener: Listener, url: string): Promise<TaskVisit> 
     { name: 'Right (to the cell B1)', act: () => listener.press('Right', cellFocused, 'B1'), checks: [says('Right', ['B 1'])] },
     { name: 'Up (to the cell B0)', act: () => listener.press('Up', cellFocused, 'B0'), checks: [says('Up', ['B 0'])] },
     { name: 'Left (to the cell A0, holding 7)', act: () => listener.press('Left', cellFocused, 'A0'), checks: [says('Left', ['7', 'A 0'])] },
+  ]);
+}
+
+/** The drawing shows one circle. */
+const oneCircle: PageCondition = () => document.querySelectorAll('main [role="img"]').length === 1;
+/** The element with the focus is of the role `role`. */
+const focusIs: PageCondition = (role) => document.activeElement?.getAttribute('role') === role;
+
+/**
+ * The circle drawer: a circle drawn with a click, then reached with Tab and said by its
+ * name and role; its menu opened with Shift+F10, its item said; the dialog it opens said
+ * by its name, with the slider the focus moves to, by its name, role and value; and
+ * Escape, which closes it and gives the focus back to the circle, said again.
+ */
+export function visitCircleDrawer(listener: Listener, url: string): Promise<TaskVisit> {
+  return visit('The circle drawer', [
+    { name: 'Load', act: () => listener.open(url, appStarted), checks: [says('On load', ['Undo push button grayed'])] },
+    {
+      name: 'A click on the drawing (a circle drawn)',
+      act: async () => {
+        const box = await listener.page.evaluate(() => {
+          const { x, y } = document.querySelector('main svg[role="group"]')?.getBoundingClientRect() ?? new DOMRect();
+          return { x, y };
+        });
+        return listener.click(box.x + 100, box.y + 80, oneCircle);
+      },
+      checks: [],
+    },
+    { name: 'Ctrl+Home (Orca: top of the page)', act: () => listener.press('ctrl+Home'), checks: [] },
+    { name: 'Tab (to Undo)', act: () => listener.press('Tab', focusOn, 'Undo'), checks: [says('Tab to Undo', ['Undo', 'push button'])] },
+    // Redo is off: Tab passes it by.
+    { name: 'Tab (to the circle)', act: () => listener.press('Tab', focusIs, 'img'), checks: [says('Tab to the circle', ['Circle at', 'diameter 30'])] },
+    { name: 'Shift+F10 (its menu)', act: () => listener.press('shift+F10', focusIs, 'menuitem'), checks: [says('Shift+F10 on the circle', ['Adjust diameter'])] },
+    {
+      name: 'Return (the dialog)',
+      act: () => listener.press('Return', focusOn, 'Diameter'),
+      // The dialog stands beside the page's body, out of its live region: nothing of it is
+      // announced. Orca says it by its name, and its role where the focus reaches the
+      // slider before the dialog's frame has had it ("Adjust diameter dialog"), else as the
+      // frame it was on ("Adjust diameter Diameter30 px clickable").
+      checks: [says('Return on the menu item', ['Adjust diameter', 'Diameter', said.slider, '30'])],
+    },
+    { name: 'Escape (back to the circle)', act: () => listener.press('Escape', focusIs, 'img'), checks: [says('Escape in the dialog', ['Circle at', 'diameter 30'])] },
   ]);
 }

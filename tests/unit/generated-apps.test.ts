@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { kindsIn } from '../../toolkit/core/kinds-in.ts';
 import { TreeBuilder } from '../../toolkit/core/tree.ts';
-import { App, appSpec, drawnBy } from '../browser/generated-apps.ts';
+import { App, appSpec, drawnBy, drawnElsewhere } from '../browser/generated-apps.ts';
 
 // The property tests hold for any app the toolkit can describe only where their
 // generated apps draw every kind of description there is.
@@ -20,6 +20,6 @@ describe('the generated apps of the property tests', () => {
       }
       builder.stop();
     }
-    expect([...drawn].sort()).toEqual(Object.keys(drawnBy).sort());
+    expect([...drawn].sort()).toEqual(Object.keys(drawnBy).filter((kind) => !(kind in drawnElsewhere)).sort());
   });
 });

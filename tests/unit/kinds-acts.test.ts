@@ -6,11 +6,14 @@ import {
   checkbox,
   choice,
   column,
+  dialog,
+  drawing,
   floatingActionButton,
   icon,
   list,
   locale,
   makeTheme,
+  menu,
   pageFrame,
   appBar,
   radioGroup,
@@ -81,6 +84,20 @@ const level: Thing = (kept, hear) => slider({ label: 'Level', value: Number(kept
 const fine: Thing = (kept, hear) => slider({ label: 'Level', value: Number(kept), min: 0, max: 1, step: 0.1, onChanged: hear });
 const speed: Thing = (kept, hear) => radioGroup({ label: 'Speed', options: ['Standard', 'Express'], chosen: String(kept), onChosen: hear });
 
+const circles: Thing = (_kept, hear) =>
+  drawing({
+    label: 'Circles',
+    height: 200,
+    circles: [
+      { key: 'a', x: 50, y: 50, diameter: 40, name: 'A' },
+      { key: 'b', x: 75, y: 50, diameter: 40, name: 'B' },
+    ],
+    onPressed: hear,
+  });
+const shut = drawing({ label: 'Circles', circles: [] });
+const circleMenu: Thing = (_kept, hear) => menu({ label: 'Circle', anchor: shut, items: ['Adjust', 'Remove'], keys: ['adjust', 'remove'], open: true, onChosen: hear });
+const adjusting: Thing = (_kept, hear) => dialog({ title: 'Adjust', children: [text('In it')], onClosed: () => hear() });
+
 const start = async (thing: Thing, initial: unknown) => {
   const page = new OneThing(thing, initial);
   app = await startApp(page);
@@ -109,10 +126,64 @@ describe("each kind's acts, by either tester", () => {
     { kind: 'a radio group, by the name of a radio', thing: speed, initial: 'Standard', acts: (app: AppTester) => app.choose(app.getByRole('radiogroup', { name: 'Speed' }), 'Express'), heard: ['Express'] },
     { kind: 'a radio tapped', thing: speed, initial: 'Standard', acts: (app: AppTester) => app.tap(app.getByRole('radio', { name: 'Express' })), heard: ['Express'] },
     { kind: 'the radio chosen, tapped', thing: speed, initial: 'Standard', acts: (app: AppTester) => app.tap(app.getByRole('radio', { name: 'Standard' })), heard: [] },
+    { kind: "a menu's item tapped", thing: circleMenu, initial: '', acts: (app: AppTester) => app.tap(app.getByRole('menuitem', { name: 'Remove' })), heard: ['remove'] },
+    { kind: 'a menu, by the name of an item', thing: circleMenu, initial: '', acts: (app: AppTester) => app.choose(app.getByRole('menu', { name: 'Circle' }), 'Adjust'), heard: ['adjust'] },
+    { kind: 'a menu closed by Escape', thing: circleMenu, initial: '', acts: (app: AppTester) => app.pressKey(app.getByRole('menu', { name: 'Circle' }), 'Escape'), heard: [''] },
+    { kind: "a dialog's Close button", thing: adjusting, initial: '', acts: (app: AppTester) => app.tap(app.getByRole('button', { name: 'Close' })), heard: [undefined] },
+    { kind: 'a dialog closed by Escape', thing: adjusting, initial: '', acts: (app: AppTester) => app.pressKey(app.getByRole('dialog', { name: 'Adjust' }), 'Escape'), heard: [undefined] },
   ])('$kind hears what the page would give it', async ({ thing, initial, acts, heard }) => {
     const page = await start(thing, initial);
     await acts(app);
     expect(page.heard).toEqual(heard);
+  });
+
+  it.each([
+    {
+      kind: 'a click on empty space',
+      acts: (app: AppTester) => app.pressAt(app.getByRole('group', { name: 'Circles' }), { x: 150, y: 120 }),
+      heard: [{ x: 150, y: 120, button: 0, clicks: 1, figure: undefined, menu: false }],
+    },
+    {
+      // Both hold the point: the one whose centre is nearer is the one it lands on.
+      kind: 'a click where two circles overlap',
+      acts: (app: AppTester) => app.pressAt(app.getByRole('group', { name: 'Circles' }), { x: 65, y: 50 }),
+      heard: [{ x: 65, y: 50, button: 0, clicks: 1, figure: 'b', menu: false }],
+    },
+    {
+      kind: 'a double click',
+      acts: (app: AppTester) => app.doubleClick(app.getByRole('group', { name: 'Circles' }), { x: 40, y: 45 }),
+      heard: [1, 2].map((clicks) => ({ x: 40, y: 45, button: 0, clicks, figure: 'a', menu: false })),
+    },
+    {
+      kind: 'a right-click on a circle found, at its centre',
+      acts: (app: AppTester) => app.rightClick(app.getByRole('img', { name: 'A' })),
+      heard: [{ x: 50, y: 50, button: 2, clicks: 1, figure: 'a', menu: true }],
+    },
+    {
+      kind: 'Shift+F10 on a circle',
+      acts: (app: AppTester) => app.pressKey(app.getByRole('img', { name: 'B' }), 'F10', { shift: true }),
+      heard: [{ x: 75, y: 50, button: 0, clicks: 0, figure: 'b', menu: true }],
+    },
+    {
+      kind: 'the context-menu key on a circle',
+      acts: (app: AppTester) => app.pressKey(app.getByRole('img', { name: 'A' }), 'ContextMenu'),
+      heard: [{ x: 50, y: 50, button: 0, clicks: 0, figure: 'a', menu: true }],
+    },
+  ])('a drawing hears $kind as the page would give it', async ({ acts, heard }) => {
+    const page = await start(circles, '');
+    await acts(app);
+    // Where it lands, to the pixel: the page's own events land on whole pixels of the screen.
+    const rounded = (page.heard as { x: number; y: number }[]).map((press) => ({ ...press, x: Math.round(press.x), y: Math.round(press.y) }));
+    expect(rounded).toEqual(heard);
+  });
+
+  it('refuses a key that does nothing to a drawing, and a menu that is shut shows nothing', async () => {
+    await start(circles, '');
+    await expect(app.pressKey(app.getByRole('img', { name: 'A' }), 'Enter')).rejects.toThrow('img "A" cannot be given that key: that key does nothing to it.');
+    app.stop();
+    await start((_kept, hear) => menu({ label: 'Circle', anchor: shut, items: ['Adjust'], open: false, onChosen: hear }), '');
+    expect(app.queryByRole('menu')).toBeNull();
+    expect(app.queryByRole('menuitem')).toBeNull();
   });
 
   it.each([

@@ -28,6 +28,8 @@ export interface ActHeard {
    * with the text committed to a cell where one was.
    */
   readonly work: GridWork;
+  /** A press on a drawing, by a pointer's button at a point of it or by the keys on a figure of it: where, how, and on which figure. */
+  readonly pressAt: PressAt;
 }
 
 /** Where a grid stands: the cell that has its one Tab stop, the first row in view, and the text of the cell open to edit, where one is. */
@@ -45,6 +47,24 @@ export interface GridAt {
 export interface GridWork {
   readonly at: GridAt;
   readonly committed?: { readonly row: number; readonly column: number; readonly text: string };
+}
+
+/**
+ * A press on a drawing: a click, a double click's second click, a right-click, or the
+ * context-menu key (or Shift+F10) on a figure that has the focus.
+ */
+export interface PressAt {
+  /** Where it lands, in CSS pixels from the drawing's top left corner: a key's, at the centre of its figure. */
+  readonly x: number;
+  readonly y: number;
+  /** The pointer's button: 0 the main one, 2 the secondary; 0 for a key. */
+  readonly button: number;
+  /** How many clicks in a row it is: 2 for a double click's second; 0 for a key. */
+  readonly clicks: number;
+  /** The key of the figure it lands on (the one nearest it whose shape holds it), or undefined on empty space. */
+  readonly figure: string | undefined;
+  /** Whether it asks for a menu of what it lands on: a right-click, the context-menu key or Shift+F10. */
+  readonly menu: boolean;
 }
 
 /** The name of an act. */

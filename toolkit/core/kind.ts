@@ -126,8 +126,28 @@ export interface Verbs<D> {
   readonly moveTo?: (description: D, value: number) => PageEvent;
   /** A double click on it, or on its item of key `item` (a grid's cell); undefined where one does nothing. */
   readonly doubleClick?: (description: D, item: string | undefined) => PageEvent | undefined;
-  /** The key `key` pressed on it, or on its item of key `item`, as the browser names it (`Enter`, `ArrowDown`, `a`); undefined where the key does nothing to it. */
-  readonly pressKey?: (description: D, item: string | undefined, key: string) => PageEvent | undefined;
+  /** A pointer's button pressed on it (see `PointerPress`); undefined where that does nothing. */
+  readonly pressAt?: (description: D, press: PointerPress) => PageEvent | undefined;
+  /** A key pressed while it, or its item of key `item`, has the focus; undefined where that key does nothing to it. */
+  readonly pressKey?: (description: D, item: string | undefined, key: KeyPress) => PageEvent | undefined;
+}
+
+/** A press of a pointer's button on a thing, as a tester makes it. */
+export interface PointerPress {
+  /** Where, in CSS pixels from the thing's top left corner; undefined for the centre of its item `item`. */
+  readonly at: { readonly x: number; readonly y: number } | undefined;
+  /** The key of the item it lands on, where it was found as one. */
+  readonly item: string | undefined;
+  /** The button: 0 the main one, 2 the secondary. */
+  readonly button: number;
+  /** How many clicks in a row it is: 2 for a double click's second. */
+  readonly clicks: number;
+}
+
+/** A key pressed, as the browser names it (`Escape`, `ContextMenu`, `F10`), and whether Shift was held. */
+export interface KeyPress {
+  readonly key: string;
+  readonly shift: boolean;
 }
 
 /** How a person acts on a description of the kind, by the act `A` it takes: see `Kind.acts`. */

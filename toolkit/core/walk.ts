@@ -22,9 +22,22 @@ export const placeAttribute = 'data-place';
 /** What takes the focus within an element marked with its place: the element itself, or the control it holds (a slider's range). */
 export const focusable = 'input, select, textarea, button, [tabindex]';
 
-/** What takes the focus that a state asks for (see `focusedBy`) in the element `marked` with a thing's place: itself, or the chosen radio of a group, or the first control it holds. */
+/**
+ * The attribute with which a view marks the item of a thing that takes the focus a
+ * state asks for before any other of its items: a drawing's figure that the app holds
+ * highlighted.
+ */
+export const focusFirstAttribute = 'data-focus-first';
+
+/**
+ * The attribute with which a view marks the element of a thing that has a menu of its
+ * own: the page keeps the browser's own menu from opening over it.
+ */
+export const ownMenuAttribute = 'data-own-menu';
+
+/** What takes the focus that a state asks for (see `focusedBy`) in the element `marked` with a thing's place: itself, or the chosen radio of a group, or the item marked to take it first, or the first control it holds. */
 export function focusTarget(marked: Element): Element | null {
-  return marked.matches(focusable) ? marked : (marked.querySelector('input:checked') ?? marked.querySelector(focusable));
+  return marked.matches(focusable) ? marked : (marked.querySelector(`input:checked, [${focusFirstAttribute}]`) ?? marked.querySelector(focusable));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Component } from '../core/component.ts';
 import { TouchHold } from '../core/press-rule.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
-import { itemAttribute } from '../core/walk.ts';
+import { itemAttribute, ownMenuAttribute } from '../core/walk.ts';
 import type { Handover } from './handshake.ts';
 import type { PageDrawing } from './page-drawing.ts';
 import { markedAt, placeOf } from './prerendered-page.ts';
@@ -22,7 +22,7 @@ import { startRendererStandIn, type RendererStandIn } from './renderer-stand-in.
  */
 
 /** The events the page reads on a marked element, for whichever kind reads them. */
-const readEvents = ['click', 'input', 'change', 'dblclick', 'keydown', 'scroll'] as const;
+const readEvents = ['click', 'input', 'change', 'dblclick', 'keydown', 'contextmenu', 'scroll'] as const;
 
 /** The control that an event on `target`, within the marked element `marked`, lands on: a field, a box, a select, a range; none for a button. */
 function controlOf(target: Element, marked: Element): Element | undefined {
@@ -85,6 +85,8 @@ export function listenToThePage(container: () => Element | null): PageListener {
     const element = markedAt(container(), event.target);
     if (!element) return;
     const place = placeOf(element);
+    // A thing with a menu of its own opens it, not the browser's.
+    if (event.type === 'contextmenu' && element.hasAttribute(ownMenuAttribute)) event.preventDefault();
     const read = readEvent(event, element);
     if (app) app.act(place, read);
     else early.push({ place, event: read });

@@ -8,7 +8,7 @@ import { RunningApp } from '../core/running-app.ts';
 import { Rebuilds } from '../core/scheduler.ts';
 import type { BuiltTree } from '../core/tree.ts';
 import { afterReal, now } from './poll.ts';
-import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Point, type Shown, type Verb } from './screen.ts';
 
 /*
  * A tester on the toolkit's core: it runs the application with no page and no renderer,
@@ -181,6 +181,12 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
     await act(found, 'choose', thing, now, (made) => made.choose?.(thing.description, key));
   }
 
+  /** A press of `button`, the `clicks`-th in a row, on `found` at `at` (the centre of the item found, where not given). */
+  async function press(found: Found, at: Point | undefined, button: number, clicks: number): Promise<void> {
+    const { thing, item, now } = thingOf(found, 'pressAt');
+    await act(found, 'pressAt', thing, now, (made) => made.pressAt?.(thing.description, { at, item, button, clicks }));
+  }
+
   return Promise.resolve({
     get title() {
       return appOf(tree()).title;
@@ -213,13 +219,22 @@ export function startApp(entry: (() => void) | Component): Promise<AppTester> {
       const { thing, now } = thingOf(found, 'moveTo');
       await act(found, 'moveTo', thing, now, (made) => made.moveTo?.(thing.description, value));
     },
-    async doubleClick(found) {
+    pressAt: (found, at) => press(found, at, 0, 1),
+    async doubleClick(found, at) {
       const { thing, item, now } = thingOf(found, 'doubleClick');
-      await act(found, 'doubleClick', thing, now, (made) => made.doubleClick?.(thing.description, item));
+      // A thing that hears a double click as its own event (a grid's cell) hears it so; a
+      // drawing hears two presses at a point, the second saying it is the second.
+      if (kindOf(thing.description).testers.verbs?.doubleClick) {
+        await act(found, 'doubleClick', thing, now, (made) => made.doubleClick?.(thing.description, item));
+        return;
+      }
+      await press(found, at, 0, 1);
+      await press(found, at, 0, 2);
     },
-    async pressKey(found, key) {
+    rightClick: (found, at) => press(found, at, 2, 1),
+    async pressKey(found, key, keys = {}) {
       const { thing, item, now } = thingOf(found, 'pressKey');
-      await act(found, 'pressKey', thing, now, (made) => made.pressKey?.(thing.description, item, key));
+      await act(found, 'pressKey', thing, now, (made) => made.pressKey?.(thing.description, item, { key, shift: keys.shift === true }));
     },
     stateOf: (componentName) => stateNamed(tree().places.values(), componentName),
     stop() {

@@ -3,7 +3,7 @@ import { isComponent, type Component } from '../core/component.ts';
 import { thingAt, type DrawnThing } from '../core/drawn.ts';
 import type { Role, Seen, Verbs } from '../core/kind.ts';
 import { kindOf, type ElementDescription } from '../core/kinds/index.ts';
-import { itemAttribute, placeAttribute } from '../core/walk.ts';
+import { focusable, focusTarget, itemAttribute, placeAttribute } from '../core/walk.ts';
 import { listenToThePage } from '../dom/page-events.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
@@ -13,7 +13,7 @@ import type { IconName } from '../core/kinds/icon.ts';
 import type { TextStyle } from '../core/theme.ts';
 import { rootOf } from './app-tester.ts';
 import { pollUntil, realDelay } from './poll.ts';
-import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Shown, type Verb } from './screen.ts';
+import { Handles, describe, finders, nothingMore, optionNamed, stateNamed, stillThere, verbs, whatTakes, withScreen, type AppTester, type Found, type NameMatcher, type Point, type Shown, type Verb } from './screen.ts';
 import type { RenderReport } from '../react/contexts.ts';
 import { iconAttribute, loadIcons } from '../react/views/icon.tsx';
 import { longPressDelay } from '../core/press-rule.ts';
@@ -282,11 +282,11 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
    * the thing there and the key of the item found (a radio, an option); fails where the
    * thing is off.
    */
-  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement; readonly thing: DrawnThing; readonly item: string | undefined } {
+  function markedOf(found: Found, verb: Exclude<Verb, 'longPress'>): { readonly element: Element; readonly marked: HTMLElement | SVGElement; readonly thing: DrawnThing; readonly item: string | undefined } {
     const element = elementOf(found, verb);
     const marked = element.closest(`[${placeAttribute}]`);
     const thing = marked && thingAt(app.drawnThings(), marked.getAttribute(placeAttribute) ?? '');
-    if (!(marked instanceof HTMLElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
+    if (!(marked instanceof HTMLElement || marked instanceof SVGElement) || !thing) throw withScreen(`${describe(found)} cannot be ${verbs[verb]}: ${whatTakes[verb]}.`, screen());
     const key = element.getAttribute(itemAttribute);
     return { element, marked, thing, item: key ?? undefined };
   }
@@ -323,6 +323,30 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
     const items = [...at.marked.querySelectorAll<HTMLElement>(`[${itemAttribute}]`)].map((element) => ({ element, name: nameOf(element, 'option'), key: element.getAttribute(itemAttribute) ?? '' }));
     const chosen = optionNamed(found, items, option, screen());
     await act(found, 'choose', at, (made) => made.choose?.(at.thing.description, chosen.key), () => clickOn(chosen.element));
+  }
+
+  /**
+   * A press of `button`, the `clicks`-th in a row, on `found` at `at` (the centre of the
+   * element found, where not given), as a person's mouse makes it: on what the page shows
+   * there, which takes the focus where it can.
+   */
+  async function press(found: Found, point: Point | undefined, button: number, clicks: number): Promise<void> {
+    const at = markedOf(found, 'pressAt');
+    await act(found, 'pressAt', at, (made) => made.pressAt?.(at.thing.description, { at: point, item: at.item, button, clicks }), () => {
+      const box = at.marked.getBoundingClientRect();
+      const own = at.element.getBoundingClientRect();
+      // At the whole pixel nearest the point, as a mouse's events say where they land.
+      const clientX = Math.round(point ? box.left + point.x : own.left + own.width / 2);
+      const clientY = Math.round(point ? box.top + point.y : own.top + own.height / 2);
+      const hit = document.elementFromPoint(clientX, clientY);
+      const target = hit && at.marked.contains(hit) ? hit : at.element;
+      const init = { bubbles: true, cancelable: true, composed: true, view: window, clientX, clientY, button, detail: clicks };
+      target.dispatchEvent(new MouseEvent('mousedown', { ...init, buttons: button === 2 ? 2 : 1 }));
+      const takes = target.closest(focusable);
+      if (takes && at.marked.contains(takes) && (takes instanceof HTMLElement || takes instanceof SVGElement)) takes.focus();
+      target.dispatchEvent(new MouseEvent('mouseup', init));
+      target.dispatchEvent(new MouseEvent(button === 2 ? 'contextmenu' : 'click', init));
+    });
   }
 
   return {
@@ -379,8 +403,16 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         setValue(range, String(value), ['input', 'change']);
       });
     },
-    async doubleClick(found) {
+    pressAt: (found, at) => press(found, at, 0, 1),
+    async doubleClick(found, point) {
       const at = markedOf(found, 'doubleClick');
+      // A drawing hears two presses at a point, the second saying it is the second; a
+      // thing that hears a double click as its own event (a grid's cell) hears it so.
+      if (!kindOf(at.thing.description).testers.verbs?.doubleClick) {
+        await press(found, point, 0, 1);
+        await press(found, point, 0, 2);
+        return;
+      }
       await act(found, 'doubleClick', at, (made) => made.doubleClick?.(at.thing.description, at.item), () => {
         // As a person's: the button's press puts the focus there, and two clicks come before the double click.
         const target = at.element as HTMLElement;
@@ -389,13 +421,20 @@ export async function startApp(entry: (() => void) | Component): Promise<AppTest
         target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, detail: 2 }));
       });
     },
-    async pressKey(found, key) {
+    rightClick: (found, at) => press(found, at, 2, 1),
+    async pressKey(found, key, keys = {}) {
       const at = markedOf(found, 'pressKey');
-      await act(found, 'pressKey', at, (made) => made.pressKey?.(at.thing.description, at.item, key), () => {
-        // A key goes to what has the focus: what was found takes it first.
-        const target = at.element as HTMLElement;
-        if (document.activeElement !== target) target.focus();
-        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      const shift = keys.shift === true;
+      await act(found, 'pressKey', at, (made) => made.pressKey?.(at.thing.description, at.item, { key, shift }), () => {
+        // The key goes to what has the focus, where that is in the thing found; else the
+        // thing takes the focus first, as a person would give it.
+        const active = document.activeElement;
+        const own = at.item === undefined ? (focusTarget(at.marked) ?? at.marked) : at.element;
+        const target = active && at.marked.contains(active) && at.item === undefined ? active : own;
+        if (target !== active && (target instanceof HTMLElement || target instanceof SVGElement)) target.focus();
+        const init = { key, shiftKey: shift, bubbles: true, cancelable: true, composed: true };
+        target.dispatchEvent(new KeyboardEvent('keydown', init));
+        target.dispatchEvent(new KeyboardEvent('keyup', init));
       });
     },
     stateOf: (componentName) => stateNamed(places.places().values(), componentName),

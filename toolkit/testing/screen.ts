@@ -129,10 +129,21 @@ export interface AppTester {
   choose(found: Found, option: NameMatcher): Promise<void>;
   /** Moves `found` (a slider) to `value`, as the keys or a drag would, and waits until the screen shows what that changed. */
   moveTo(found: Found, value: number): Promise<void>;
-  /** Double-clicks `found` (a grid's cell, which it opens to edit), and waits until the screen shows what that changed. */
-  doubleClick(found: Found): Promise<void>;
-  /** Presses the key `key` on `found` (a grid's cell, or the field that edits one), named as the browser names it (`Enter`, `Escape`, `ArrowDown`, `a`), and waits until the screen shows what that changed. */
-  pressKey(found: Found, key: string): Promise<void>;
+  /**
+   * Clicks `found` (a drawing, or a figure of one) with the main button at `at`, CSS
+   * pixels from its top left corner (at the centre of the figure found, where not given),
+   * and waits until the screen shows what that changed.
+   */
+  pressAt(found: Found, at?: Point): Promise<void>;
+  /**
+   * Double-clicks `found`: a grid's cell, which it opens to edit, or a drawing, clicked
+   * twice at `at` as `pressAt` clicks once, the second click saying it is the second.
+   */
+  doubleClick(found: Found, at?: Point): Promise<void>;
+  /** Clicks `found` with the secondary button at `at`, as `pressAt` does with the main one: what opens a menu of what it lands on. */
+  rightClick(found: Found, at?: Point): Promise<void>;
+  /** Presses `key` (as the browser names it: `Escape`, `ContextMenu`, `F10`) while `found` has the focus, with Shift held where `keys.shift` says, and waits until the screen shows what that changed. */
+  pressKey(found: Found, key: string, keys?: { readonly shift?: boolean }): Promise<void>;
   /** The one cell of a grid in the row headed `row` and the column headed `column`; a test fails when there is none drawn, or more than one. */
   getCell(row: string, column: string): Found;
   /** That cell, or null where none is drawn; a test fails when there is more than one. */
@@ -150,6 +161,12 @@ export interface AppTester {
   stateOf(componentName: string): Record<string, unknown>;
   /** Takes the application down. */
   stop(): void;
+}
+
+/** A point of a thing, in CSS pixels from its top left corner. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
 }
 
 /** One thing on the screen, with what a tester needs to act on it. */
@@ -180,7 +197,7 @@ export function describe(found: Found): string {
 }
 
 /** What a tester does to a thing it found. */
-export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo' | 'doubleClick' | 'pressKey';
+export type Verb = 'tap' | 'longPress' | 'enterText' | 'choose' | 'moveTo' | 'doubleClick' | 'pressAt' | 'pressKey';
 
 /** How each verb reads in a message: "cannot be tapped". */
 export const verbs: Readonly<Record<Verb, string>> = {
@@ -190,7 +207,8 @@ export const verbs: Readonly<Record<Verb, string>> = {
   choose: 'chosen from',
   moveTo: 'moved',
   doubleClick: 'double-clicked',
-  pressKey: 'pressed a key on',
+  pressAt: 'pressed at a point',
+  pressKey: 'given that key',
 };
 
 /** Why a thing cannot be acted on by a verb, in a message: the verb does nothing to it. */
@@ -201,6 +219,7 @@ export const whatTakes: Readonly<Record<Verb, string>> = {
   choose: 'choosing does nothing to it',
   moveTo: 'moving does nothing to it',
   doubleClick: 'a double click does nothing to it',
+  pressAt: 'a press of that button there does nothing to it',
   pressKey: 'that key does nothing to it',
 };
 

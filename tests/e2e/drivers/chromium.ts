@@ -21,7 +21,7 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
     });
   }
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace' };
+  const keys: Record<Key, string> = { Tab: 'Tab', Enter: 'Enter', Space: 'Space', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace', F10: 'F10' };
   // Touch goes in through the DevTools protocol, which Chromium takes without touch
   // emulation: emulation would also make the page's pointer coarse and unable to hover
   // in every test of the context, not only in those that touch.
@@ -42,6 +42,7 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
       down: () => page.mouse.down(),
       up: () => page.mouse.up(),
       click: (x, y) => page.mouse.click(x, y),
+      rightClick: (x, y) => page.mouse.click(x, y, { button: 'right' }),
     },
     touch: {
       async down(x, y) {
@@ -56,7 +57,7 @@ export async function chromiumDriver(page: Page, media: Media): Promise<Driver> 
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
     },
-    press: (key) => page.keyboard.press(keys[key]),
+    press: (key, { shift = false } = {}) => page.keyboard.press(shift ? `Shift+${keys[key]}` : keys[key]),
     type: (text) => page.keyboard.type(text),
     // The DevTools protocol stands in for an input method, as the browser's own would.
     compose: {

@@ -9,7 +9,7 @@ export const engines = ['chromium', 'firefox', 'webkit'] as const;
 export type Engine = (typeof engines)[number];
 
 /** The keys the tests press. */
-export type Key = 'Tab' | 'Enter' | 'Space' | 'Escape' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Backspace';
+export type Key = 'Tab' | 'Enter' | 'Space' | 'Escape' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Backspace' | 'F10';
 
 /** How far a navigation is waited for. */
 export type Until =
@@ -42,6 +42,8 @@ export interface Driver {
     down(): Promise<void>;
     up(): Promise<void>;
     click(x: number, y: number): Promise<void>;
+    /** A click of the secondary button at (x, y). */
+    rightClick(x: number, y: number): Promise<void>;
   };
   /**
    * Real touch input, one finger, in CSS pixels from the top left of the viewport: the
@@ -57,8 +59,8 @@ export interface Driver {
         up(): Promise<void>;
       }
     | undefined;
-  /** A real key press on whatever has focus. */
-  press(key: Key): Promise<void>;
+  /** A real key press on whatever has focus, with Shift held where `keys.shift` says. */
+  press(key: Key, keys?: { readonly shift?: boolean }): Promise<void>;
   /** Real typing of `text`, a key press for each of its characters, into whatever has focus. */
   type(text: string): Promise<void>;
   /**

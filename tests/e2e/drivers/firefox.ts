@@ -41,7 +41,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
   const waitUntil = (until: Until) => (until === 'parsed' ? 'domcontentloaded' : 'load');
-  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace' };
+  const keys: Record<Key, KeyInput> = { Tab: 'Tab', Enter: 'Enter', Space: ' ', Escape: 'Escape', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight', ArrowUp: 'ArrowUp', ArrowDown: 'ArrowDown', Backspace: 'Backspace', F10: 'F10' };
   let finger: TouchHandle | undefined;
   return {
     engine: 'firefox',
@@ -60,6 +60,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
       down: () => page.mouse.down(),
       up: () => page.mouse.up(),
       click: (x, y) => page.mouse.click(x, y),
+      rightClick: (x, y) => page.mouse.click(x, y, { button: 'right' }),
     },
     // WebDriver BiDi's input.performActions with a pointer of pointerType "touch": the
     // page hears touchstart and touchend, and Firefox makes the click of a tap itself.
@@ -75,7 +76,11 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
         await lifting.end();
       },
     },
-    press: (key) => page.keyboard.press(keys[key]),
+    async press(key, { shift = false } = {}) {
+      if (shift) await page.keyboard.down('Shift');
+      await page.keyboard.press(keys[key]);
+      if (shift) await page.keyboard.up('Shift');
+    },
     type: (text) => page.keyboard.type(text),
     // No input method: WebDriver BiDi's input module sends keys, pointers and wheels, and
     // has no command for composing text, nor has Puppeteer one over it.

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync 
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { Builder, Capabilities, Key as Keys, Origin, type Actions } from 'selenium-webdriver';
+import { Builder, Button, Capabilities, Key as Keys, Origin, type Actions } from 'selenium-webdriver';
 import { pollUntil } from '../../../toolkit/testing/poll.ts';
 import { startDisplay } from '../../display.ts';
 import type { Driver, Key, Media, Until } from './driver.ts';
@@ -140,6 +140,7 @@ const keys: Record<Key, string> = {
   ArrowUp: Keys.ARROW_UP,
   ArrowDown: Keys.ARROW_DOWN,
   Backspace: Keys.BACK_SPACE,
+  F10: Keys.F10,
 };
 
 export async function webkitDriver(service: WebKitService): Promise<Driver> {
@@ -242,8 +243,9 @@ export async function webkitDriver(service: WebKitService): Promise<Driver> {
       down: () => act((all) => all.press()),
       up: () => act((all) => all.release()),
       click: (x, y) => act((all) => all.move(to(x, y)).press().release()),
+      rightClick: (x, y) => act((all) => all.move(to(x, y)).press(Button.RIGHT).release(Button.RIGHT)),
     },
-    press: (key) => act((all) => all.keyDown(keys[key]).keyUp(keys[key])),
+    press: (key, { shift = false } = {}) => act((all) => (shift ? all.keyDown(Keys.SHIFT).keyDown(keys[key]).keyUp(keys[key]).keyUp(Keys.SHIFT) : all.keyDown(keys[key]).keyUp(keys[key]))),
     type: (text) => act((all) => [...text].reduce((typed, character) => typed.keyDown(character).keyUp(character), all)),
     // No input method: W3C WebDriver's actions send keys and pointers, and WebKitWebDriver
     // has no command of its own for composing text.

@@ -16,7 +16,7 @@ export interface Build {
 }
 
 /** The apps the tests open besides the counter: the examples, and the tests' own app, which tells the console of everything it does. */
-export const otherApps = ['temperature', 'flight-booker', 'timer', 'crud', 'once-app', 'cells'] as const;
+export const otherApps = ['temperature', 'flight-booker', 'timer', 'crud', 'circle-drawer', 'once-app', 'cells'] as const;
 export type OtherApp = (typeof otherApps)[number];
 
 type Browsers =

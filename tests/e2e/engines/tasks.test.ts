@@ -435,3 +435,131 @@ test.describe('the cells', () => {
     await saysBehind(driver, false);
   });
 });
+
+test.describe('the circle drawer', () => {
+  test.use({ app: 'circle-drawer' });
+
+  const surface = 'main svg[role="group"]';
+  /** The circles the drawing shows, by name, and those drawn highlighted. */
+  const circles = (driver: Driver) => driver.evaluate(() => [...document.querySelectorAll('main [role="img"]')].map((circle) => circle.getAttribute('aria-label')));
+  const highlighted = (driver: Driver) =>
+    driver.evaluate(() =>
+      [...document.querySelectorAll('main [role="img"]')].filter((circle) => getComputedStyle(circle).backgroundColor === 'rgb(189, 189, 189)').map((circle) => circle.getAttribute('aria-label')),
+    );
+  /** The open menu's items, and the open dialog's name, by what names it. */
+  const menuItems = (driver: Driver) => driver.evaluate(() => [...document.querySelectorAll('[role="menu"] [role="menuitem"]')].map((item) => item.textContent));
+  const dialogName = (driver: Driver) =>
+    driver.evaluate(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
+    });
+  /** The point `x`, `y` of the drawing whose box is `box`, at the whole pixel of the viewport nearest it, as the drawing reads it. */
+  const pointIn = (box: { readonly x: number; readonly y: number }, x: number, y: number) => {
+    const [atX, atY] = [Math.round(box.x + x), Math.round(box.y + y)];
+    return { atX, atY, x: Math.round(atX - box.x), y: Math.round(atY - box.y) };
+  };
+  /** Clicks the button named `name` with the mouse. */
+  const clickButton = async (driver: Driver, name: string) => {
+    const box = await driver.evaluate((name) => {
+      const found = [...document.querySelectorAll('main button')].find((button) => button.textContent === name);
+      const { x, y, width, height } = found?.getBoundingClientRect() ?? new DOMRect();
+      return found ? { x, y, width, height } : null;
+    }, name);
+    if (!box) throw new Error(`The page shows no button "${name}"`);
+    await driver.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+
+  test('adds a circle with a click before the renderer has arrived, and once it has, highlights the one under the pointer and adjusts it by its menu and its dialog', async ({
+    driver,
+    site,
+  }) => {
+    const renderer = site.holdBack(rendererScript);
+    await driver.open(site.url, 'parsed');
+    await drawingIn(driver);
+    const box = await boxOf(driver, surface);
+    const first = pointIn(box, 100, 80);
+    const second = pointIn(box, 150, 80);
+    const [one, two] = [first, second].map(({ x, y }) => (diameter: number) => `Circle at ${x}, ${y}, diameter ${diameter}`) as [(d: number) => string, (d: number) => string];
+    await driver.mouse.click(first.atX, first.atY);
+    await expect.poll(() => circles(driver)).toEqual([one(30)]);
+    await controlShows(driver, 'Undo', { off: false });
+    // All of it shown before the renderer, which the page has had nothing to say of.
+    expect(await hasStarted(driver)).toBe(false);
+    expect(await status(driver)).toBe('');
+    renderer.release();
+    await started(driver);
+    await frameShown(driver);
+    expect(await circles(driver)).toEqual([one(30)]);
+    await driver.mouse.click(second.atX, second.atY);
+    await expect.poll(() => circles(driver)).toEqual([one(30), two(30)]);
+    // The circle under the pointer, within its radius, is filled grey; none where it is over none.
+    await driver.mouse.move(box.x + 140, box.y + 80);
+    await expect.poll(() => highlighted(driver)).toEqual([two(30)]);
+    await driver.mouse.move(box.x + 100, box.y + 200);
+    await expect.poll(() => highlighted(driver)).toEqual([]);
+
+    await driver.mouse.rightClick(box.x + 105, box.y + 82);
+    await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
+    expect(await focused(driver)).toBe('Adjust diameter…');
+    await driver.press('Enter');
+    await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
+    expect(await menuItems(driver)).toEqual([]);
+    // The focus moves in as the slider is drawn, its view's script perhaps a moment behind.
+    await expect.poll(() => focused(driver)).toBe('Diameter');
+    for (let step = 0; step < 10; step++) await driver.press('ArrowRight');
+    // The circle follows the slider as it moves.
+    await expect.poll(() => circles(driver)).toEqual([one(40), two(30)]);
+    expect((await boxOf(driver, 'main [role="img"]')).width).toBeCloseTo(40, 0);
+    // The focus stays within the dialog.
+    await driver.press('Tab');
+    expect(await focused(driver)).toBe('Close');
+    await driver.press('Tab');
+    expect(await focused(driver)).toBe('Diameter');
+    await driver.press('Escape');
+    await expect.poll(() => dialogName(driver)).toBeNull();
+    await expect.poll(() => focused(driver)).toBe(one(40));
+
+    // The change is one step, and so is each circle added.
+    await clickButton(driver, 'Undo');
+    await expect.poll(() => circles(driver)).toEqual([one(30), two(30)]);
+    await clickButton(driver, 'Undo');
+    await clickButton(driver, 'Undo');
+    await expect.poll(() => circles(driver)).toEqual([]);
+    await controlShows(driver, 'Undo', { off: true });
+    await clickButton(driver, 'Redo');
+    await expect.poll(() => circles(driver)).toEqual([one(30)]);
+  });
+
+  test("opens a circle's menu with Shift+F10, and its dialog gives the focus back to it as its Close button closes it", async ({ driver, site }) => {
+    await driver.open(site.url, 'load');
+    await started(driver);
+    const box = await boxOf(driver, surface);
+    const at = pointIn(box, 60, 60);
+    const circle = (diameter: number) => `Circle at ${at.x}, ${at.y}, diameter ${diameter}`;
+    await driver.mouse.click(at.atX, at.atY);
+    await expect.poll(() => circles(driver)).toEqual([circle(30)]);
+    await tabTo(driver, circle(30));
+    // F10 alone opens nothing.
+    await driver.press('F10');
+    await frameShown(driver);
+    expect(await menuItems(driver)).toEqual([]);
+    await driver.press('F10', { shift: true });
+    await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
+    // Escape closes the menu without a choice, and the focus goes back to the circle.
+    await driver.press('Escape');
+    await expect.poll(() => menuItems(driver)).toEqual([]);
+    await expect.poll(() => focused(driver)).toBe(circle(30));
+    await driver.press('F10', { shift: true });
+    await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
+    await driver.press('Enter');
+    await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
+    await expect.poll(() => focused(driver)).toBe('Diameter');
+    await driver.press('ArrowLeft');
+    await driver.press('ArrowLeft');
+    await expect.poll(() => circles(driver)).toEqual([circle(28)]);
+    await driver.press('Tab');
+    await driver.press('Enter');
+    await expect.poll(() => dialogName(driver)).toBeNull();
+    await expect.poll(() => focused(driver)).toBe(circle(28));
+  });
+});

@@ -5,10 +5,13 @@ import { centreKind } from './centre.ts';
 import { checkboxKind } from './checkbox.ts';
 import { choiceKind } from './choice.ts';
 import { columnKind } from './column.ts';
+import { dialogKind } from './dialog.ts';
+import { drawingKind } from './drawing.ts';
 import { floatingActionButtonKind } from './floating-action-button.ts';
 import { gridKind } from './grid.ts';
 import { iconKind } from './icon.ts';
 import { listKind } from './list.ts';
+import { menuKind } from './menu.ts';
 import { pageFrameKind } from './page-frame.ts';
 import { progressBarKind } from './progress-bar.ts';
 import { radioGroupKind } from './radio-group.ts';
@@ -33,10 +36,13 @@ export const allKinds: { readonly [K in KindName]: Kind<DescriptionOf<K>> } = {
   checkbox: checkboxKind,
   choice: choiceKind,
   column: columnKind,
+  dialog: dialogKind,
+  drawing: drawingKind,
   floatingActionButton: floatingActionButtonKind,
   grid: gridKind,
   icon: iconKind,
   list: listKind,
+  menu: menuKind,
   pageFrame: pageFrameKind,
   progressBar: progressBarKind,
   radioGroup: radioGroupKind,

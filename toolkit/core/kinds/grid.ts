@@ -293,7 +293,7 @@ export const gridKind: Kind<GridDescription> = {
         verbs: {
           tap: (_grid, item) => (cellOf(item) ? pageEvent('click', { item, clicks: 1 }) : undefined),
           doubleClick: (_grid, item) => (cellOf(item) ? pageEvent('dblclick', { item, clicks: 2 }) : undefined),
-          pressKey: (grid, item, key) => (cellOf(item) || item === editorKey ? pageEvent('keydown', { item, key, value: item === editorKey ? (grid.at.draft ?? '') : '' }) : undefined),
+          pressKey: (grid, item, key) => (cellOf(item) || item === editorKey ? pageEvent('keydown', { item, key: key.key, shift: key.shift, value: item === editorKey ? (grid.at.draft ?? '') : '' }) : undefined),
           enterText: (_grid, text) => pageEvent('input', { item: editorKey, value: text }),
         },
       }

@@ -6,10 +6,13 @@ import type { CentreDescription } from './centre.ts';
 import type { CheckboxDescription } from './checkbox.ts';
 import type { ChoiceDescription } from './choice.ts';
 import type { ColumnDescription } from './column.ts';
+import type { DialogDescription } from './dialog.ts';
+import type { DrawingDescription } from './drawing.ts';
 import type { FloatingActionButtonDescription } from './floating-action-button.ts';
 import type { GridDescription } from './grid.ts';
 import type { IconDescription } from './icon.ts';
 import type { ListDescription } from './list.ts';
+import type { MenuDescription } from './menu.ts';
 import type { PageFrameDescription } from './page-frame.ts';
 import type { ProgressBarDescription } from './progress-bar.ts';
 import type { RadioGroupDescription } from './radio-group.ts';
@@ -50,7 +53,10 @@ export type ElementDescription =
   | ListDescription
   | ProgressBarDescription
   | SliderDescription
-  | GridDescription;
+  | GridDescription
+  | DrawingDescription
+  | MenuDescription
+  | DialogDescription;
 
 /** Anything the renderer can show. */
 export type Description = Component | ElementDescription;

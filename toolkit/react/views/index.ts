@@ -61,6 +61,9 @@ export const views: Views = {
   progressBar: loadedOnNeed(lazyView(() => import('./progress-bar.tsx'))),
   slider: loadedOnNeed(lazyView(() => import('./slider.tsx'))),
   grid: loadedOnNeed(lazyView(() => import('./grid.tsx'))),
+  drawing: loadedOnNeed(lazyView(() => import('./drawing.tsx'))),
+  menu: loadedOnNeed(lazyView(() => import('./menu.tsx'))),
+  dialog: loadedOnNeed(lazyView(() => import('./dialog.tsx'))),
 };
 
 /** Every kind's view, and what they add to the MUI theme, joined: what the renderer's root hands down. */
