@@ -506,6 +506,19 @@ describe('the renderer taking over from its stand-in', () => {
       pressAsItTakesOver: false,
     },
     {
+      fault: 'a radio chosen in the task of the press that moves its group into another column, before the renderer and after',
+      spec: counter({
+        kind: 'switch',
+        at: 1,
+        before: lines([{ kind: 'radio', shown: { from: 0, until: Infinity } }, line(counting)]),
+        after: lines([lines([{ kind: 'radio', shown: { from: 0, until: Infinity } }]), line(counting)]),
+      }),
+      // "Add", and in the same task "Fast" of the group the page still shows where it was.
+      acts: [{ press: 0, then: 'together' as const }, { radio: 1 }],
+      after: [{ radio: 0 }],
+      pressAsItTakesOver: false,
+    },
+    {
       fault: 'a slider moved and moved back in one task, before the renderer and after',
       spec: counter(lines([{ kind: 'slider', shown: { from: 0, until: Infinity } }, line(counting)])),
       acts: [{ move: 0, to: 9, then: 'together' as const }, { move: 0, to: 5 }],

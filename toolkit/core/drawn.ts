@@ -136,21 +136,31 @@ export function drawnPageOf(tree: BuiltTree): DrawnPage {
  * the same list, the thing of the same kind that shows the same name (the same one of
  * them, where several do), wherever it has moved; else the thing of the same kind at the
  * same place, where that is the same thing under another name: it stands in no list, or
- * its list has as many things of its kind as it had, so that none has come or gone. A
- * list whose entries come and go tells them apart by their keys. Undefined where `now`
- * has none of these, or `drawn` has nothing to act on at `place`.
+ * its list has as many things of its kind as it had, so that none has come or gone; else,
+ * where nothing of its kind stands at its place, the thing of the same kind and name that
+ * has moved into another list (the same one of them, where as many show that name as
+ * did). A list whose entries come and go tells them apart by their keys. Undefined where
+ * `now` has none of these, or `drawn` has nothing to act on at `place`.
  */
 export function meant(drawn: DrawnThings, now: DrawnThings, place: string): DrawnThing | undefined {
   const was = thingAt(drawn, place);
   if (!was) return undefined;
   if (drawn === now) return was;
   const atPlace = now.things.find((thing) => thing.path === place && thing.kind === was.kind);
-  if (atPlace?.name === was.name || was.list === undefined) return atPlace;
+  if (atPlace) {
+    if (atPlace.name === was.name || was.list === undefined) return atPlace;
+  }
   const namedAlike = (thing: DrawnThing) => thing.kind === was.kind && thing.list === was.list && thing.name === was.name;
   const moved = now.things.filter(namedAlike)[drawn.things.filter(namedAlike).indexOf(was)];
   if (moved) return moved;
-  const alike = (page: DrawnThings) => page.things.filter((thing) => thing.kind === was.kind && thing.list === was.list).length;
-  return alike(drawn) === alike(now) ? atPlace : undefined;
+  if (atPlace) {
+    const alike = (page: DrawnThings) => page.things.filter((thing) => thing.kind === was.kind && thing.list === was.list).length;
+    return alike(drawn) === alike(now) ? atPlace : undefined;
+  }
+  const sameName = (thing: DrawnThing) => thing.kind === was.kind && thing.name === was.name;
+  const before = drawn.things.filter(sameName);
+  const after = now.things.filter(sameName);
+  return before.length === after.length ? after[before.indexOf(was)] : undefined;
 }
 
 /** The thing at `place` in `page`. */
