@@ -500,7 +500,8 @@ test.describe('the circle drawer', () => {
 
     await driver.mouse.rightClick(box.x + 105, box.y + 82);
     await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
-    expect(await focused(driver)).toBe('Adjust diameter…');
+    // The keys go to the menu once its item has the focus, as a person sees it come there.
+    await expect.poll(() => focused(driver)).toBe('Adjust diameter…');
     await driver.press('Enter');
     await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
     expect(await menuItems(driver)).toEqual([]);
@@ -545,12 +546,16 @@ test.describe('the circle drawer', () => {
     expect(await menuItems(driver)).toEqual([]);
     await driver.press('F10', { shift: true });
     await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
+    // The keys go to the menu once its item has the focus, as a person sees it come there.
+    await expect.poll(() => focused(driver)).toBe('Adjust diameter…');
     // Escape closes the menu without a choice, and the focus goes back to the circle.
     await driver.press('Escape');
     await expect.poll(() => menuItems(driver)).toEqual([]);
     await expect.poll(() => focused(driver)).toBe(circle(30));
     await driver.press('F10', { shift: true });
     await expect.poll(() => menuItems(driver)).toEqual(['Adjust diameter…']);
+    // The keys go to the menu once its item has the focus, as a person sees it come there.
+    await expect.poll(() => focused(driver)).toBe('Adjust diameter…');
     await driver.press('Enter');
     await expect.poll(() => dialogName(driver)).toBe('Adjust diameter');
     await expect.poll(() => focused(driver)).toBe('Diameter');

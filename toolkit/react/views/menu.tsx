@@ -25,12 +25,39 @@ const inPlace = { display: 'contents' } as const;
  * it closes, where the focus is then left nowhere (the item that had it gone with it).
  */
 function FocusBack() {
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(() => {
+    const element = document.activeElement;
+    // Its place and item too, to find it by where the runtime has drawn it anew.
+    const marked = element?.closest(`[${placeAttribute}]`);
+    const item = element?.closest(`[${itemAttribute}]`)?.getAttribute(itemAttribute);
+    return { element, place: marked?.getAttribute(placeAttribute), item };
+  });
   useEffect(
     () => () => {
-      const active = document.activeElement;
-      const left = active === null || active === document.body || !active.isConnected;
-      if (left && (opener instanceof HTMLElement || opener instanceof SVGElement) && opener.isConnected) opener.focus();
+      const giveBack = (closing: boolean) => {
+        // The focus is left nowhere, or, as the menu closes, on an item of it that goes
+        // now: the runtime may run this before or after it takes the menu's elements away.
+        const active = document.activeElement;
+        const left = active === null || active === document.body || !active.isConnected || (closing && active.closest('[role="menu"]') !== null);
+        if (!left) return;
+        const { element, place, item } = opener;
+        const again =
+          element?.isConnected === true
+            ? element
+            : [...document.querySelectorAll(`[${placeAttribute}]`)]
+                .find((each) => each.getAttribute(placeAttribute) === place)
+                ?.querySelector(`[${itemAttribute}="${CSS.escape(item ?? '')}"]`);
+        if (again instanceof HTMLElement || again instanceof SVGElement) again.focus();
+      };
+      giveBack(true);
+      // And over the frames that take the menu away and draw what it leaves, anew where the
+      // runtime draws it so, where they leave the focus nowhere.
+      requestAnimationFrame(() => {
+        giveBack(false);
+        requestAnimationFrame(() => giveBack(false));
+      });
+      // WebKit may take the menu's focus away later still.
+      setTimeout(() => giveBack(false), 100);
     },
     [opener],
   );
