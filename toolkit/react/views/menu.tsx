@@ -3,7 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageEvent } from '../../core/act.ts';
 import type { MenuDescription } from '../../core/kinds/menu.ts';
-import { itemAttribute, ownMenuAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
+import { focusTarget, itemAttribute, ownMenuAttribute, partPlace, placeAttribute } from '../../core/walk.ts';
 import { RenderedAppContext } from '../contexts.ts';
 import { DescriptionView, type ViewProps } from '../description-view.tsx';
 
@@ -24,7 +24,7 @@ const inPlace = { display: 'contents' } as const;
  * While a menu is open: what had the focus as it opened, to which the focus goes back as
  * it closes, where the focus is then left nowhere (the item that had it gone with it).
  */
-function FocusBack() {
+function FocusBack({ anchor }: { readonly anchor: string }) {
   const [opener] = useState(() => {
     const element = document.activeElement;
     // Its place and item too, to find it by where the runtime has drawn it anew.
@@ -41,25 +41,28 @@ function FocusBack() {
         const left = active === null || active === document.body || !active.isConnected || (closing && active.closest('[role="menu"]') !== null);
         if (!left) return;
         const { element, place, item } = opener;
-        const again =
-          element?.isConnected === true
-            ? element
-            : [...document.querySelectorAll(`[${placeAttribute}]`)]
-                .find((each) => each.getAttribute(placeAttribute) === place)
-                ?.querySelector(`[${itemAttribute}="${CSS.escape(item ?? '')}"]`);
+        const markedAt = (at: string | null | undefined) => [...document.querySelectorAll(`[${placeAttribute}]`)].find((each) => each.getAttribute(placeAttribute) === at);
+        const found = element && element !== document.body && element.isConnected ? element : markedAt(place)?.querySelector(`[${itemAttribute}="${CSS.escape(item ?? '')}"]`);
+        // Where the focus was nowhere as the menu opened (a browser may take it away as the
+        // keys that open it ask for its own menu), the thing the menu is anchored to: its
+        // part that asks for the focus first, as a state moving the focus there would.
+        const anchored = markedAt(anchor);
+        const again = found ?? (anchored && focusTarget(anchored));
         if (again instanceof HTMLElement || again instanceof SVGElement) again.focus();
       };
       giveBack(true);
-      // And over the frames that take the menu away and draw what it leaves, anew where the
-      // runtime draws it so, where they leave the focus nowhere.
-      requestAnimationFrame(() => {
+      // And over the frames that take the menu away (the runtime may take its elements,
+      // and MUI what it made of the rest of the page while it was open, away frames later),
+      // for as long as they leave the focus nowhere, at most half a second's worth.
+      let frames = 0;
+      const again = () => {
         giveBack(false);
-        requestAnimationFrame(() => giveBack(false));
-      });
-      // WebKit may take the menu's focus away later still.
-      setTimeout(() => giveBack(false), 100);
+        const active = document.activeElement;
+        if ((active === null || active === document.body) && ++frames < 30) requestAnimationFrame(again);
+      };
+      requestAnimationFrame(again);
     },
-    [opener],
+    [opener, anchor],
   );
   return null;
 }
@@ -82,7 +85,7 @@ export default function MenuView({ description: menu, path }: ViewProps<MenuDesc
     <div ref={wrapper} style={inPlace}>
       {/* Shut, it is marked where it stands, unseen, as every thing a person acts on is. */}
       {!menu.open && <span hidden {...{ [placeAttribute]: path }} />}
-      {menu.open && <FocusBack />}
+      {menu.open && <FocusBack anchor={partPlace(path, menu, 'anchor')} />}
       {menu.open && (
         <Menu
           open
