@@ -51,16 +51,20 @@ function FocusBack({ anchor }: { readonly anchor: string }) {
         if (again instanceof HTMLElement || again instanceof SVGElement) again.focus();
       };
       giveBack(true);
-      // And over the frames that take the menu away (the runtime may take its elements,
-      // and MUI what it made of the rest of the page while it was open, away frames later),
-      // for as long as they leave the focus nowhere, at most half a second's worth.
-      let frames = 0;
-      const again = () => {
-        giveBack(false);
-        const active = document.activeElement;
-        if ((active === null || active === document.body) && ++frames < 30) requestAnimationFrame(again);
+      // And for a second after, whenever the focus is left nowhere: the runtime may take
+      // the menu's elements away, and MUI undo what it made of the page while the menu was
+      // open, a while later on a busy page.
+      const until = performance.now() + 1000;
+      const lost = (event: FocusEvent) => {
+        if (event.relatedTarget === null) queueMicrotask(() => giveBack(false));
       };
-      requestAnimationFrame(again);
+      document.addEventListener('focusout', lost, true);
+      const check = () => {
+        giveBack(false);
+        if (performance.now() < until) setTimeout(check, 50);
+        else document.removeEventListener('focusout', lost, true);
+      };
+      setTimeout(check);
     },
     [opener, anchor],
   );
