@@ -2,12 +2,11 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { parseFragment, serialize, type DefaultTreeAdapterMap } from 'parse5';
 import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { StatelessComponent } from '../core/component.ts';
+import { isComponent, StatelessComponent } from '../core/component.ts';
 import { drawsEarly, entryMark, fillMark, placeMark, templateKey, type TemplateElement, type TemplateNode, type Templates } from '../core/early.ts';
 import type { DrawnAs, Kind } from '../core/kind.ts';
 import { allKinds } from '../core/kinds/all.ts';
-import type { ApplicationShellDescription } from '../core/kinds/application-shell.ts';
-import { described, type Description, type ElementDescription, type IconName, type KindName } from '../core/kinds/index.ts';
+import { described, kindOf, type Description, type ElementDescription, type IconName, type KindName } from '../core/kinds/index.ts';
 import { Places } from '../core/places.ts';
 import { RunningApp } from '../core/running-app.ts';
 import type { WalkedTree } from '../core/tree.ts';
@@ -96,9 +95,12 @@ class Shows extends StatelessComponent {
 }
 
 /** The HTML that the views draw of `subject`, under `shell` (or as the shell itself), between its marks. */
-function drawn(shell: ApplicationShellDescription, subject: ElementDescription, cache: EmotionCache): string {
+function drawn(shell: ElementDescription, subject: ElementDescription, cache: EmotionCache): string {
   const marked = { kind: subjectKind, subject } as unknown as Description;
-  const root = subject.kind === 'applicationShell' ? marked : described(allKinds.applicationShell, { ...shell, home: marked });
+  // The subject in the shell's one slot, where it is not of the shell's kind itself.
+  const kind = kindOf(shell);
+  const [home] = kind.slots as readonly string[];
+  const root = subject.kind === shell.kind || home === undefined ? marked : described(kind, { ...shell, [home]: marked });
   const running = { app: new RunningApp(new Shows(root), new Places()), handedBack: false };
   return renderToString(
     <CacheProvider value={cache}>
@@ -329,11 +331,11 @@ function normalised(nodes: readonly Node[]): string {
   return serialize(fragment);
 }
 
-/** The shell of `first`: what every template is drawn under. */
-function shellOf(first: WalkedTree): ApplicationShellDescription {
-  const node = first.nodes.find(({ description }) => (description as { kind?: string }).kind === 'applicationShell');
-  if (!node) throw new Error('The application shows no application shell, whose theme its templates are drawn in.');
-  return node.description as ApplicationShellDescription;
+/** The shell of `first`, its outermost description, whose theme every template is drawn in. */
+function shellOf(first: WalkedTree): ElementDescription {
+  const node = first.nodes.find(({ description }) => !isComponent(description));
+  if (!node) throw new Error('The application shows no description, under whose shell its templates are drawn.');
+  return node.description as ElementDescription;
 }
 
 /**
